@@ -1,0 +1,40 @@
+// Writes the build settings taken from the environment into a generated module that
+// src/app/core/settings.ts merges over its development defaults. Only variables that are
+// set end up in the file, so a plain build carries the defaults alone.
+import { writeFileSync, readFileSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const target = fileURLToPath(new URL('../src/app/core/build-settings.generated.ts', import.meta.url));
+
+/** Environment variable → settings key. */
+const variables = {
+  PATH_URL: 'PathUrl',
+  DOMAIN: 'domain',
+  KEY_PUSH: 'keyPush',
+  KEY_MAP: 'keyMap',
+  DB_KEY: 'databaseKey',
+  PUSH_APP_ID: 'pushAppId',
+  STORE_URL: 'storeUrl',
+  WHATSAPP_URL: 'whatsappUrl',
+  SUPPORT_PHONE: 'supportPhone',
+  SUPPORT_PHONE_DISPLAY: 'supportPhoneDisplay',
+  SUPPORT_MESSAGE: 'supportMessage',
+  SUPPORT_EMAIL: 'supportEmail',
+  WEBSITE_URL: 'websiteUrl',
+  WEBSITE_HOST: 'websiteHost',
+};
+
+const overrides = {};
+for (const [name, key] of Object.entries(variables)) {
+  const value = process.env[name];
+  if (value !== undefined && value !== '') overrides[key] = value;
+}
+if (process.env.PRODUCTION !== undefined && process.env.PRODUCTION !== '') {
+  overrides.production = !['0', 'false', 'no'].includes(process.env.PRODUCTION.toLowerCase());
+}
+
+const text =
+  '// Generated from the environment by scripts/build-settings.mjs; do not edit or commit.\n' +
+  `export const buildSettingsOverrides: Record<string, string | boolean> = ${JSON.stringify(overrides, null, 2)};\n`;
+
+if (!existsSync(target) || readFileSync(target, 'utf8') !== text) writeFileSync(target, text);

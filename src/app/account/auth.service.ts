@@ -1,0 +1,92 @@
+import { Injectable, inject } from '@angular/core';
+
+import { ApiClient } from '../core/http/api-client';
+import { AppShell } from '../core/platform/app-shell';
+import { LoginAnswer, UserProfile } from '../core/records';
+import { UtilService } from '../core/util.service';
+import { GpsService } from '../device/gps.service';
+import { NetworkService } from '../device/network.service';
+
+export interface Credentials {
+  document: string;
+  password: string;
+}
+
+export interface SignupData {
+  name: string;
+  document: string;
+  city: string;
+  email: string;
+  password: string;
+  terms: boolean;
+}
+
+export interface PasswordChange {
+  pass_current: string;
+  password: string;
+  password_confirmation: string;
+}
+
+export interface VersionAnswer {
+  version?: string;
+  message?: string;
+}
+
+/** Sign-in and sign-out, sign-up, password change and the version check. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly api = inject(ApiClient);
+  private readonly util = inject(UtilService);
+  private readonly shell = inject(AppShell);
+  private readonly gps = inject(GpsService);
+  private readonly network = inject(NetworkService);
+
+  /** Signs in; the answer is stored before it is returned. No time-out. */
+  async login(credentials: Credentials): Promise<LoginAnswer> {
+    const answer = await this.api.post<LoginAnswer>('login', credentials, { timeout: false });
+    await this.authSuccess(answer);
+    return answer;
+  }
+
+  signup(data: SignupData): Promise<{ message: string }> {
+    return this.api.post('signup', data);
+  }
+
+  changePass(data: PasswordChange): Promise<unknown> {
+    return this.api.post('change-password', data);
+  }
+
+  versionApp(): Promise<VersionAnswer> {
+    return this.api.get('version-app?app=new');
+  }
+
+  authenticated(): Promise<UserProfile | null> {
+    return this.util.getStorage<UserProfile>('user');
+  }
+
+  getToken(): Promise<string | null> {
+    return this.util.getStorage<string>('token');
+  }
+
+  /** Stores a sign-in answer; an answer whose user has no token stores nothing. */
+  async authSuccess(answer: LoginAnswer | null | undefined): Promise<void> {
+    const user = answer?.user;
+    if (!answer || !user?.token) return;
+    // Issued in this order without waiting; the store completes them in order.
+    await Promise.all([
+      this.util.setStorage('token', user.token),
+      this.util.setStorage('user', user),
+      this.util.setStorage('account', answer.account),
+      this.util.setStorage('modalities', answer.modalities),
+    ]);
+  }
+
+  /** Ends the signed-in state on the device; "modalities" survives. */
+  async logout(): Promise<void> {
+    for (const key of ['token', 'user', 'account', 'credit']) await this.util.removeItem(key);
+    if (this.shell.isNative) {
+      this.gps.stopTracking();
+      this.network.isDisconnect();
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
+import { IonText } from '@ionic/angular/ion-text';
+import { addIcons } from 'ionicons';
+import { logInOutline, logoWhatsapp, personAddOutline } from 'ionicons/icons';
+
+import { AppShell } from '../../core/platform/app-shell';
+import { ExternalApps } from '../../core/platform/external-apps';
+import { settings, whatsappLink } from '../../core/settings';
+import { UtilService } from '../../core/util.service';
+import { AuthService } from '../auth.service';
+
+/** The first screen of a signed-out user. */
+@Component({
+  selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonInput,
+    IonInputPasswordToggle,
+    IonButton,
+    IonIcon,
+    IonText,
+    IonFab,
+    IonFabButton,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly util = inject(UtilService);
+  private readonly shell = inject(AppShell);
+  private readonly apps = inject(ExternalApps);
+
+  /** Sent as typed: no rules, nothing trimmed. */
+  protected readonly form = inject(NonNullableFormBuilder).group({ document: '', password: '' });
+
+  constructor() {
+    addIcons({ logInOutline, personAddOutline, logoWhatsapp });
+  }
+
+  protected async signIn(): Promise<void> {
+    await this.util.showLoading('Iniciando sesión, por favor espere...');
+    try {
+      const answer = await this.auth.login(this.form.getRawValue());
+      await this.util.closeLoading(null);
+      const offline = answer?.user?.route?.enabled_offline === 1 && this.shell.isNative;
+      await this.util.navigateByUrl(offline ? 'sync-offline' : 'home/routedaily', true);
+    } catch (error) {
+      await this.util.closeLoading(error, null, 'alert');
+    }
+  }
+
+  protected register(): void {
+    void this.util.navigate('register');
+  }
+
+  protected contactSupport(): void {
+    void this.apps.openUrl(whatsappLink(settings.supportPhone, settings.supportMessage));
+  }
+}

@@ -1,0 +1,37 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  enableProdMode,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { PreloadAllModules, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { APP_VERSION } from './core/app-version';
+import { routes } from './core/app.routes';
+import { headersInterceptor } from './core/http/headers.interceptor';
+import { providePlatform } from './core/platform/provide-platform';
+import { settings } from './core/settings';
+import { startDeviceServices } from './core/startup';
+
+if (settings.production) enableProdMode();
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ animated: false, useSetInputAPI: true }),
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideHttpClient(withInterceptors([headersInterceptor])),
+    providePlatform(APP_VERSION),
+    provideAppInitializer(() => {
+      // Phone-only start steps; none of them waits for another or for the first screen.
+      startDeviceServices(inject);
+    }),
+  ],
+};

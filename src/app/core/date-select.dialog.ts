@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+/** The date picker behind `showDateSelect`: a calendar of days in Spanish, dark theme. */
+@Component({
+  selector: 'app-date-select-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonDatetime],
+  template: `
+    <ion-header>
+      <ion-toolbar color="dark">
+        <ion-buttons slot="start">
+          <ion-button (click)="cancel()">Cancelar</ion-button>
+        </ion-buttons>
+        <ion-title>Fecha</ion-title>
+        <ion-buttons slot="end">
+          <ion-button strong (click)="accept()">Aceptar</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding" color="dark">
+      <ion-datetime
+        presentation="date"
+        locale="es-ES"
+        [firstDayOfWeek]="1"
+        color="primary"
+        [value]="value()"
+        [min]="min()"
+        [max]="max()"
+        (ionChange)="picked.set($any($event.detail.value))"
+      ></ion-datetime>
+    </ion-content>
+  `,
+  styles: `
+    ion-datetime {
+      margin: 0 auto;
+      --background: var(--ion-color-dark);
+      color: #fff;
+    }
+  `,
+})
+export class DateSelectDialog {
+  private readonly modal = inject(ModalController);
+
+  readonly value = input<string>('');
+  readonly min = input<string | undefined>(undefined);
+  readonly max = input<string | undefined>(undefined);
+  protected readonly picked = signal<string | null>(null);
+
+  protected cancel(): void {
+    void this.modal.dismiss(null, 'cancel');
+  }
+
+  protected accept(): void {
+    const chosen = (this.picked() ?? this.value() ?? '').slice(0, 10);
+    void this.modal.dismiss(chosen || null, chosen ? 'select' : 'cancel');
+  }
+}

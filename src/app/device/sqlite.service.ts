@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+
+/** Handle of the local encrypted database, opened by the app root on a phone. */
+export interface SqlDatabase {
+  execute(statement: string, values?: unknown[]): Promise<unknown>;
+  query(statement: string): Promise<Record<string, unknown>[]>;
+}
+
+/** Owner of the local copy; holds no database until the app root hands it one. */
+@Injectable({ providedIn: 'root' })
+export class SqLiteService {
+  private database: SqlDatabase | null = null;
+
+  get db(): SqlDatabase | null {
+    return this.database;
+  }
+
+  setDatabase(db: SqlDatabase): void {
+    if (!this.database) this.database = db;
+  }
+
+  /** The local tables are not part of this build yet. */
+  async createTables(): Promise<void> {}
+}
