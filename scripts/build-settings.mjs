@@ -33,8 +33,11 @@ if (process.env.PRODUCTION !== undefined && process.env.PRODUCTION !== '') {
   overrides.production = !['0', 'false', 'no'].includes(process.env.PRODUCTION.toLowerCase());
 }
 
+const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+
 const text =
   '// Generated from the environment by scripts/build-settings.mjs; do not edit or commit.\n' +
-  `export const buildSettingsOverrides: Record<string, string | boolean> = ${JSON.stringify(overrides, null, 2)};\n`;
+  `export const buildSettingsOverrides: Record<string, string | boolean> = ${JSON.stringify(overrides, null, 2)};\n` +
+  `export const packageVersion = ${JSON.stringify(version)};\n`;
 
 if (!existsSync(target) || readFileSync(target, 'utf8') !== text) writeFileSync(target, text);

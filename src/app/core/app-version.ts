@@ -1,2 +1,4 @@
-/** The application's version, shown in the menu title; kept equal to package.json. */
-export const APP_VERSION = '2.2.0';
+import { packageVersion } from './build-settings.generated';
+
+/** The application's version (package.json), shown in the menu title. */
+export const APP_VERSION: string = packageVersion;
