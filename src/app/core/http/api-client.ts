@@ -55,3 +55,8 @@ export function queryString(entries: [string, unknown][]): string {
     '?' + entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`).join('&')
   );
 }
+
+/** An identifier or value placed in a path, percent-encoded so it stays one segment. */
+export function segment(value: unknown): string {
+  return encodeURIComponent(String(value));
+}

@@ -1,0 +1,162 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TimeoutError } from 'rxjs';
+
+import { flush, setupTestApp, TestApp } from '../../testing/test-app';
+import { NO_ANSWER_MESSAGE, TIMEOUT_MESSAGE } from './failure';
+
+describe('UtilService', () => {
+  let app: TestApp;
+  beforeEach(() => (app = setupTestApp()));
+
+  describe('session store', () => {
+    it('stores JSON text and reads it back; a key never written reads null', async () => {
+      await app.util.setStorage('user', { name: 'Ana', route: { enabled_box: 1 } });
+      expect(app.platform.store.data.get('user')).toBe('{"name":"Ana","route":{"enabled_box":1}}');
+      expect(await app.util.getStorage('user')).toEqual({ name: 'Ana', route: { enabled_box: 1 } });
+      expect(await app.util.getStorage('never')).toBeNull();
+    });
+
+    it('reads what the device store already held, and forgets removed keys', async () => {
+      app.platform.store.data.set('current_date', '"2026-03-17"');
+      expect(await app.util.getStorage('current_date')).toBe('2026-03-17');
+      await app.util.removeItem('current_date');
+      expect(await app.util.getStorage('current_date')).toBeNull();
+      expect(app.platform.store.data.has('current_date')).toBe(false);
+    });
+
+    it('gives each reader its own copy of a stored record', async () => {
+      await app.util.setStorage('credit', { id: 1, balance: 100 });
+      const first = await app.util.getStorage<{ balance: number }>('credit');
+      first!.balance = 0;
+      expect(await app.util.getStorage('credit')).toEqual({ id: 1, balance: 100 });
+    });
+  });
+
+  describe('closeLoading', () => {
+    const failure = (status: number, body: unknown) => new HttpErrorResponse({ status, error: body });
+
+    it.each([
+      ['a text, unchanged', 'Error, intenta nuevamente.', 'Error, intenta nuevamente.'],
+      ['no answer (status 0)', failure(0, null), NO_ANSWER_MESSAGE],
+      ['the time-out', new TimeoutError(), TIMEOUT_MESSAGE],
+      [
+        'a body with a message',
+        failure(422, { message: 'Clave incorrecta.' }),
+        '"message":"Clave incorrecta"',
+      ],
+      ['an empty body', failure(500, null), 'null'],
+    ])('tells %s', async (_case, error, message) => {
+      await app.util.showLoading('Cargando...');
+      await app.util.closeLoading(error);
+      const [alert] = app.overlays.shown('alert');
+      expect(alert.options['message']).toBe(message);
+      expect(alert.options['header']).toBe('Alerta!');
+      expect(alert.options['buttons']).toEqual(['CERRAR']);
+      expect(alert.options['backdropDismiss']).toBe(false);
+      expect(app.overlays.openLoaders()).toBe(0);
+    });
+
+    it('with null closes the indicator and shows nothing', async () => {
+      await app.util.showLoading('Cargando...');
+      await app.util.closeLoading(null);
+      expect(app.overlays.openLoaders()).toBe(0);
+      expect(app.overlays.all.filter((o) => o.kind !== 'loading')).toHaveLength(0);
+      expect(app.util.isLoading).toBe(false);
+    });
+
+    it('with a null header shows the alert without header', async () => {
+      await app.util.closeLoading('Sin conexión', null, 'alert');
+      expect(app.overlays.shown('alert')[0].options['header']).toBeUndefined();
+    });
+
+    it.each([
+      ['toastIn', 'toast'],
+      ['notice', 'actionSheet'],
+    ] as const)('in mode %s tells the failure as a %s', async (mode, kind) => {
+      await app.util.closeLoading('No se pudo', 'Alerta!', mode);
+      expect(app.overlays.shown(kind)).toHaveLength(1);
+      expect(app.overlays.shown('alert')).toHaveLength(0);
+    });
+
+    it('called before the indicator is on screen, closes it once shown and still tells the failure', async () => {
+      const showing = app.util.showLoading('Pagando la cuota, por favor espere...');
+      await app.util.closeLoading('Ups!, algo paso intenta nuevamente.');
+      await showing;
+      await flush();
+      expect(app.overlays.openLoaders()).toBe(0);
+      expect(app.overlays.shown('alert')[0].options['message']).toBe('Ups!, algo paso intenta nuevamente.');
+    });
+
+    it('closes the topmost indicator only', async () => {
+      await app.util.showLoading('uno');
+      await app.util.showLoading('dos');
+      await app.util.closeLoading(null);
+      const open = app.overlays.open.filter((o) => o.kind === 'loading');
+      expect(open.map((o) => o.options['message'])).toEqual(['uno']);
+    });
+  });
+
+  describe('notices and toasts', () => {
+    it('shows a notice with one OK option, titled "Zanvic" outside Android', async () => {
+      await app.util.showToastIn('Contraseña cambiada con exito!');
+      const [sheet] = app.overlays.shown('actionSheet');
+      expect(sheet.options['header']).toBe('Zanvic');
+      expect(sheet.options['subHeader']).toBe('Contraseña cambiada con exito!');
+      expect(sheet.options['buttons']).toEqual([{ text: 'OK', role: 'cancel' }]);
+    });
+
+    it('titles the notice with its text on Android', async () => {
+      app.platform.shell.platformName = 'android';
+      await app.util.showToastIn('Fallo la conexión a internet.');
+      expect(app.overlays.shown('actionSheet')[0].options['header']).toBe('Fallo la conexión a internet.');
+    });
+
+    it.each([
+      [undefined, undefined, 4000, 'middle'],
+      ['3000', 'bottom', 3000, 'bottom'],
+      [5000, 'center', 5000, 'middle'],
+    ] as const)('shows a toast for %s ms at %s', async (duration, position, ms, where) => {
+      await app.util.showToast('Hola', duration, position);
+      const [toast] = app.overlays.shown('toast');
+      expect(toast.options['duration']).toBe(ms);
+      expect(toast.options['position']).toBe(where);
+    });
+
+    it('offers the store page from the update alert', async () => {
+      await app.util.presentAlertUpdateApp('2.3.0', 'Hay una nueva versión');
+      const alert = app.overlays.topAlert()!;
+      expect(alert.options['header']).toBe('ACTUALIZACIÓN REQUERIDA: 2.3.0');
+      expect(alert.options['message']).toBe('Hay una nueva versión');
+      expect(alert.options['backdropDismiss']).toBe(false);
+      alert.tap('ACTUALIZAR');
+      await flush();
+      expect(app.platform.apps.opened).toEqual([
+        'https://play.google.com/store/apps/details?id=co.zanvic.zurozi',
+      ]);
+    });
+  });
+
+  describe('date picker', () => {
+    it.each([
+      [false, 'max'],
+      [true, 'min'],
+    ] as const)('with future=%s bounds the %s day at today', async (future, bound) => {
+      app.modal.nextResult = { role: 'select', data: '2026-03-20' };
+      expect(await app.util.showDateSelect(null, future)).toBe('2026-03-20');
+      const props = app.modal.created[0]['componentProps'] as Record<string, string | undefined>;
+      expect(props[bound]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      expect(props[bound === 'min' ? 'max' : 'min']).toBeUndefined();
+      expect(props['value']).toBe(props[bound]);
+    });
+
+    it('opens at the given date and answers nothing when cancelled', async () => {
+      app.modal.nextResult = { role: 'cancel' };
+      expect(await app.util.showDateSelect('2026-01-05')).toBeNull();
+      expect((app.modal.created[0]['componentProps'] as Record<string, string>)['value']).toBe('2026-01-05');
+    });
+  });
+
+  it('joins API paths to the API address with one "/"', () => {
+    expect(app.util.setPath('login')).toBe('/api/login');
+  });
+});
