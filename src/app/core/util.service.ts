@@ -101,8 +101,9 @@ export class UtilService {
   }
 
   navigateByUrl(url: string, root = false): Promise<boolean> {
+    // A new root also replaces the browser entry, so "back" cannot return to the old stack.
     return root
-      ? this.nav.navigateRoot(url, { animated: false })
+      ? this.nav.navigateRoot(url, { animated: false, replaceUrl: true })
       : this.nav.navigateForward(url, { animated: false });
   }
 

@@ -1,0 +1,117 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+
+import {
+  alertText,
+  describeBrowser,
+  launchBrowser,
+  newPhonePage,
+  signIn,
+  startStack,
+  tapAlertButton,
+  users,
+  type Stack,
+} from './support/browser';
+
+describeBrowser('signing in', () => {
+  let browser: Browser;
+  let stack: Stack;
+  let page: Page;
+
+  beforeAll(async () => (browser = await launchBrowser()));
+  afterAll(async () => browser?.close());
+  beforeEach(async () => {
+    stack = await startStack();
+    page = await newPhonePage(browser, stack);
+  });
+  afterEach(async () => {
+    await page?.context().close();
+    await stack?.close();
+  });
+
+  const documentInput = () => page.locator('ion-input[formcontrolname="document"] input');
+  const passwordInput = () => page.locator('ion-input[formcontrolname="password"] input');
+
+  it("shows the back-end's refusal in an alert without header and keeps what was typed", async () => {
+    await page.goto('/');
+    await expect.poll(() => page.getByText('Ingresa a tu cuenta').isVisible()).toBe(true);
+    await documentInput().fill(users.seller.document);
+    await passwordInput().fill('equivocada');
+    await passwordInput().press('Enter');
+
+    const text = await alertText(page);
+    expect(text).toContain('"message":');
+    expect(await page.locator('ion-alert .alert-head').count()).toBe(0);
+    await tapAlertButton(page, 'CERRAR');
+    expect(await documentInput().inputValue()).toBe(users.seller.document);
+    expect(await passwordInput().inputValue()).toBe('equivocada');
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  });
+
+  it('lands a seller on the "Hoy" tab with a fresh stack, and keeps the session across a reload', async () => {
+    await page.goto('/');
+    await signIn(page);
+    await expect
+      .poll(() => page.locator('ion-tab-button[tab="routedaily"]').getAttribute('aria-selected'))
+      .toBe('true');
+    await expect
+      .poll(() => page.locator('ion-tab-button').allInnerTexts())
+      .toEqual([expect.stringContaining('Hoy'), 'Clientes', 'Créditos', 'Informes', 'Menú']);
+
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('token'),
+      user: JSON.parse(localStorage.getItem('user') ?? 'null'),
+      account: localStorage.getItem('account'),
+      modalities: JSON.parse(localStorage.getItem('modalities') ?? '[]'),
+    }));
+    expect(typeof JSON.parse(stored.token!)).toBe('string');
+    expect(stored.user.name).toBe(users.seller.name);
+    expect(stored.account).not.toBeNull();
+    expect(stored.modalities.map((m: { id: number }) => m.id)).toEqual([1, 2, 3, 4, 5]);
+
+    // Back does not return to the login screen.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Ingresa a tu cuenta').isVisible()).toBe(false);
+
+    await page.reload();
+    await page.waitForURL('**/home/routedaily');
+    expect(await page.getByText('Ingresa a tu cuenta').isVisible()).toBe(false);
+
+    // The start path with a stored user opens the route directly.
+    await page.goto('/');
+    await page.waitForURL('**/home/routedaily');
+  });
+
+  it.each(['/home/routedaily', '/sale-detail/1', '/client-reported', '/a/path/that/does/not/exist'])(
+    'opens the login screen for a signed-out visit to %s',
+    async (path) => {
+      await page.goto(path);
+      await page.waitForURL((url) => url.pathname === '/');
+      await expect.poll(() => page.getByText('Ingresa a tu cuenta').isVisible()).toBe(true);
+    },
+  );
+
+  it('sends empty fields as they are and shows the refusal', async () => {
+    let body: unknown;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/login')) body = request.postDataJSON();
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    expect(await alertText(page)).toContain('"message":');
+    expect(body).toEqual({ document: '', password: '' });
+  });
+
+  it('opens the support chat on WhatsApp', async () => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Soporte por WhatsApp' }).click();
+    const urls = await page.evaluate(() => window.__opened);
+    expect(urls).toHaveLength(1);
+    const url = new URL(urls[0]);
+    expect(url.origin + url.pathname).toBe('https://api.whatsapp.com/send');
+    expect(url.searchParams.get('phone')).toMatch(/^\d+$/);
+    expect(url.searchParams.get('text')).toBeTruthy();
+  });
+});

@@ -1,0 +1,127 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+
+import { chromiumPath } from './chromium';
+import { users, type DemoUser, type Stack } from './stack';
+
+export { DEMO_DATE, startStack, users, type DemoUser, type Stack } from './stack';
+
+const browserPath = chromiumPath();
+
+/**
+ * A group of browser journeys. Without Chromium it is skipped with a clear line, except under
+ * CI=true, where a missing browser is a failure.
+ */
+export function describeBrowser(name: string, fn: () => void): void {
+  if (browserPath) {
+    describe(name, fn);
+    return;
+  }
+  if (process.env['CI'] === 'true') {
+    describe(name, () => {
+      it('needs Chromium (set CHROME_PATH or put chromium on PATH)', () => {
+        throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
+      });
+    });
+    return;
+  }
+  console.log(`SKIP browser tests "${name}": no Chromium found (set CHROME_PATH or put chromium on PATH)`);
+  describe.skip(name, fn);
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: browserPath ?? undefined,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+declare global {
+  interface Window {
+    __opened: string[];
+    __shared: unknown[];
+  }
+}
+
+/** A phone-sized page of the app whose hand-overs to other apps are recorded, not performed. */
+export async function newPhonePage(browser: Browser, stack: Stack): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: stack.baseUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-CO',
+  });
+  await context.addInitScript(() => {
+    window.__opened = [];
+    window.__shared = [];
+    window.open = ((url?: string | URL) => {
+      window.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: unknown) => {
+        window.__shared.push(data);
+      },
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  return page;
+}
+
+/** The addresses the app handed to the URL opener (WhatsApp, web, mail, tel). */
+export function opened(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__opened);
+}
+
+/** What the app handed to the share sheet. */
+export function shared(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => window.__shared);
+}
+
+/** Signs in from the login screen and waits for the daily route tab. */
+export async function signIn(page: Page, user: DemoUser = users.seller): Promise<void> {
+  if (!page.url().startsWith('http')) await page.goto('/');
+  await page.locator('ion-input[formcontrolname="document"] input').fill(user.document);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(user.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.waitForURL('**/home/routedaily');
+}
+
+/** The text of the alert on top. */
+export async function alertText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert').last();
+  await alert.waitFor({ state: 'visible' });
+  return (await alert.innerText()).trim();
+}
+
+/** Taps a button of the alert on top. */
+export async function tapAlertButton(page: Page, text: string): Promise<void> {
+  await page.locator('ion-alert').last().locator('button', { hasText: text }).click();
+}
+
+/** The text of the toast on top. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ state: 'visible' });
+  return (await toast.locator('.toast-message').innerText()).trim();
+}
+
+/** The text of the notice (action sheet) on top. */
+export async function noticeText(page: Page): Promise<string> {
+  const sheet = page.locator('ion-action-sheet').last();
+  await sheet.waitFor({ state: 'visible' });
+  return (await sheet.locator('.action-sheet-sub-title').innerText()).trim();
+}

@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+
+import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
+import { GpsService } from '../../device/gps.service';
+import { NetworkService } from '../../device/network.service';
+import { EventsService } from '../events.service';
+import { TabsPage } from './tabs.page';
+
+describe('TabsPage', () => {
+  let app: TestApp;
+  let events: EventsService;
+  const create = () => TestBed.runInInjectionContext(() => new TabsPage());
+  const badge = (page: TabsPage) => (page as unknown as { badge: () => string }).badge();
+
+  beforeEach(() => {
+    app = setupTestApp();
+    events = TestBed.inject(EventsService);
+  });
+  afterEach(() => app.http.verify());
+
+  it('shows 0 until the route is loaded, then the day of the first published date', () => {
+    const page = create();
+    expect(badge(page)).toBe('0');
+    events.publishFormRefresh('2026-04-07');
+    expect(badge(page)).toBe('07');
+    events.publishFormRefresh('2026-04-08');
+    expect(badge(page)).toBe('07');
+  });
+
+  it('ignores a first value that is not a date text', () => {
+    const page = create();
+    events.publishFormRefresh(true);
+    events.publishFormRefresh('2026-04-09');
+    expect(badge(page)).toBe('0');
+  });
+
+  describe('creation steps', () => {
+    beforeEach(async () => {
+      await app.util.setStorage('user', { name: 'Ana' });
+    });
+
+    it('in a desktop run starts neither tracking nor the version check', async () => {
+      const track = vi.spyOn(TestBed.inject(GpsService), 'startTracking');
+      await create().ngOnInit();
+      await flush();
+      expect(track).not.toHaveBeenCalled();
+      app.http.expectNone('/api/version-app?app=new');
+    });
+
+    it('on a phone starts tracking, the connectivity watch and the version check', async () => {
+      app.platform.shell.isNative = true;
+      const track = vi.spyOn(TestBed.inject(GpsService), 'startTracking');
+      const watch = vi.spyOn(TestBed.inject(NetworkService), 'isConnect');
+      await create().ngOnInit();
+      expect(track).toHaveBeenCalledTimes(1);
+      expect(watch).toHaveBeenCalledTimes(1);
+      (await nextRequest(app, '/api/version-app?app=new')).flush({ version: '2.2.0', message: 'x' });
+    });
+  });
+
+  describe('version check', () => {
+    beforeEach(() => (app.platform.shell.version = '2.2.0'));
+
+    it.each([
+      ['the same version', { version: '2.2.0', message: 'ok' }, null],
+      ['a newer version', { version: '2.3.0', message: 'Actualiza ya' }, 'ACTUALIZACIÓN REQUERIDA: 2.3.0'],
+      ['no version', { message: 'Actualiza ya' }, 'ACTUALIZACIÓN REQUERIDA: '],
+    ])('with %s', async (_case, answer, header) => {
+      const checking = create().updatedVersion();
+      (await nextRequest(app, '/api/version-app?app=new')).flush(answer);
+      await checking;
+      const alerts = app.overlays.shown('alert');
+      if (header === null) expect(alerts).toHaveLength(0);
+      else {
+        expect(alerts[0].options['header']).toBe(header);
+        expect(alerts[0].options['message']).toBe('Actualiza ya');
+      }
+    });
+
+    it('shows nothing when the request fails', async () => {
+      const checking = create().updatedVersion();
+      (await nextRequest(app, '/api/version-app?app=new')).flush(null, { status: 500, statusText: 'x' });
+      await checking;
+      expect(app.overlays.all).toHaveLength(0);
+    });
+  });
+});
