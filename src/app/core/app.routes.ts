@@ -14,6 +14,8 @@ const tabRoutes: Routes = [
     loadComponent: () => import('../core/pending/pending.page').then((m) => m.PendingPage),
     data: { title: 'Clientes' },
   },
+  // The "Créditos" tab opens the current credits.
+  { path: 'sales', pathMatch: 'full', redirectTo: 'sales/dia' },
   {
     path: 'sales/:type',
     loadComponent: () => import('../core/pending/pending.page').then((m) => m.PendingPage),
