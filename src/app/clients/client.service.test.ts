@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { nextRequest, setupTestApp, TestApp } from '../../testing/test-app';
+import { sentRequest, setupTestApp, TestApp } from '../../testing/test-app';
 import { ClientService } from './client.service';
 
 describe('ClientService', () => {
@@ -11,14 +11,6 @@ describe('ClientService', () => {
     client = TestBed.inject(ClientService);
   });
   afterEach(() => app.http.verify());
-
-  async function sent(call: () => Promise<unknown>) {
-    const done = call();
-    const req = await nextRequest(app, () => true);
-    req.flush({});
-    await done;
-    return { method: req.request.method, url: req.request.urlWithParams, body: req.request.body };
-  }
 
   const form = {
     client_document: '1020',
@@ -110,7 +102,7 @@ describe('ClientService', () => {
   ] as [string, () => Promise<unknown>, string, string, unknown][])(
     '%s sends %s %s',
     async (_name, call, method, url, body) => {
-      expect(await sent(call)).toEqual({ method, url, body });
+      expect(await sentRequest(app, call)).toEqual({ method, url, body });
     },
   );
 
@@ -128,7 +120,7 @@ describe('ClientService', () => {
   ] as [string, () => Promise<unknown>, string][])(
     'sends %s as one query value',
     async (_name, call, url) => {
-      expect((await sent(call)).url).toBe(url);
+      expect((await sentRequest(app, call)).url).toBe(url);
     },
   );
 

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
-import { nextRequest, setupTestApp, TestApp } from '../../testing/test-app';
+import { nextRequest, sentRequest, setupTestApp, TestApp } from '../../testing/test-app';
 import { CreditService } from './credit.service';
 
 describe('CreditService', () => {
@@ -12,15 +12,6 @@ describe('CreditService', () => {
     credit = TestBed.inject(CreditService);
   });
   afterEach(() => app.http.verify());
-
-  /** What reached the back-end for one call, answered with `answer`. */
-  async function sent(call: () => Promise<unknown>, answer: object | number = {}) {
-    const done = call();
-    const req = await nextRequest(app, () => true);
-    req.flush(answer);
-    await done;
-    return { method: req.request.method, url: req.request.urlWithParams, body: req.request.body };
-  }
 
   const payment = { id: 7, num_quotas: 2, pay_quotas: 60000, new_version: 1 as const };
 
@@ -130,7 +121,7 @@ describe('CreditService', () => {
   ] as [string, () => Promise<unknown>, string, string, unknown][])(
     '%s sends %s %s with its body',
     async (_name, call, method, url, body) => {
-      expect(await sent(call)).toEqual({ method, url, body });
+      expect(await sentRequest(app, call)).toEqual({ method, url, body });
     },
   );
 
@@ -141,7 +132,7 @@ describe('CreditService', () => {
     [{ status_id: 2, date: '2026-03-17' }, '/api/list-credits?date=2026-03-17&status_id=2'],
     [{}, '/api/list-credits'],
   ])('listCredits(%j) requests %s', async (filter, url) => {
-    expect((await sent(() => credit.listCredits(filter), [])).url).toBe(url);
+    expect((await sentRequest(app, () => credit.listCredits(filter), [])).url).toBe(url);
   });
 
   it.each([
@@ -149,12 +140,12 @@ describe('CreditService', () => {
     [1, 'ana maría', '/api/list-order?page=1&search=ana%20mar%C3%ADa'],
     [1, 'a&b=c?#', '/api/list-order?page=1&search=a%26b%3Dc%3F%23'],
   ] as [number, string | undefined, string][])('listOrder(%s, %j) requests %s', async (page, search, url) => {
-    expect((await sent(() => credit.listOrder(page, search), { data: [] })).url).toBe(url);
+    expect((await sentRequest(app, () => credit.listOrder(page, search), { data: [] })).url).toBe(url);
   });
 
   it('keeps an identifier to one path segment and a query value to one value', async () => {
-    expect((await sent(() => credit.show('4/2?x=1'))).url).toBe('/api/credit/4%2F2%3Fx%3D1');
-    expect((await sent(() => credit.getCloseDay('2026-03-17&x=1'))).url).toBe(
+    expect((await sentRequest(app, () => credit.show('4/2?x=1'))).url).toBe('/api/credit/4%2F2%3Fx%3D1');
+    expect((await sentRequest(app, () => credit.getCloseDay('2026-03-17&x=1'))).url).toBe(
       '/api/close-day?current_date=2026-03-17%26x%3D1',
     );
   });

@@ -55,7 +55,13 @@ describe('payment entry rules', () => {
     // The new balance is the balance minus the instalment: 20,000 - 30,000.
     it('opens an instalment above the balance uncapped, with plus off', () => {
       expect(press({ balance: 20000, agreed_quotas: 30000 }, [])).toEqual([1, 30000, -10000, true, true]);
-      expect(press({ balance: 20000, agreed_quotas: 30000 }, ['minus'])).toEqual([1, 30000, -10000, true, true]);
+      expect(press({ balance: 20000, agreed_quotas: 30000 }, ['minus'])).toEqual([
+        1,
+        30000,
+        -10000,
+        true,
+        true,
+      ]);
     });
 
     it('caps exactly at the balance when the instalments reach it', () => {
