@@ -164,6 +164,22 @@ function businessLines(user: PrintUser | null): string {
   return text(owner?.name) + LF + 'Cel: ' + text(owner?.mobile) + LF;
 }
 
+function clientLines(record: { client_name?: Value; client_document?: Value }): string {
+  return 'Cliente: ' + text(record.client_name) + LF + 'Doc. Identidad: ' + text(record.client_document) + LF;
+}
+
+/** Paid and pending instalments, then the backlog and the days in arrears when there are any. */
+function quotaLines(
+  record: { number_quotas?: Value; pay_number_quota?: Value; quota_pending?: Value; expired?: Value },
+  overdue: string,
+): string {
+  let s = 'Cuotas Pagas: ' + text(record.pay_number_quota) + LF;
+  s += 'Cuotas Pendientes: ' + pendingQuotas(record) + LF;
+  if (positive(record.quota_pending)) s += 'Cuotas Atrasadas: ' + text(record.quota_pending) + LF;
+  if (positive(record.expired)) s += overdue + LF + 'Dias en mora: ' + text(record.expired) + LF;
+  return s;
+}
+
 /** Rule A: `show_publicity` absent or null, or 1 ("1", true); no settings counts as absent. */
 export function publicityRuleA(settings: PrintSettings | null | undefined): boolean {
   const value = settings?.show_publicity;
@@ -223,8 +239,7 @@ export function paymentReceipt(pay: ReceiptPayment, context: PrintContext): stri
   s += businessLines(context.user);
   s += '--' + LF;
   s += 'Credito No.: ' + TXT_BOLD_ON + text(pay.num_credit) + TXT_BOLD_OFF + LF;
-  s += 'Cliente: ' + text(pay.client_name) + LF;
-  s += 'Doc. Identidad: ' + text(pay.client_document) + LF;
+  s += clientLines(pay);
   s += RULE + LF + LF;
   s += TXT_BOLD_ON + 'Fecha: ' + TXT_BOLD_OFF + ' ' + text(pay.date) + LF;
   s += TXT_BOLD_ON + 'Hora: ' + TXT_BOLD_OFF + ' ' + text(pay.hour) + LF;
@@ -245,10 +260,7 @@ export function paymentReceipt(pay: ReceiptPayment, context: PrintContext): stri
   s += 'Saldo Nuevo: ' + groupedNumber(pay.balance) + LF;
   s += LF;
   s += 'No. Cuotas: ' + text(pay.number_quotas) + LF;
-  s += 'Cuotas Pagas: ' + text(pay.pay_number_quota) + LF;
-  s += 'Cuotas Pendientes: ' + pendingQuotas(pay) + LF;
-  if (positive(pay.quota_pending)) s += 'Cuotas Atrasadas: ' + text(pay.quota_pending) + LF;
-  if (positive(pay.expired)) s += '** Venta Vencida' + LF + 'Dias en mora: ' + text(pay.expired) + LF;
+  s += quotaLines(pay, '** Venta Vencida');
   // A missing balance is not a paid-off credit.
   if (pay.balance !== null && pay.balance !== undefined && pay.balance !== '' && Number(pay.balance) === 0) {
     s += LF + TXT_BOLD_ON + '-= CREDITO PAGADO Y FINALIZADO =-' + TXT_BOLD_OFF + LF;
@@ -265,21 +277,13 @@ export function creditStatement(credit: StatementCredit, context: PrintContext):
   s += 'Credito No.: ' + TXT_BOLD_ON + text(credit.num_credit) + TXT_BOLD_OFF + LF;
   s += 'Fecha creación: ' + text(credit.created_at) + LF + LF;
   s += businessLines(context.user) + '--' + LF;
-  s += 'Cliente: ' + text(credit.client_name) + LF + 'Doc. Identidad: ' + text(credit.client_document) + LF;
+  s += clientLines(credit);
   s += RULE + LF + LF;
   s += 'Valor Total: ' + TXT_BOLD_ON + ' ' + groupedNumber(credit.total) + ' ' + TXT_BOLD_OFF + ' ' + LF;
   s += 'No. Cuotas: ' + text(credit.number_quotas) + LF;
   s += 'Desde: ' + text(credit.date_initial) + ' ' + LF + 'Hasta: ' + text(credit.date_end) + ' ' + LF;
   s += 'Modalidad: ' + text(credit.modality?.name) + LF + LF;
-  s +=
-    'Cuotas Pagas: ' +
-    text(credit.pay_number_quota) +
-    LF +
-    'Cuotas Pendientes: ' +
-    pendingQuotas(credit) +
-    LF;
-  if (positive(credit.quota_pending)) s += 'Cuotas Atrasadas: ' + text(credit.quota_pending) + LF;
-  if (positive(credit.expired)) s += '** Credito Vencido' + LF + 'Dias en mora: ' + text(credit.expired) + LF;
+  s += quotaLines(credit, '** Credito Vencido');
   s += '--' + LF + '-= PAGOS:' + LF + '--' + LF;
   s += ' FECHA --------------- VALOR:' + LF;
   for (const payment of credit.payments ?? []) {
@@ -327,21 +331,13 @@ export function creditStatementText(
   s += 'Credito No.: *' + text(credit.num_credit) + '*' + LF;
   s += 'Fecha Creacion: ' + text(credit.created_at) + LF + LF;
   s += businessLines(user) + '--' + LF;
-  s += 'Cliente: ' + text(credit.client_name) + LF + 'Doc. Identidad: ' + text(credit.client_document) + LF;
+  s += clientLines(credit);
   s += RULE + LF + LF;
   s += 'Valor Total: *' + groupedNumber(credit.total) + '*' + LF;
   s += 'No. de Cuotas: ' + text(credit.number_quotas) + LF;
   s += 'Desde: ' + text(credit.date_initial) + ' - Hasta: ' + text(credit.date_end) + ' ' + LF;
   s += 'Modalidad: ' + text(credit.modality?.name) + LF + LF;
-  s +=
-    'Cuotas Pagas: ' +
-    text(credit.pay_number_quota) +
-    LF +
-    'Cuotas Pendientes: ' +
-    pendingQuotas(credit) +
-    LF;
-  if (positive(credit.quota_pending)) s += 'Cuotas Atrasadas: ' + text(credit.quota_pending) + LF;
-  if (positive(credit.expired)) s += '** Credito Vencido' + LF + 'Dias en mora: ' + text(credit.expired) + LF;
+  s += quotaLines(credit, '** Credito Vencido');
   s += '----------------------------' + LF;
   s += '-= LISTA DE PAGOS:' + LF + LF;
   s += ' FECHA ---------------------- VALOR :' + LF;

@@ -94,7 +94,9 @@ export function renderReceipt(bytes: Uint8Array): ReceiptLine[] {
         wide = (n & 0x70) !== 0;
         tall = (n & 0x07) !== 0;
       }
-      const params = (byte === ESC ? ESC_PARAMS : GS_PARAMS)[command] ?? 0;
+      let params = (byte === ESC ? ESC_PARAMS : GS_PARAMS)[command] ?? 0;
+      // GS V 65/66 n: feed n and cut.
+      if (byte === GS && command === 0x56 && n >= 0x41) params = 2;
       i += 1 + params;
     } else if (byte >= 0x20) {
       put(text[i]);
