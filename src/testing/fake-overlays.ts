@@ -4,8 +4,8 @@ export interface ShownOverlay {
   options: Record<string, unknown>;
   presented: boolean;
   dismissed: boolean;
-  /** Closes the overlay as a tap on the button with this text (or role) would. */
-  tap(textOrRole: string): void;
+  /** Closes the overlay as a tap on the button with this text (or role) would, with the typed values. */
+  tap(textOrRole: string, values?: Record<string, unknown>): void;
 }
 
 type Resolver = (detail: { role?: string; data?: unknown }) => void;
@@ -45,16 +45,18 @@ class FakeOverlayElement {
     return new Promise((r) => this.resolveDid.push(r));
   }
 
-  tap(textOrRole: string): void {
+  tap(textOrRole: string, values?: Record<string, unknown>): void {
     const buttons =
-      (this.options['buttons'] as (string | { text?: string; role?: string; handler?: () => unknown })[]) ??
-      [];
+      (this.options['buttons'] as (
+        string | { text?: string; role?: string; handler?: (values?: Record<string, unknown>) => unknown }
+      )[]) ?? [];
     const button = buttons.find((b) =>
       typeof b === 'string' ? b === textOrRole : b.text === textOrRole || b.role === textOrRole,
     );
     if (!button) throw new Error(`No button "${textOrRole}" on ${this.kind}`);
-    const result = typeof button === 'string' ? undefined : button.handler?.();
-    if (result !== false) void this.dismiss(undefined, typeof button === 'string' ? undefined : button.role);
+    const result = typeof button === 'string' ? undefined : button.handler?.(values);
+    const data = values === undefined ? undefined : { values };
+    if (result !== false) void this.dismiss(data, typeof button === 'string' ? undefined : button.role);
   }
 }
 

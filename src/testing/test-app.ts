@@ -104,3 +104,12 @@ export async function nextRequest(app: TestApp, url: string | ((req: HttpRequest
   }
   return app.http.expectOne(url);
 }
+
+/** Runs one service call, answers its request with `answer` and tells what reached the back-end. */
+export async function sentRequest(app: TestApp, call: () => Promise<unknown>, answer: object | number = {}) {
+  const done = call();
+  const req = await nextRequest(app, () => true);
+  req.flush(answer);
+  await done;
+  return { method: req.request.method, url: req.request.urlWithParams, body: req.request.body };
+}

@@ -6,8 +6,7 @@ import { AuthGuard, NoAuthGuard } from './guards';
 const tabRoutes: Routes = [
   {
     path: 'routedaily',
-    loadComponent: () => import('../core/pending/pending.page').then((m) => m.PendingPage),
-    data: { title: 'Hoy' },
+    loadComponent: () => import('../route/daily-route/daily-route.page').then((m) => m.DailyRoutePage),
   },
   {
     path: 'clients',

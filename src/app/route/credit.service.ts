@@ -226,7 +226,8 @@ export class CreditService {
         reference_address: body['reference_address'],
         reference_phone: body['reference_phone'],
       };
-      void this.util.setStorage('reference_credit', JSON.stringify(reference));
+      // Not waited for; a store that fails only loses the pre-filled reference of the next sale.
+      this.util.setStorage('reference_credit', JSON.stringify(reference)).catch(() => undefined);
     }
     return this.api.post('store-credit', body);
   }

@@ -14,14 +14,12 @@ export const ROUTE_ROUTES: Routes = [
   {
     path: 'receipt-payment',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Recibo de pago' },
+    loadComponent: () => import('./receipt-payment/receipt-payment.page').then((m) => m.ReceiptPaymentPage),
   },
   {
     path: 'quota-pay/:reference',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Pagar Cuota' },
+    loadComponent: () => import('./quota-pay/quota-pay.page').then((m) => m.QuotaPayPage),
   },
   {
     path: 'quota-cancel/:reference',

@@ -10,6 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 
+import { UtilService } from '../util.service';
+
 /** Stands in for a screen that is not part of this build yet. */
 @Component({
   selector: 'app-pending',
@@ -30,6 +32,12 @@ import { map } from 'rxjs';
   `,
 })
 export class PendingPage {
+  constructor() {
+    // Openers that show "Cargando..." leave it to the screen they open to close it.
+    const util = inject(UtilService);
+    if (util.isLoading) void util.closeLoading(null);
+  }
+
   protected readonly title = toSignal(
     inject(ActivatedRoute).data.pipe(map((d) => String(d['title'] ?? ''))),
     {

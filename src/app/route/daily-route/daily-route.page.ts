@@ -1,0 +1,283 @@
+import { DecimalPipe, TitleCasePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  addCircleOutline,
+  alertCircle,
+  call,
+  happyOutline,
+  logoWhatsapp,
+  refresh,
+  sadOutline,
+  search,
+  timeOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { Subscription, take } from 'rxjs';
+
+import { AccountService } from '../../account/account.service';
+import { AuthService } from '../../account/auth.service';
+import { EventsService } from '../../core/events.service';
+import { ExternalApps } from '../../core/platform/external-apps';
+import type { RouteCredit } from '../../core/records';
+import { UtilService } from '../../core/util.service';
+import { clientChatLink } from '../client-chat';
+import { CreditService, DailyRoute } from '../credit.service';
+import { routeDateParts, RouteDateParts } from '../route-date';
+import {
+  emptyRouteText,
+  reminderText,
+  searchRoute,
+  sellerName,
+  showOverdueButtons,
+} from './daily-route.rules';
+import { PhoneFormatPipe } from './phone-format.pipe';
+
+/** Cards rendered at first and added each time the end of the rendered ones comes near. */
+export const ROUTE_CHUNK = 6;
+/** Without an intersection observer (tests, old web views) every card is rendered. */
+const FIRST_CHUNK = typeof IntersectionObserver === 'undefined' ? Number.MAX_SAFE_INTEGER : ROUTE_CHUNK;
+/** How far below the screen the next chunk is already rendered. */
+const PREFETCH_MARGIN = '0px 0px 1200px 0px';
+
+/** The day's route: one card per credit to visit, in route order. */
+@Component({
+  selector: 'app-daily-route',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFabButton,
+    DecimalPipe,
+    TitleCasePipe,
+    PhoneFormatPipe,
+  ],
+  templateUrl: './daily-route.page.html',
+  styleUrl: './daily-route.page.scss',
+})
+export class DailyRoutePage implements OnInit {
+  private readonly credit = inject(CreditService);
+  private readonly account = inject(AccountService);
+  private readonly auth = inject(AuthService);
+  private readonly util = inject(UtilService);
+  private readonly eventsService = inject(EventsService);
+  private readonly apps = inject(ExternalApps);
+
+  /** The shown list; a search filters it from `route_daily_aux`, the full list as loaded. */
+  protected readonly route_daily = signal<RouteCredit[]>([]);
+  private route_daily_aux: RouteCredit[] = [];
+  protected readonly total = signal(0);
+  protected readonly numLosers = signal(0);
+  protected readonly header = signal<RouteDateParts>(routeDateParts(null));
+  protected readonly flagShowAlertMora = signal(true);
+  protected readonly flagShowClearSearch = signal(false);
+  /** The first load has ended (with or without entries). */
+  protected readonly loaded = signal(false);
+
+  /** How many cards of the shown list are rendered. */
+  private readonly rendered = signal(FIRST_CHUNK);
+  protected readonly visible = computed(() => this.route_daily().slice(0, this.rendered()));
+  protected readonly more = computed(() => this.rendered() < this.route_daily().length);
+
+  private readonly content = viewChild(IonContent);
+  private readonly sentinel = viewChild<ElementRef<HTMLElement>>('sentinel');
+  private observer?: IntersectionObserver;
+  private visitListener?: Subscription;
+
+  constructor() {
+    addIcons({
+      addCircleOutline,
+      search,
+      alertCircle,
+      call,
+      warningOutline,
+      happyOutline,
+      sadOutline,
+      logoWhatsapp,
+      timeOutline,
+      refresh,
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.visitListener?.unsubscribe();
+      this.observer?.disconnect();
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.flagShowAlertMora.set(showOverdueButtons(await this.account.getConfigRoute()));
+    await this.load(true);
+  }
+
+  /** Chunks grow while the end of the rendered cards is within a screen or so of the view. */
+  async ionViewDidEnter(): Promise<void> {
+    const content = this.content();
+    const target = this.sentinel()?.nativeElement;
+    if (this.observer || FIRST_CHUNK !== ROUTE_CHUNK || !content || !target) return;
+    const root = await content.getScrollElement();
+    this.observer = new IntersectionObserver(
+      (records) => {
+        if (!records.some((r) => r.isIntersecting) || !this.more()) return;
+        this.rendered.update((n) => n + ROUTE_CHUNK);
+        // Observing again reports the sentinel's new place once the chunk is on screen.
+        this.observer?.unobserve(target);
+        requestAnimationFrame(() => this.observer?.observe(target));
+      },
+      { root, rootMargin: PREFETCH_MARGIN },
+    );
+    this.observer.observe(target);
+  }
+
+  /** The first load stores the route date, resets the journal on a new date and announces it. */
+  private async load(first: boolean): Promise<void> {
+    void this.util.showLoading(
+      first
+        ? 'Cargando, por favor espere unos segundos...'
+        : 'Refrescando listado, por favor espere unos segundos...',
+    );
+    try {
+      const answer = await this.credit.listDaily();
+      if (first) await this.takeRouteDate(answer.current_date);
+      this.show(answer);
+      await this.util.closeLoading(null);
+      if (!this.route_daily_aux.length) {
+        const { weekday } = routeDateParts(answer.current_date);
+        await this.util.showAlert(emptyRouteText(weekday, answer.current_date));
+      }
+    } catch (error) {
+      await this.util.closeLoading(error);
+    } finally {
+      this.loaded.set(true);
+    }
+  }
+
+  private async takeRouteDate(date: string): Promise<void> {
+    if ((await this.util.getStorage<string>('current_date')) !== date) await this.util.removeItem('payments');
+    await this.util.setStorage('current_date', date);
+    this.header.set(routeDateParts(date));
+    this.eventsService.publishFormRefresh(date);
+  }
+
+  private show(answer: DailyRoute): void {
+    const list = answer.list_daily?.data ?? [];
+    this.numLosers.set(Number(answer.cant_loser) || 0);
+    this.route_daily_aux = list;
+    this.showList(list, false);
+    this.total.set(list.length ? Number(answer.list_daily.total) || 0 : 0);
+  }
+
+  /** A new list starts again with one chunk; a visit taken off keeps what is rendered. */
+  private showList(list: RouteCredit[], searching: boolean, keepRendered = false): void {
+    this.flagShowClearSearch.set(searching);
+    if (!keepRendered) this.rendered.set(FIRST_CHUNK);
+    this.route_daily.set(list);
+  }
+
+  protected async refresh(): Promise<void> {
+    void this.content()?.scrollToTop(0);
+    await this.load(false);
+  }
+
+  protected async search(): Promise<void> {
+    await this.util.showAlertOptions({
+      header: 'Buscar cliente',
+      backdropDismiss: false,
+      inputs: [{ name: 'search', type: 'text', placeholder: 'Nombre del cliente' }],
+      buttons: [
+        { text: 'Cerrar', role: 'cancel' },
+        { text: 'Buscar', handler: (values?: { search?: string }) => this.applySearch(values?.search) },
+      ],
+    });
+  }
+
+  private applySearch(text: string | undefined): void {
+    const found = searchRoute(this.route_daily_aux, text);
+    this.showList(found ?? this.route_daily_aux, found !== null);
+    void this.content()?.scrollToTop(0);
+  }
+
+  protected clearSearch(): void {
+    this.showList(this.route_daily_aux, false);
+  }
+
+  /** Opens the payment entry or the no-payment visit, and waits for what it tells. */
+  protected async openVisit(entry: RouteCredit, screen: 'quota-pay' | 'quota-cancel'): Promise<void> {
+    this.visitListener?.unsubscribe();
+    this.visitListener = this.eventsService
+      .getObservable()
+      .pipe(take(1))
+      .subscribe((value) => {
+        this.visitListener = undefined;
+        if (value === true) this.visited(entry.id);
+      });
+    await this.util.setStorage('credit', entry);
+    await this.util.navigate(`${screen}/route`);
+  }
+
+  /** A recorded visit takes the entry off the route; the route is not reloaded. */
+  private visited(id: RouteCredit['id']): void {
+    this.route_daily_aux = this.route_daily_aux.filter((entry) => entry.id !== id);
+    this.showList(this.route_daily_aux, false, true);
+    this.total.update((n) => n - 1);
+  }
+
+  protected async remind(entry: RouteCredit): Promise<void> {
+    const [user, account] = await Promise.all([this.auth.authenticated(), this.account.getSetting()]);
+    const link = clientChatLink(account, entry.client_mobile, reminderText(entry, sellerName(user)));
+    await this.apps.openUrl(link).catch(() => undefined);
+  }
+
+  protected call(entry: RouteCredit): void {
+    this.util.call(entry.client_mobile);
+  }
+
+  /** The credit detail closes the indicator once it has its data. */
+  protected viewCredit(entry: RouteCredit): void {
+    void this.util.showLoading('Cargando...');
+    void this.util.navigate(`sale-detail/${entry.id}`);
+  }
+
+  protected async quotaStatus(entry: RouteCredit): Promise<void> {
+    await this.util.setStorage('credit', entry);
+    await this.util.navigate('quotas/all');
+  }
+
+  protected async newClient(): Promise<void> {
+    const allowed = await this.account.validatePermission({
+      permission: 'enabled_create_sale',
+      message: 'No tienes permiso para crear venta crédito. comunícate con tu supervisor',
+    });
+    if (!allowed) return;
+    await this.util.setStorage('client_edit', null);
+    void this.util.showLoading('Cargando...');
+    await this.util.navigate('client-new');
+  }
+
+  protected overdue(): void {
+    void this.util.navigate('home/sales/vencidos');
+  }
+
+  protected help(): void {
+    void this.util.showToastIn('Esta es la cantidad de clientes que te faltan por cobrar el día hoy.');
+  }
+}

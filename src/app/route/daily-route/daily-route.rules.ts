@@ -1,0 +1,51 @@
+/** The daily route's rules that need no screen: search, texts, what a card shows. No Angular here. */
+import { numberFormat } from '../../core/format';
+import type { RouteCredit, RoutePermissions, UserProfile } from '../../core/records';
+
+/**
+ * The entries whose client name contains the text, both lower-cased, blanks included as typed.
+ * A text of blanks only is no search: null.
+ */
+export function searchRoute(
+  entries: readonly RouteCredit[],
+  text: string | null | undefined,
+): RouteCredit[] | null {
+  const typed = String(text ?? '');
+  if (!typed.trim()) return null;
+  const needle = typed.toLowerCase();
+  return entries.filter((entry) =>
+    String(entry.client_name ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
+}
+
+/** The overdue and instalment-status buttons: on without route permissions, else while the key is set. */
+export function showOverdueButtons(route: RoutePermissions | null | undefined): boolean {
+  if (route === null || route === undefined) return true;
+  const value: unknown = route.enabled_showalert_quota;
+  // A flag is set when it is non-zero and non-empty.
+  return (
+    value !== undefined && value !== null && value !== 0 && value !== false && value !== '' && value !== '0'
+  );
+}
+
+/** Who the client's credit was made with: the user's parent when there is one, else the user. */
+export function sellerName(user: UserProfile | null | undefined): string {
+  return String((user?.parent ? user.parent.name : user?.name) ?? '');
+}
+
+/** The WhatsApp payment reminder of a route entry. */
+export function reminderText(entry: RouteCredit, seller: string): string {
+  return (
+    `Hola ${entry.client_name}. EL crédito *${entry.num_credit}* que hiciste a *${seller}* ` +
+    `por *${numberFormat(entry.value_loan)}* con tasa de interés del *${entry.tasa}%*, ` +
+    `esta pendiente del pago de la cuota por *${numberFormat(entry.agreed_quotas)}* ` +
+    `te invitamos a cancelar pronto. A hoy has pagado *${numberFormat(entry.payment)}*.`
+  );
+}
+
+/** The alert of a route without entries. */
+export function emptyRouteText(weekday: string, date: string): string {
+  return `No hay créditos por cobrar hoy ${weekday}, ${date}`;
+}

@@ -1,0 +1,99 @@
+import { DecimalPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close, logoWhatsapp, print, shareSocial } from 'ionicons/icons';
+
+import { AccountService } from '../../account/account.service';
+import { AuthService } from '../../account/auth.service';
+import { ExternalApps } from '../../core/platform/external-apps';
+import type { PaymentConfirmation } from '../../core/records';
+import { settings } from '../../core/settings';
+import { UtilService } from '../../core/util.service';
+import { PrinterService } from '../../printing/printer.service';
+import { clientChatLink } from '../client-chat';
+import { receiptText } from './receipt-text';
+
+/** The receipt of one payment: print it, send it by WhatsApp or share it. */
+@Component({
+  selector: 'app-receipt-payment',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonTextarea,
+    DecimalPipe,
+  ],
+  templateUrl: './receipt-payment.page.html',
+  styleUrl: './receipt-payment.page.scss',
+})
+export class ReceiptPaymentPage implements OnInit {
+  private readonly account = inject(AccountService);
+  private readonly auth = inject(AuthService);
+  private readonly util = inject(UtilService);
+  private readonly apps = inject(ExternalApps);
+  private readonly printer = inject(PrinterService);
+  private readonly modalCtrl = inject(ModalController);
+
+  /** The payment confirmation, handed over by the opener. */
+  readonly info_pay = input<PaymentConfirmation | null>(null);
+  protected readonly textSMS = signal('');
+  protected readonly paidOff = computed(() => {
+    const balance = this.info_pay()?.balance;
+    return balance !== undefined && balance !== null && Number(balance) === 0;
+  });
+
+  constructor() {
+    addIcons({ close, print, logoWhatsapp, shareSocial });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const info = this.info_pay();
+    const user = await this.auth.authenticated();
+    if (info) this.textSMS.set(receiptText(info, String(user?.name ?? '')));
+  }
+
+  protected print(): void {
+    const info = this.info_pay();
+    if (info) this.printer.printPayment(info);
+  }
+
+  protected async whatsapp(): Promise<void> {
+    const info = this.info_pay();
+    if (!info) return;
+    const account = await this.account.getSetting();
+    await this.apps
+      .openUrl(clientChatLink(account, info.client_mobile, this.textSMS()))
+      .catch(() => undefined);
+  }
+
+  protected async share(): Promise<void> {
+    await this.apps
+      .share({
+        title: 'Zanvic Zurozi',
+        text: this.textSMS(),
+        url: settings.websiteUrl,
+        dialogTitle: 'Recibo de Pago',
+      })
+      .catch(() => undefined);
+  }
+
+  /** Closes the overlay; opened at its path, it goes back instead. */
+  protected async close(): Promise<void> {
+    const closed = await this.modalCtrl.dismiss().catch(() => false);
+    if (!closed) this.util.backPage();
+  }
+}

@@ -1,0 +1,56 @@
+/** The route date ("YYYY-MM-DD") as the screens show it. No Angular here. */
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The calendar day of a "YYYY-MM-DD" text, at local midnight. `new Date('YYYY-MM-DD')` reads
+ * the text as UTC midnight, which is the day before west of Greenwich.
+ */
+export function localDate(text: string | null | undefined): Date | null {
+  const match = DATE_TEXT.exec(String(text ?? '').trim());
+  if (!match) return null;
+  const [, year, month, day] = match.map(Number);
+  const date = new Date(year, month - 1, day);
+  // 2026-02-30 rolls over into March: not a calendar day.
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** The first letter of each word in capitals: "miércoles" → "Miércoles". */
+function capitalInitials(text: string): string {
+  return text.replace(/(^|\s)(\p{L})/gu, (_m, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+export interface RouteDateParts {
+  /** The third part of the date text, as it stands ("07"). */
+  day: string;
+  /** The Spanish weekday name, lower case ("martes"). */
+  weekday: string;
+  /** The weekday as the header shows it ("Martes"). */
+  weekdayLabel: string;
+  /** The Spanish month name and the year, as the header shows them ("Marzo 2026"). */
+  monthYear: string;
+}
+
+const spanishWeekday = new Intl.DateTimeFormat('es', { weekday: 'long' });
+const spanishMonth = new Intl.DateTimeFormat('es', { month: 'long' });
+const englishDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+
+/** The header parts of the daily route; a text that is no date gives its parts empty. */
+export function routeDateParts(text: string | null | undefined): RouteDateParts {
+  const day = String(text ?? '').split('-')[2] ?? '';
+  const date = localDate(text);
+  if (!date) return { day, weekday: '', weekdayLabel: '', monthYear: '' };
+  const weekday = spanishWeekday.format(date);
+  return {
+    day,
+    weekday,
+    weekdayLabel: capitalInitials(weekday),
+    monthYear: `${capitalInitials(spanishMonth.format(date))} ${date.getFullYear()}`,
+  };
+}
+
+/** The payment date of the payment entry: "Mar 7, 2026". */
+export function paymentDateLabel(text: string | null | undefined): string {
+  const date = localDate(text);
+  return date ? englishDate.format(date) : '';
+}
