@@ -1,7 +1,11 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { filter, take } from 'rxjs';
 
+import { whenIdle } from './core/idle-preloading';
 import { UtilService } from './core/util.service';
 
 /** The app root: hosts the screen stack. */
@@ -14,7 +18,25 @@ import { UtilService } from './core/util.service';
 export class App {
   constructor() {
     const util = inject(UtilService);
-    // Alerts, toasts and the loading indicator load after the first paint.
-    afterNextRender(() => void util.overlays());
+    const router = inject(Router);
+    // Alerts, toasts and the loading indicator load once the first screen is idle.
+    afterNextRender(() => void whenIdle().then(() => util.overlays()));
+    // The splash of index.html stays until the first screen has been drawn.
+    router.events
+      .pipe(
+        filter(
+          (e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError,
+        ),
+        take(1),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe(() => requestAnimationFrame(() => setTimeout(removeSplash, 0)));
   }
+}
+
+function removeSplash(): void {
+  const splash = document.getElementById('app-splash');
+  if (!splash) return;
+  splash.style.opacity = '0';
+  setTimeout(() => splash.remove(), 150);
 }

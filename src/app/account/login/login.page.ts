@@ -1,15 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
-import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { logInOutline, logoWhatsapp, personAddOutline } from 'ionicons/icons';
 
@@ -23,19 +16,7 @@ import { AuthService } from '../auth.service';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonInput,
-    IonInputPasswordToggle,
-    IonButton,
-    IonIcon,
-    IonText,
-    IonFab,
-    IonFabButton,
-  ],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonIcon],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
