@@ -258,13 +258,14 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(tables);
   const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get() as
-    | string
-    | undefined;
+    string | undefined;
   if (version === undefined) {
     db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(String(SCHEMA_VERSION));
   } else if (Number(version) !== SCHEMA_VERSION) {
     db.close();
-    throw new Error(`The database ${path} has schema ${version}; this server needs ${SCHEMA_VERSION}. Use --reset.`);
+    throw new Error(
+      `The database ${path} has schema ${version}; this server needs ${SCHEMA_VERSION}. Use --reset.`,
+    );
   }
   return db;
 }

@@ -32,5 +32,6 @@ export function clientOf(ctx: Ctx, credit: CreditRow): ClientRow {
 
 /** The same refusal the app shows, for a request that skipped the app's own check. */
 export function requirePermission(ctx: Ctx, key: string, action: string): void {
-  if (!allows(ctx.user, key)) throw forbidden(`No tienes permiso para ${action}, comunícate con tu supervisor`);
+  if (!allows(ctx.user, key))
+    throw forbidden(`No tienes permiso para ${action}, comunícate con tu supervisor`);
 }

@@ -148,8 +148,15 @@ export function signup(db: Db, input: SignupInput, today: string, time: string):
         `INSERT INTO accounts (name, document, city, email, settings, approval_limit, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(input.name, input.document, input.city, input.email, JSON.stringify(defaultSettings()), approvalLimit(), now)
-      .lastInsertRowid as number;
+      .run(
+        input.name,
+        input.document,
+        input.city,
+        input.email,
+        JSON.stringify(defaultSettings()),
+        approvalLimit(),
+        now,
+      ).lastInsertRowid as number;
     db.prepare(
       `INSERT INTO users (account_id, parent_id, role_id, name, document, email, mobile, city, password_hash,
                           route, created_at, updated_at)

@@ -25,7 +25,9 @@ const ENTRY_COLUMNS = `e.id, e.concept_id AS concept, co.name AS concept_name, e
 
 function listedEntry(ctx: Ctx, id: number): Record<string, unknown> {
   const entry = ctx.db
-    .prepare(`SELECT ${ENTRY_COLUMNS} FROM box_entries e JOIN concepts co ON co.id = e.concept_id WHERE e.id = ?`)
+    .prepare(
+      `SELECT ${ENTRY_COLUMNS} FROM box_entries e JOIN concepts co ON co.id = e.concept_id WHERE e.id = ?`,
+    )
     .get(id) as Record<string, unknown>;
   if (entry['type'] === 'box') delete entry['value_expense'];
   return entry;
@@ -52,18 +54,29 @@ export function concepts(ctx: Ctx, type: ConceptType): { id: number; name: strin
 /** Books an income or withdrawal entry on today's cash box. */
 export function storeEntry(
   ctx: Ctx,
-  input: { type: BoxKind; concept: number | string; value_box: unknown; value_expense?: unknown; description?: string | null },
+  input: {
+    type: BoxKind;
+    concept: number | string;
+    value_box: unknown;
+    value_expense?: unknown;
+    description?: string | null;
+  },
 ): Record<string, unknown> {
   requirePermission(ctx, ...permissionOf[input.type]);
   const value = money(input.value_box, 'value_box');
-  if (input.type === 'expense' && input.value_expense !== undefined && money(input.value_expense, 'value_expense') !== value) {
+  if (
+    input.type === 'expense' &&
+    input.value_expense !== undefined &&
+    money(input.value_expense, 'value_expense') !== value
+  ) {
     throw badRequest('Los campos value_box y value_expense deben tener el mismo valor');
   }
   const conceptId = Number(input.concept);
   const concept = ctx.db
     .prepare('SELECT id FROM concepts WHERE id = ? AND account_id = ? AND type = ?')
     .get(conceptId, ctx.user.account_id, conceptTypeOf[input.type]);
-  if (!Number.isInteger(conceptId) || !concept) throw badRequest('El campo concept no es un concepto de caja válido');
+  if (!Number.isInteger(conceptId) || !concept)
+    throw badRequest('El campo concept no es un concepto de caja válido');
   return ctx.db.transaction(() => {
     assertDayOpen(ctx, ctx.today, 'movimientos de caja');
     const id = ctx.db
@@ -71,8 +84,16 @@ export function storeEntry(
         `INSERT INTO box_entries (account_id, user_id, concept_id, type, value, description, date, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(ctx.user.account_id, ctx.user.id, conceptId, input.type, value, input.description?.trim() ?? '', ctx.today, stamp(ctx))
-      .lastInsertRowid as number;
+      .run(
+        ctx.user.account_id,
+        ctx.user.id,
+        conceptId,
+        input.type,
+        value,
+        input.description?.trim() ?? '',
+        ctx.today,
+        stamp(ctx),
+      ).lastInsertRowid as number;
     return listedEntry(ctx, id);
   })();
 }
@@ -80,8 +101,7 @@ export function storeEntry(
 export function deleteEntry(ctx: Ctx, id: number): { message: string } {
   return ctx.db.transaction(() => {
     const entry = ctx.db.prepare('SELECT id, user_id, type, date FROM box_entries WHERE id = ?').get(id) as
-      | EntryRow
-      | undefined;
+      EntryRow | undefined;
     if (!entry || entry.user_id !== ctx.user.id) throw notFound('No se encontró el movimiento de caja');
     requirePermission(ctx, ...permissionOf[entry.type]);
     if (entry.date !== ctx.today) throw conflict('Solo puedes eliminar movimientos de caja del día de hoy');

@@ -154,7 +154,9 @@ export function saveClient(ctx: Ctx, input: ClientInput, requireEdit: boolean): 
 export function updatePhoto(ctx: Ctx, id: number, photo: string | null): { message: string } {
   const client = visibleClient(ctx, id);
   const checked = checkPhoto(ctx, photo) ?? null;
-  ctx.db.prepare('UPDATE clients SET photo = ?, updated_at = ? WHERE id = ?').run(checked, stamp(ctx), client.id);
+  ctx.db
+    .prepare('UPDATE clients SET photo = ?, updated_at = ? WHERE id = ?')
+    .run(checked, stamp(ctx), client.id);
   return { message: 'Cliente actualizado' };
 }
 
@@ -209,7 +211,8 @@ export function reportClient(
     if (client.document !== String(input.client_document).trim()) {
       throw badRequest('El campo client_document no corresponde al cliente del crédito');
     }
-    if (!Number.isFinite(Number(input.deuda_total))) throw badRequest('El campo deuda_total debe ser un número');
+    if (!Number.isFinite(Number(input.deuda_total)))
+      throw badRequest('El campo deuda_total debe ser un número');
     if (credit.status_id !== 1 || credit.autorize !== 1) throw conflict('El crédito no está activo');
     if (credit.balance <= 0) throw unprocessable('El crédito no tiene saldo pendiente para reportar');
     assertDayOpen(ctx, ctx.today, 'reportes');
@@ -220,7 +223,16 @@ export function reportClient(
                               report_date, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(ctx.user.account_id, client.document, client.name, credit.id, credit.num_credit, credit.balance, ctx.today, now);
+      .run(
+        ctx.user.account_id,
+        client.document,
+        client.name,
+        credit.id,
+        credit.num_credit,
+        credit.balance,
+        ctx.today,
+        now,
+      );
     ctx.db
       .prepare('UPDATE credits SET status_id = 3, date_reported = ?, updated_at = ? WHERE id = ?')
       .run(ctx.today, now, credit.id);

@@ -70,10 +70,13 @@ function checkLimits(input: NewCreditInput, settings: Record<string, unknown>): 
 }
 
 function saleDate(ctx: Ctx, requested: string | null | undefined): string {
-  if (requested === undefined || requested === null || requested === '' || requested === ctx.today) return ctx.today;
+  if (requested === undefined || requested === null || requested === '' || requested === ctx.today)
+    return ctx.today;
   if (!isDate(requested)) throw badRequest('El campo current_date debe ser una fecha AAAA-MM-DD');
   if (!allows(ctx.user, 'enabled_date_credit')) {
-    throw forbidden('No tienes permiso para cambiar la fecha de la venta crédito, comunícate con tu supervisor');
+    throw forbidden(
+      'No tienes permiso para cambiar la fecha de la venta crédito, comunícate con tu supervisor',
+    );
   }
   if (requested > ctx.today) throw unprocessable('La fecha de la venta no puede ser posterior a hoy');
   return requested;
@@ -97,7 +100,9 @@ function routeWeight(ctx: Ctx, weight: number | null | undefined, keepFrom: numb
     .get(ctx.user.id) as number;
   if (weight === -2 && keepFrom !== null) return keepFrom;
   if (weight === undefined || weight === null || weight < 0) return last + 1;
-  ctx.db.prepare('UPDATE credits SET weight = weight + 1 WHERE user_id = ? AND weight >= ?').run(ctx.user.id, weight);
+  ctx.db
+    .prepare('UPDATE credits SET weight = weight + 1 WHERE user_id = ? AND weight >= ?')
+    .run(ctx.user.id, weight);
   return weight;
 }
 
@@ -167,7 +172,8 @@ export function createCredit(ctx: Ctx, input: NewCreditInput): Record<string, un
     const client = saveClient(ctx, input.client, false);
     const business = account(db, ctx.user.account_id);
     const needsApproval =
-      ctx.user.role_id !== ROLE_ADMIN && (input.loan_ammount > business.approval_limit || isReported(db, document));
+      ctx.user.role_id !== ROLE_ADMIN &&
+      (input.loan_ammount > business.approval_limit || isReported(db, document));
     const keepPlace =
       refinanced?.weight ??
       ((db
@@ -313,7 +319,9 @@ export function showCredit(ctx: Ctx, id: number): Record<string, unknown> {
 
 export function installments(ctx: Ctx, id: number): InstallmentRow[] {
   visibleCredit(ctx, id);
-  return ctx.db.prepare('SELECT * FROM history WHERE credit_id = ? ORDER BY number_quota').all(id) as InstallmentRow[];
+  return ctx.db
+    .prepare('SELECT * FROM history WHERE credit_id = ? ORDER BY number_quota')
+    .all(id) as InstallmentRow[];
 }
 
 interface ListedRow extends CreditRow {
@@ -357,7 +365,11 @@ export function creditsFor(ctx: Ctx, filter: { date?: string; status_id?: number
   }
   if (filter.date !== undefined) {
     const column =
-      filter.status_id === 2 ? 'c.date_finalized' : filter.status_id === 3 ? 'c.date_reported' : 'c.date_credit';
+      filter.status_id === 2
+        ? 'c.date_finalized'
+        : filter.status_id === 3
+          ? 'c.date_reported'
+          : 'c.date_credit';
     conditions.push(`${column} = @date`);
     params['date'] = filter.date;
   }
@@ -390,7 +402,12 @@ export function previousReference(ctx: Ctx) {
 }
 
 /** Rates how a client paid a credit; the client's score is the average of these ratings. */
-export function rateCredit(ctx: Ctx, id: number, score: number, observation: string | null): { message: string } {
+export function rateCredit(
+  ctx: Ctx,
+  id: number,
+  score: number,
+  observation: string | null,
+): { message: string } {
   const credit = visibleCredit(ctx, id);
   ctx.db
     .prepare('UPDATE credits SET score = ?, observation_score = ?, updated_at = ? WHERE id = ?')

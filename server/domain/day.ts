@@ -3,7 +3,9 @@ import { type Ctx, stamp } from './context';
 import { badRequest, conflict, unprocessable } from './errors';
 
 export function isClosed(db: Db, userId: number, date: string): boolean {
-  return db.prepare('SELECT 1 FROM closed_days WHERE user_id = ? AND date = ?').get(userId, date) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM closed_days WHERE user_id = ? AND date = ?').get(userId, date) !== undefined
+  );
 }
 
 /** Refuses a booking on a liquidated day. */

@@ -7,7 +7,13 @@ import { unprocessable } from './errors';
  * Runs `book` once per (user, key): a repeated request with the same key answers what the first
  * one answered and books nothing. The key and the booking commit together.
  */
-export function idempotent<T>(ctx: Ctx, key: string | undefined, scope: string, request: unknown, book: () => T): T {
+export function idempotent<T>(
+  ctx: Ctx,
+  key: string | undefined,
+  scope: string,
+  request: unknown,
+  book: () => T,
+): T {
   if (key === undefined) return book();
   const hash = createHash('sha256').update(scope).update('\0').update(JSON.stringify(request)).digest('hex');
   return ctx.db.transaction(() => {
@@ -22,7 +28,9 @@ export function idempotent<T>(ctx: Ctx, key: string | undefined, scope: string, 
     }
     const answer = book();
     ctx.db
-      .prepare('INSERT INTO idempotency (user_id, key, request_hash, response, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO idempotency (user_id, key, request_hash, response, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(ctx.user.id, key, hash, JSON.stringify(answer), stamp(ctx));
     return answer;
   })();

@@ -127,8 +127,18 @@ export function bookPayment(
                              created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(credit.account_id, credit.id, ctx.user.id, String(receipt), kind, date, amount, discount, created, created)
-    .lastInsertRowid as number;
+    .run(
+      credit.account_id,
+      credit.id,
+      ctx.user.id,
+      String(receipt),
+      kind,
+      date,
+      amount,
+      discount,
+      created,
+      created,
+    ).lastInsertRowid as number;
   replayCredit(db, credit.id, created);
 
   const after = db.prepare('SELECT * FROM credits WHERE id = ?').get(credit.id) as CreditRow;
@@ -259,7 +269,9 @@ export function deletePayment(ctx: Ctx, id: number, creditId: number): { message
       throw conflict('El crédito ya fue refinanciado y sus pagos no se pueden eliminar');
     }
     const laterTotal = ctx.db
-      .prepare("SELECT 1 FROM payments WHERE credit_id = ? AND id > ? AND kind = 'total' AND deleted_at IS NULL")
+      .prepare(
+        "SELECT 1 FROM payments WHERE credit_id = ? AND id > ? AND kind = 'total' AND deleted_at IS NULL",
+      )
       .get(creditId, id);
     if (laterTotal) throw conflict('Primero elimina el pago total que saldó este crédito');
     const now = stamp(ctx);

@@ -15,7 +15,12 @@ type Row = CreditRow & Record<`cl_${string}`, unknown> & { modality_name: string
 const OPEN_CREDITS = 'c.user_id = @user AND c.status_id = 1 AND c.autorize = 1';
 
 /** Credits joined with their client (columns prefixed "cl_") and modality name. */
-function creditsWithClients(ctx: Ctx, where: string, params: Record<string, unknown>, order = 'c.weight, c.id') {
+function creditsWithClients(
+  ctx: Ctx,
+  where: string,
+  params: Record<string, unknown>,
+  order = 'c.weight, c.id',
+) {
   const clientColumns = [
     'id',
     'user_id',
@@ -55,7 +60,11 @@ function splitClient(row: Row): { credit: CreditRow; client: ClientRow; modality
     else if (key !== 'modality_name') credit[key] = value;
   }
   client['account_id'] = row.account_id;
-  return { credit: credit as unknown as CreditRow, client: client as unknown as ClientRow, modality_name: row.modality_name };
+  return {
+    credit: credit as unknown as CreditRow,
+    client: client as unknown as ClientRow,
+    modality_name: row.modality_name,
+  };
 }
 
 /**
@@ -77,6 +86,8 @@ export function dailyRoute(ctx: Ctx) {
   for (const row of rows) {
     const state = states.get(row.id);
     if (!state?.oldest_due || state.oldest_due > ctx.today) continue;
+    // A moved visit takes the whole credit off the route until its new date, overdue instalments included.
+    if (state.reschedule !== null && state.reschedule > ctx.today) continue;
     const { credit, client, modality_name } = splitClient(row);
     data.push({
       id: credit.id,
@@ -114,7 +125,8 @@ export function dailyRoute(ctx: Ctx) {
   const counts = ctx.db.prepare(
     'SELECT COUNT(*) FROM credits WHERE client_id = ? AND status_id = 1 AND id <> ?',
   );
-  for (const entry of data) entry['cant_credits'] = counts.pluck().get(Number(entry['client_id']), entry['id']);
+  for (const entry of data)
+    entry['cant_credits'] = counts.pluck().get(Number(entry['client_id']), entry['id']);
 
   let overdue = 0;
   for (const state of states.values()) if (state.expired > 0) overdue++;

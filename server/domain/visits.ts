@@ -82,7 +82,9 @@ export function reschedule(ctx: Ctx, input: { credit_id: number; quota_id: numbe
     assertVisitable(ctx, credit);
     const quota = openInstallment(ctx, credit, input.quota_id);
     const now = stamp(ctx);
-    ctx.db.prepare('UPDATE history SET reschedule = ?, updated_at = ? WHERE id = ?').run(input.date, now, quota.id);
+    ctx.db
+      .prepare('UPDATE history SET reschedule = ?, updated_at = ? WHERE id = ?')
+      .run(input.date, now, quota.id);
     ctx.db
       .prepare(
         `INSERT INTO visits (credit_id, user_id, quota_id, status_id, observation, expired, date_quota,
@@ -115,7 +117,14 @@ export function deleteNotPayment(
 ): { message: string } {
   return ctx.db.transaction(() => {
     const visit = ctx.db.prepare('SELECT * FROM visits WHERE id = ?').get(input.id) as
-      | { id: number; credit_id: number; user_id: number; quota_id: number; date_quota: string; reschedule_to: string | null }
+      | {
+          id: number;
+          credit_id: number;
+          user_id: number;
+          quota_id: number;
+          date_quota: string;
+          reschedule_to: string | null;
+        }
       | undefined;
     if (
       !visit ||
@@ -126,7 +135,8 @@ export function deleteNotPayment(
       throw notFound('No se encontró la visita');
     }
     visibleCredit(ctx, visit.credit_id);
-    if (visit.date_quota !== input.date) throw badRequest('El campo date no corresponde a la fecha de la visita');
+    if (visit.date_quota !== input.date)
+      throw badRequest('El campo date no corresponde a la fecha de la visita');
     if (visit.date_quota !== ctx.today) throw conflict('Solo puedes eliminar visitas del día de hoy');
     assertDayOpen(ctx, visit.date_quota, 'cambios en las visitas');
     ctx.db.prepare('DELETE FROM visits WHERE id = ?').run(visit.id);

@@ -110,17 +110,21 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
-/** Unknown API paths answer JSON; the built app answers any other page a browser asks for. */
+/**
+ * Unknown API paths answer JSON. Any other page a browser asks for is one of the app's own
+ * routes and answers index.html; a missing file (a name with an extension) stays a 404.
+ */
 export function installNotFound(app: FastifyInstance, hasApp: boolean): void {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     const wantsPage =
       hasApp &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !path.startsWith('/api/') &&
       path !== '/api' &&
       !path.startsWith('/media/') &&
-      (request.headers.accept ?? '').includes('text/html');
+      !lastSegment.includes('.');
     if (wantsPage) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }

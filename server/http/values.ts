@@ -2,9 +2,11 @@ import { badRequest } from '../domain/errors';
 
 /** Reads a number sent as a number or as the text typed; an empty value is absent. */
 export function optionalNumber(value: unknown, field: string): number | null {
-  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return null;
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === ''))
+    return null;
   const number = typeof value === 'string' ? Number(value.trim()) : value;
-  if (typeof number !== 'number' || !Number.isFinite(number)) throw badRequest(`El campo ${field} debe ser un número`);
+  if (typeof number !== 'number' || !Number.isFinite(number))
+    throw badRequest(`El campo ${field} debe ser un número`);
   return number;
 }
 

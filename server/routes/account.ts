@@ -21,7 +21,9 @@ export async function publicAccountRoutes(app: FastifyInstance, options: ApiOpti
     async (request) => login(options.db, request.body.document, request.body.password, new Date()),
   );
 
-  app.post<{ Body: { name: string; document: string; city: string; email: string; password: string; terms: boolean } }>(
+  app.post<{
+    Body: { name: string; document: string; city: string; email: string; password: string; terms: boolean };
+  }>(
     '/signup',
     {
       schema: {

@@ -29,14 +29,24 @@ export async function cashboxRoutes(app: FastifyInstance) {
     '/concepts/:type',
     {
       schema: {
-        params: { type: 'object', required: ['type'], properties: { type: { type: 'string', enum: ['entry', 'retreat'] } } },
+        params: {
+          type: 'object',
+          required: ['type'],
+          properties: { type: { type: 'string', enum: ['entry', 'retreat'] } },
+        },
       },
     },
     async (request) => concepts(request.ctx, request.params.type),
   );
 
   app.post<{
-    Body: { type: BoxKind; concept: number | string; value_box: number | string; value_expense?: number | string; description?: string | null };
+    Body: {
+      type: BoxKind;
+      concept: number | string;
+      value_box: number | string;
+      value_expense?: number | string;
+      description?: string | null;
+    };
   }>(
     '/store-box-exponses',
     {

@@ -50,7 +50,9 @@ export async function clientRoutes(app: FastifyInstance) {
     if (mobile && (mobile.length < 6 || mobile.length > 15)) {
       throw badRequest('El campo client_mobile debe tener entre 6 y 15 caracteres');
     }
-    const client = request.ctx.db.transaction(() => saveClient(request.ctx, { ...input, photo: undefined }, true))();
+    const client = request.ctx.db.transaction(() =>
+      saveClient(request.ctx, { ...input, photo: undefined }, true),
+    )();
     return clientRecord(request.ctx.db, client);
   });
 
@@ -75,13 +77,16 @@ export async function clientRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => clientsPage(request.ctx, Math.max(Number(request.query.page), 1), request.query.search ?? ''),
+    async (request) =>
+      clientsPage(request.ctx, Math.max(Number(request.query.page), 1), request.query.search ?? ''),
   );
 
   app.get('/list-clients', async (request) => allClients(request.ctx));
 
-  app.get<{ Params: { id: string } }>('/client-score/:id', { schema: { params: idParams } }, async (request) =>
-    scoreList(request.ctx, Number(request.params.id)),
+  app.get<{ Params: { id: string } }>(
+    '/client-score/:id',
+    { schema: { params: idParams } },
+    async (request) => scoreList(request.ctx, Number(request.params.id)),
   );
 
   app.post<{ Body: { credit_id: number; client_document: string; deuda_total: number | string } }>(

@@ -21,41 +21,49 @@ import { flag, optionalInteger, requiredInteger, requiredNumber } from '../http/
 const numberOrText = { type: ['integer', 'number', 'string', 'null'], maxLength: 20 } as const;
 
 /** The body of a new sale: the loan form merged with the stored client record. */
-const saleSchema = body(['type_product', 'credit_type', 'modality', 'loan_ammount', 'tasa', 'number_dues', 'client_document'], {
-  type_product: { type: 'string', enum: ['CE', 'PI'] },
-  credit_type: { type: 'string', enum: ['fixed', 'variable', 'interest_first'] },
-  modality: numberOrText,
-  dayweek: { type: ['string', 'null'], enum: [...weekdayNames, '', null] },
-  day1: numberOrText,
-  day2: numberOrText,
-  loan_ammount: amount,
-  tasa: amount,
-  number_dues: amount,
-  same_day: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
-  agreed_quotas: optionalAmount,
-  observation: text(500),
-  current_date: { type: ['string', 'null'], maxLength: 10 },
-  reference_name: text(100),
-  reference_address: text(150),
-  reference_phone: text(30),
-  client_document: { type: 'string', minLength: 5, maxLength: 20 },
-  client_name: text(100),
-  client_address: text(150),
-  client_address_other: text(150),
-  client_city: text(100),
-  client_mobile: text(20),
-  client_gender: text(1),
-  client_email: text(120),
-  client_observation: text(500),
-  coordinate_lat: numberOrText,
-  coordinate_long: numberOrText,
-  photo: text(100),
-  is_refinance: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
-  refinance_id: numberOrText,
-  weight: numberOrText,
-  daysCustom: { type: ['string', 'array', 'null'], maxLength: 1000, maxItems: 10, items: { type: 'string' } },
-  create_reference: text(30),
-});
+const saleSchema = body(
+  ['type_product', 'credit_type', 'modality', 'loan_ammount', 'tasa', 'number_dues', 'client_document'],
+  {
+    type_product: { type: 'string', enum: ['CE', 'PI'] },
+    credit_type: { type: 'string', enum: ['fixed', 'variable', 'interest_first'] },
+    modality: numberOrText,
+    dayweek: { type: ['string', 'null'], enum: [...weekdayNames, '', null] },
+    day1: numberOrText,
+    day2: numberOrText,
+    loan_ammount: amount,
+    tasa: amount,
+    number_dues: amount,
+    same_day: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
+    agreed_quotas: optionalAmount,
+    observation: text(500),
+    current_date: { type: ['string', 'null'], maxLength: 10 },
+    reference_name: text(100),
+    reference_address: text(150),
+    reference_phone: text(30),
+    client_document: { type: 'string', minLength: 5, maxLength: 20 },
+    client_name: text(100),
+    client_address: text(150),
+    client_address_other: text(150),
+    client_city: text(100),
+    client_mobile: text(20),
+    client_gender: text(1),
+    client_email: text(120),
+    client_observation: text(500),
+    coordinate_lat: numberOrText,
+    coordinate_long: numberOrText,
+    photo: text(100),
+    is_refinance: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
+    refinance_id: numberOrText,
+    weight: numberOrText,
+    daysCustom: {
+      type: ['string', 'array', 'null'],
+      maxLength: 1000,
+      maxItems: 10,
+      items: { type: 'string' },
+    },
+    create_reference: text(30),
+  },
+);
 
 type SaleBody = Record<string, unknown> & { client_document: string };
 
@@ -150,8 +158,10 @@ export async function creditRoutes(app: FastifyInstance) {
       }),
   );
 
-  app.delete<{ Params: { id: string } }>('/delete-credit/:id', { schema: { params: idParams } }, async (request) =>
-    deleteCredit(request.ctx, Number(request.params.id)),
+  app.delete<{ Params: { id: string } }>(
+    '/delete-credit/:id',
+    { schema: { params: idParams } },
+    async (request) => deleteCredit(request.ctx, Number(request.params.id)),
   );
 
   app.get('/fulldata-credits', async (request) => fullData(request.ctx));
@@ -174,6 +184,11 @@ export async function creditRoutes(app: FastifyInstance) {
       },
     },
     async (request) =>
-      rateCredit(request.ctx, Number(request.params.id), request.body.score, request.body.observation_score ?? null),
+      rateCredit(
+        request.ctx,
+        Number(request.params.id),
+        request.body.score,
+        request.body.observation_score ?? null,
+      ),
   );
 }

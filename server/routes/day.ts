@@ -13,7 +13,11 @@ export async function dayRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { current_date: string } }>(
     '/close-day',
-    { schema: { querystring: { type: 'object', required: ['current_date'], properties: { current_date: date } } } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['current_date'], properties: { current_date: date } },
+      },
+    },
     async (request) => dayReport(request.ctx, request.query.current_date),
   );
 

@@ -34,7 +34,9 @@ export async function deviceRoutes(app: FastifyInstance, options: { media: Media
 
   app.post('/image-upload', async (request, reply) => {
     let photo: Buffer | undefined;
-    const parts = request.parts({ limits: { fileSize: uploadLimit(), files: 1, fields: 10, fieldSize: 1024 } });
+    const parts = request.parts({
+      limits: { fileSize: uploadLimit(), files: 1, fields: 10, fieldSize: 1024 },
+    });
     for await (const part of parts) {
       if (part.type !== 'file') continue;
       if (part.fieldname !== 'file') throw badRequest('La foto debe enviarse en el campo file');

@@ -27,7 +27,14 @@ function idempotencyKey(request: FastifyRequest): string | undefined {
 
 /** Payments, their receipts and deletions, and the day's visits without payment. */
 export async function paymentRoutes(app: FastifyInstance) {
-  app.post<{ Body: { id: number; num_quotas: number; pay_quotas: number | string; quota_cast?: number | string | null } }>(
+  app.post<{
+    Body: {
+      id: number;
+      num_quotas: number;
+      pay_quotas: number | string;
+      quota_cast?: number | string | null;
+    };
+  }>(
     '/pay-quota',
     {
       schema: {
@@ -46,7 +53,9 @@ export async function paymentRoutes(app: FastifyInstance) {
       ),
   );
 
-  app.post<{ Body: { id: number; client_id: number | string; calculate: boolean; total_pay?: number | string } }>(
+  app.post<{
+    Body: { id: number; client_id: number | string; calculate: boolean; total_pay?: number | string };
+  }>(
     '/pay-credit-total',
     {
       schema: {
@@ -93,7 +102,11 @@ export async function paymentRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { id: number; credit_id: number; date: string; quota_id: number } }>(
     '/delete-notpayment',
-    { schema: { body: body(['id', 'credit_id', 'date', 'quota_id'], { id, credit_id: id, date, quota_id: id }) } },
+    {
+      schema: {
+        body: body(['id', 'credit_id', 'date', 'quota_id'], { id, credit_id: id, date, quota_id: id }),
+      },
+    },
     async (request) => deleteNotPayment(request.ctx, request.body),
   );
 }

@@ -11,7 +11,14 @@ export async function routeRoutes(app: FastifyInstance) {
   app.get('/list-scheduled', async (request) => scheduledList(request.ctx));
 
   app.post<{
-    Body: { id: number; credit_id: number; quota_id: number; status_id: number; expired?: number; observation?: string | null };
+    Body: {
+      id: number;
+      credit_id: number;
+      quota_id: number;
+      status_id: number;
+      expired?: number;
+      observation?: string | null;
+    };
   }>(
     '/cancel-quota',
     {
@@ -46,7 +53,8 @@ export async function routeRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => orderList(request.ctx, Math.max(Number(request.query.page), 1), request.query.search ?? ''),
+    async (request) =>
+      orderList(request.ctx, Math.max(Number(request.query.page), 1), request.query.search ?? ''),
   );
 
   app.post<{ Body: { data: { id: number }[] } }>(
