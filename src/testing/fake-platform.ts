@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 
 import { AppShell } from '../app/core/platform/app-shell';
+import { BluetoothSerial, PermissionAnswer, SerialDevice } from '../app/core/platform/bluetooth-serial';
 import { ExternalApps, ShareRequest } from '../app/core/platform/external-apps';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
 import { LocalDatabase } from '../app/core/platform/local-database';
@@ -74,11 +75,90 @@ export class FakeLocalDatabase extends LocalDatabase {
   }
 }
 
+type SerialOperation =
+  | 'requestPermissions'
+  | 'isEnabled'
+  | 'enable'
+  | 'list'
+  | 'connect'
+  | 'disconnect'
+  | 'isConnected'
+  | 'write'
+  | 'addDevice';
+
+/**
+ * A Bluetooth serial client that records every call and the bytes written. `connected` is the
+ * open link; an operation named in `failing` rejects with `error`.
+ */
+export class FakeBluetoothSerial extends BluetoothSerial {
+  readonly calls: string[] = [];
+  readonly written: Uint8Array[] = [];
+  devices: SerialDevice[] = [];
+  connected: string | null = null;
+  permission = true;
+  enabled = true;
+  /** What `enable` answers. */
+  enableAnswer = true;
+  addable = false;
+  /** What `addDevice` answers; it is added to `devices` too. */
+  nextAdded: SerialDevice | null = null;
+  readonly failing = new Set<SerialOperation>();
+  error: unknown = { message: 'fallo del bluetooth' };
+
+  private async step(operation: SerialOperation, detail = ''): Promise<void> {
+    this.calls.push(detail ? `${operation} ${detail}` : operation);
+    if (this.failing.has(operation)) throw this.error;
+  }
+
+  async requestPermissions(): Promise<PermissionAnswer> {
+    await this.step('requestPermissions');
+    return { hasPermission: this.permission };
+  }
+  async isEnabled(): Promise<boolean> {
+    await this.step('isEnabled');
+    return this.enabled;
+  }
+  async enable(): Promise<boolean> {
+    await this.step('enable');
+    if (this.enableAnswer) this.enabled = true;
+    return this.enableAnswer;
+  }
+  async list(): Promise<SerialDevice[]> {
+    await this.step('list');
+    return this.devices.map((d) => ({ ...d }));
+  }
+  async connect(id: string): Promise<void> {
+    await this.step('connect', id);
+    this.connected = id;
+  }
+  async disconnect(): Promise<void> {
+    await this.step('disconnect');
+    this.connected = null;
+  }
+  async isConnected(): Promise<boolean> {
+    await this.step('isConnected');
+    return this.connected !== null;
+  }
+  async write(bytes: Uint8Array): Promise<void> {
+    await this.step('write');
+    this.written.push(bytes);
+  }
+  canAddDevice(): boolean {
+    return this.addable;
+  }
+  async addDevice(): Promise<SerialDevice | null> {
+    await this.step('addDevice');
+    if (this.nextAdded) this.devices.push(this.nextAdded);
+    return this.nextAdded;
+  }
+}
+
 export interface TestPlatform {
   store: FakeKeyValueStore;
   shell: FakeAppShell;
   apps: FakeExternalApps;
   database: FakeLocalDatabase;
+  bluetooth: FakeBluetoothSerial;
   providers: Provider[];
 }
 
@@ -88,16 +168,19 @@ export function testPlatform(): TestPlatform {
   const shell = new FakeAppShell();
   const apps = new FakeExternalApps();
   const database = new FakeLocalDatabase();
+  const bluetooth = new FakeBluetoothSerial();
   return {
     store,
     shell,
     apps,
     database,
+    bluetooth,
     providers: [
       { provide: KeyValueStore, useValue: store },
       { provide: AppShell, useValue: shell },
       { provide: ExternalApps, useValue: apps },
       { provide: LocalDatabase, useValue: database },
+      { provide: BluetoothSerial, useValue: bluetooth },
     ],
   };
 }

@@ -2,14 +2,11 @@ import { Routes } from '@angular/router';
 
 import { AuthGuard } from '../core/guards';
 
-const pending = () => import('../core/pending/pending.page').then((m) => m.PendingPage);
-
 export const ROUTE_ROUTES: Routes = [
   {
     path: 'sale-detail/:id',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Detalle del Crédito' },
+    loadComponent: () => import('./sale-detail/sale-detail.page').then((m) => m.SaleDetailPage),
   },
   {
     path: 'receipt-payment',
@@ -24,26 +21,27 @@ export const ROUTE_ROUTES: Routes = [
   {
     path: 'quota-cancel/:reference',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'No Pago' },
+    loadComponent: () => import('./quota-cancel/quota-cancel.page').then((m) => m.QuotaCancelPage),
   },
-  { path: 'quotas/:type', canActivate: [AuthGuard], loadComponent: pending, data: { title: 'Plan de Pago' } },
+  {
+    path: 'quotas/:type',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./quotas/quotas.page').then((m) => m.QuotasPage),
+  },
   {
     path: 'payments/:creditId',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Pagos Realizados' },
+    loadComponent: () => import('./payments/payments.page').then((m) => m.PaymentsPage),
   },
   {
     path: 'rescheduled-visits',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Visitas Reprogramadas' },
+    loadComponent: () =>
+      import('./rescheduled-visits/rescheduled-visits.page').then((m) => m.RescheduledVisitsPage),
   },
   {
     path: 'sales-reorder',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Reordenar Visitas' },
+    loadComponent: () => import('./sales-reorder/sales-reorder.page').then((m) => m.SalesReorderPage),
   },
 ];

@@ -1,0 +1,36 @@
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+
+import { EventsService } from '../app/core/events.service';
+
+/** The path parameters a screen reads from its route snapshot. */
+export function routeParams(params: Record<string, string>): Provider {
+  return { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } };
+}
+
+/** Every value published on the event bus from now on. */
+export function publishedEvents(): unknown[] {
+  const values: unknown[] = [];
+  TestBed.inject(EventsService)
+    .getObservable()
+    .subscribe((v) => values.push(v));
+  return values;
+}
+
+/** The text of a rendered screen, one blank between text nodes and blanks collapsed. */
+export function screenText(element: Element): string {
+  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const parts: string[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) parts.push(node.textContent ?? '');
+  return parts.join(' ').replace(/\s+/g, ' ').trim();
+}
+
+/** Waits until the condition holds (lazy chunks and overlays take a few turns), or fails after 2 s. */
+export async function waitFor(condition: () => boolean, what = 'the condition'): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (condition()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
