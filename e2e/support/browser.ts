@@ -1,8 +1,8 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest';
 
 import { chromiumPath } from './chromium';
-import { users, type DemoUser, type Stack } from './stack';
+import { startStack, users, type DemoUser, type Stack } from './stack';
 
 export { DEMO_DATE, startStack, users, type DemoUser, type Stack } from './stack';
 
@@ -124,4 +124,38 @@ export async function noticeText(page: Page): Promise<string> {
   const sheet = page.locator('ion-action-sheet').last();
   await sheet.waitFor({ state: 'visible' });
   return (await sheet.locator('.action-sheet-sub-title').innerText()).trim();
+}
+
+/**
+ * One browser for the file and, for each test, a fresh back-end with a phone page on it. Read
+ * `stack` and `page` inside the tests; `ready` runs once both are up (for example `signIn`).
+ */
+export function useJourney(ready?: (page: Page, stack: Stack) => Promise<void>): {
+  readonly stack: Stack;
+  readonly page: Page;
+} {
+  let browser: Browser | undefined;
+  let stack: Stack | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+  beforeEach(async () => {
+    stack = await startStack();
+    page = await newPhonePage(browser!, stack);
+    await ready?.(page, stack);
+  });
+  afterEach(async () => {
+    await page?.context().close();
+    await stack?.close();
+  });
+  return {
+    get stack() {
+      return stack!;
+    },
+    get page() {
+      return page!;
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { DecimalPipe, TitleCasePipe } from '@angular/common';
+import { DOCUMENT, DecimalPipe, TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -18,18 +18,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  alertCircle,
-  call,
-  happyOutline,
-  logoWhatsapp,
-  refresh,
-  sadOutline,
-  search,
-  timeOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import { addCircleOutline, alertCircle, refresh, search } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
@@ -44,16 +33,20 @@ import { routeDateParts, RouteDateParts } from '../route-date';
 import {
   emptyRouteText,
   reminderText,
+  RouteNames,
   searchRoute,
   sellerName,
   showOverdueButtons,
 } from './daily-route.rules';
+import { installCardIcons } from './card-icons';
 import { PhoneFormatPipe } from './phone-format.pipe';
 
-/** Cards rendered at first and added each time the end of the rendered ones comes near. */
-export const ROUTE_CHUNK = 6;
-/** Without an intersection observer (tests, old web views) every card is rendered. */
-const FIRST_CHUNK = typeof IntersectionObserver === 'undefined' ? Number.MAX_SAFE_INTEGER : ROUTE_CHUNK;
+/** Chunked rendering needs an intersection observer; without one (tests, old web views) all cards show. */
+const CHUNKED = typeof IntersectionObserver !== 'undefined';
+/** Cards rendered at first: enough to fill a phone screen. */
+const FIRST_CHUNK = CHUNKED ? 3 : Number.MAX_SAFE_INTEGER;
+/** Cards added per frame while the end of the rendered ones is near: small, so no frame runs long. */
+export const ROUTE_CHUNK = 2;
 /** How far below the screen the next chunk is already rendered. */
 const PREFETCH_MARGIN = '0px 0px 1200px 0px';
 
@@ -87,6 +80,8 @@ export class DailyRoutePage implements OnInit {
   /** The shown list; a search filters it from `route_daily_aux`, the full list as loaded. */
   protected readonly route_daily = signal<RouteCredit[]>([]);
   private route_daily_aux: RouteCredit[] = [];
+  /** The full list's names, lower-cased once per load for the search. */
+  private names = new RouteNames([]);
   protected readonly total = signal(0);
   protected readonly numLosers = signal(0);
   protected readonly header = signal<RouteDateParts>(routeDateParts(null));
@@ -106,18 +101,8 @@ export class DailyRoutePage implements OnInit {
   private visitListener?: Subscription;
 
   constructor() {
-    addIcons({
-      addCircleOutline,
-      search,
-      alertCircle,
-      call,
-      warningOutline,
-      happyOutline,
-      sadOutline,
-      logoWhatsapp,
-      timeOutline,
-      refresh,
-    });
+    addIcons({ addCircleOutline, search, alertCircle, refresh });
+    installCardIcons(inject(DOCUMENT));
     inject(DestroyRef).onDestroy(() => {
       this.visitListener?.unsubscribe();
       this.observer?.disconnect();
@@ -133,19 +118,28 @@ export class DailyRoutePage implements OnInit {
   async ionViewDidEnter(): Promise<void> {
     const content = this.content();
     const target = this.sentinel()?.nativeElement;
-    if (this.observer || FIRST_CHUNK !== ROUTE_CHUNK || !content || !target) return;
+    if (this.observer || !CHUNKED || !content || !target) return;
     const root = await content.getScrollElement();
     this.observer = new IntersectionObserver(
       (records) => {
         if (!records.some((r) => r.isIntersecting) || !this.more()) return;
         this.rendered.update((n) => n + ROUTE_CHUNK);
-        // Observing again reports the sentinel's new place once the chunk is on screen.
-        this.observer?.unobserve(target);
-        requestAnimationFrame(() => this.observer?.observe(target));
+        this.rearm();
       },
       { root, rootMargin: PREFETCH_MARGIN },
     );
     this.observer.observe(target);
+  }
+
+  /**
+   * An observer reports only changes; observing the sentinel again reports where it is once the
+   * new cards are laid out, so the list keeps growing while its end stays near.
+   */
+  private rearm(): void {
+    const target = this.sentinel()?.nativeElement;
+    if (!this.observer || !target) return;
+    this.observer.unobserve(target);
+    requestAnimationFrame(() => this.observer?.observe(target));
   }
 
   /** The first load stores the route date, resets the journal on a new date and announces it. */
@@ -181,7 +175,7 @@ export class DailyRoutePage implements OnInit {
   private show(answer: DailyRoute): void {
     const list = answer.list_daily?.data ?? [];
     this.numLosers.set(Number(answer.cant_loser) || 0);
-    this.route_daily_aux = list;
+    this.setFullList(list);
     this.showList(list, false);
     this.total.set(list.length ? Number(answer.list_daily.total) || 0 : 0);
   }
@@ -191,6 +185,12 @@ export class DailyRoutePage implements OnInit {
     this.flagShowClearSearch.set(searching);
     if (!keepRendered) this.rendered.set(FIRST_CHUNK);
     this.route_daily.set(list);
+    this.rearm();
+  }
+
+  private setFullList(list: RouteCredit[]): void {
+    this.route_daily_aux = list;
+    this.names = new RouteNames(list);
   }
 
   protected async refresh(): Promise<void> {
@@ -211,7 +211,7 @@ export class DailyRoutePage implements OnInit {
   }
 
   private applySearch(text: string | undefined): void {
-    const found = searchRoute(this.route_daily_aux, text);
+    const found = searchRoute(this.names, text);
     this.showList(found ?? this.route_daily_aux, found !== null);
     void this.content()?.scrollToTop(0);
   }
@@ -236,7 +236,7 @@ export class DailyRoutePage implements OnInit {
 
   /** A recorded visit takes the entry off the route; the route is not reloaded. */
   private visited(id: RouteCredit['id']): void {
-    this.route_daily_aux = this.route_daily_aux.filter((entry) => entry.id !== id);
+    this.setFullList(this.route_daily_aux.filter((entry) => entry.id !== id));
     this.showList(this.route_daily_aux, false, true);
     this.total.update((n) => n - 1);
   }

@@ -2,6 +2,7 @@ import type { RouteCredit, UserProfile } from '../../core/records';
 import {
   emptyRouteText,
   reminderText,
+  RouteNames,
   searchRoute,
   sellerName,
   showOverdueButtons,
@@ -26,6 +27,7 @@ describe('daily route rules', () => {
     [' ríos', [3]],
   ])('a search for %j keeps %j', (text, ids) => {
     expect(searchRoute(route, text)!.map((e) => e.id)).toEqual(ids);
+    expect(searchRoute(new RouteNames(route), text)!.map((e) => e.id)).toEqual(ids);
   });
 
   it.each(['', '   ', null, undefined])('a search of %j is no search', (text) => {

@@ -2,22 +2,36 @@
 import { numberFormat } from '../../core/format';
 import type { RouteCredit, RoutePermissions, UserProfile } from '../../core/records';
 
+/** The route's entries with their client names lower-cased once, so a search only compares. */
+export class RouteNames {
+  private readonly names: readonly string[];
+
+  constructor(readonly entries: readonly RouteCredit[]) {
+    this.names = entries.map((entry) => String(entry.client_name ?? '').toLowerCase());
+  }
+
+  /** The entries whose lower-cased name contains the lower-cased needle. */
+  containing(needle: string): RouteCredit[] {
+    const found: RouteCredit[] = [];
+    for (let i = 0; i < this.names.length; i++) {
+      if (this.names[i].includes(needle)) found.push(this.entries[i]);
+    }
+    return found;
+  }
+}
+
 /**
  * The entries whose client name contains the text, both lower-cased, blanks included as typed.
  * A text of blanks only is no search: null.
  */
 export function searchRoute(
-  entries: readonly RouteCredit[],
+  route: readonly RouteCredit[] | RouteNames,
   text: string | null | undefined,
 ): RouteCredit[] | null {
   const typed = String(text ?? '');
   if (!typed.trim()) return null;
-  const needle = typed.toLowerCase();
-  return entries.filter((entry) =>
-    String(entry.client_name ?? '')
-      .toLowerCase()
-      .includes(needle),
-  );
+  const names = route instanceof RouteNames ? route : new RouteNames(route);
+  return names.containing(typed.toLowerCase());
 }
 
 /** The overdue and instalment-status buttons: on without route permissions, else while the key is set. */

@@ -68,7 +68,8 @@ export class ReceiptPaymentPage implements OnInit {
 
   protected print(): void {
     const info = this.info_pay();
-    if (info) this.printer.printPayment(info);
+    // The printer service tells the collector what happened.
+    if (info) void this.printer.printPayment(info).catch(() => undefined);
   }
 
   protected async whatsapp(): Promise<void> {

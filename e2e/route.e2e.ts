@@ -1,0 +1,301 @@
+import type { Page, Request } from 'playwright-core';
+import { beforeEach, expect, it } from 'vitest';
+
+import {
+  alertText,
+  describeBrowser,
+  opened,
+  signIn,
+  tapAlertButton,
+  useJourney,
+  users,
+  type Stack,
+} from './support/browser';
+
+interface InfoPay {
+  num_receipt: string | number;
+  num_credit: string;
+  date: string;
+  hour: string;
+  collection: number;
+  balance: number;
+  payment: number;
+  number_quotas: number;
+  pay_number_quota: number;
+  quota_pending: number;
+  quota_bypay: number;
+}
+
+interface Payment {
+  created_at: string;
+  value_quota: number;
+}
+
+const grouped = (n: number) => n.toLocaleString('en-US');
+
+describeBrowser('working the daily route', () => {
+  const journey = useJourney(async (page) => {
+    await signIn(page);
+    await expect.poll(() => page.locator('app-daily-route [data-test="route-total"]').innerText()).toBe('25');
+  });
+  let page: Page;
+  let stack: Stack;
+  beforeEach(() => {
+    ({ page, stack } = journey);
+  });
+
+  const route = () => page.locator('app-daily-route');
+  const routeTotal = () => route().locator('[data-test="route-total"]').innerText();
+  const cardNames = () => route().locator('[data-test="route-card"] .client-name').allInnerTexts();
+  const card = (text: string) => route().locator('[data-test="route-card"]', { hasText: text });
+  const payScreen = () => page.locator('app-quota-pay');
+  const receipt = () => page.locator('app-receipt-payment');
+  const field = (scope: ReturnType<Page['locator']>, name: string) =>
+    scope.locator(`[data-test="${name}"]`).innerText();
+  const journal = () => page.evaluate(() => JSON.parse(localStorage.getItem('payments') ?? 'null'));
+  const paymentsOf = (creditId: number) => stack.api<Payment[]>(users.seller, 'GET', `payments/${creditId}`);
+  const paidToday = async (creditId: number) =>
+    (await paymentsOf(creditId)).filter((p) => p.created_at.startsWith(stack.demoDate));
+
+  /** Opens the payment entry from the card that shows `text`. */
+  async function openPayment(text: string): Promise<void> {
+    await card(text).getByRole('button', { name: 'Pagar Cuota' }).click();
+    await page.waitForURL('**/quota-pay/route');
+    await payScreen().locator('[data-test="pay-quotas"]').waitFor();
+  }
+
+  async function searchRoute(text: string): Promise<void> {
+    await route().getByRole('button', { name: 'Buscar cliente' }).click();
+    expect(await alertText(page)).toContain('Buscar cliente');
+    await page.locator('ion-alert input').fill(text);
+    await tapAlertButton(page, 'Buscar');
+    await route().getByRole('button', { name: 'Borrar Busqueda' }).waitFor();
+  }
+
+  function payButton(name: 'Pagar' | 'Valor Total') {
+    return payScreen().getByRole('button', { name, exact: true });
+  }
+
+  /** Taps "Pagar" and returns the payment confirmation the back-end answered. */
+  async function payAndReadAnswer(): Promise<{ info_pay: InfoPay }> {
+    const answer = page.waitForResponse((r) => r.url().endsWith('/api/pay-quota') && r.ok());
+    await payButton('Pagar').click();
+    return (await answer).json();
+  }
+
+  it('shows the demo date in the header and the day in the "Hoy" badge', async () => {
+    expect(await route().locator('[data-test="route-date"]').innerText()).toMatch(
+      /^17\s+Martes\s+Marzo 2026$/,
+    );
+    expect(await page.locator('[data-test="route-badge"]').innerText()).toBe('17');
+    expect(await page.evaluate(() => localStorage.getItem('current_date'))).toBe('"2026-03-17"');
+    expect(
+      await route()
+        .getByRole('button', { name: /Vencidos \(15\)/ })
+        .isVisible(),
+    ).toBe(true);
+    expect((await cardNames())[0]).toBe('Luis Alberto Rojas Cáceres');
+  });
+
+  it('renders the cards further down as the collector scrolls, up to the last one', async () => {
+    expect((await cardNames()).length).toBeLessThan(25);
+    const scroller = route().locator('ion-content');
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate(async (content: HTMLIonContentElement) => {
+            const element = await content.getScrollElement();
+            element.scrollTop = element.scrollHeight;
+          });
+          return (await cardNames()).length;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(25);
+    expect((await cardNames()).at(-1)).toBe('Edwin Andrés Rojas Cáceres');
+  });
+
+  it('keeps the cards whose name holds the search and "Borrar Busqueda" brings the others back', async () => {
+    const before = await cardNames();
+    await searchRoute('salazar q');
+
+    await expect
+      .poll(() => cardNames())
+      .toEqual([
+        'Sandra Patricia Salazar Quintero',
+        'Martha Lucía Salazar Quintero',
+        'Claudia Inés Salazar Quintero',
+      ]);
+    await route().getByRole('button', { name: 'Borrar Busqueda' }).click();
+    await expect.poll(() => cardNames()).toEqual(before);
+    expect(await route().getByRole('button', { name: 'Borrar Busqueda' }).count()).toBe(0);
+    expect(await routeTotal()).toBe('25');
+  });
+
+  it('sends the payment reminder to the client on WhatsApp with the exact text', async () => {
+    await card('1002').getByRole('button', { name: 'Recordar Pago por Whatsapp' }).click();
+    await expect.poll(async () => (await opened(page)).length).toBe(1);
+    const url = new URL((await opened(page))[0]);
+    expect(url.origin + url.pathname).toBe('https://api.whatsapp.com/send');
+    expect(url.searchParams.get('phone')).toBe('573110104729');
+    expect(url.searchParams.get('text')).toBe(
+      'Hola LUIS ALBERTO ROJAS CÁCERES. EL crédito *1002* que hiciste a *ROSA MARTÍNEZ* por *200,000* ' +
+        'con tasa de interés del *20%*, esta pendiente del pago de la cuota por *12,000* te invitamos a ' +
+        'cancelar pronto. A hoy has pagado *48,000*.',
+    );
+  });
+
+  it('pays one instalment: receipt, card off the route, payment on the back-end, refresh keeps the journal', async () => {
+    await openPayment('1002');
+    expect(await field(payScreen(), 'pay-date')).toBe('Mar 17, 2026');
+    expect(await field(payScreen(), 'balance')).toBe('192,000');
+    expect(await field(payScreen(), 'pay-quotas')).toBe('12,000');
+    expect(await field(payScreen(), 'new-saldo')).toBe('180,000');
+
+    const { info_pay } = await payAndReadAnswer();
+    await receipt().locator('[data-test="num-receipt"]').waitFor();
+    expect(await field(receipt(), 'num-receipt')).toBe(String(info_pay.num_receipt));
+    expect(await field(receipt(), 'num-credit')).toBe('1002');
+    expect(await field(receipt(), 'collection')).toBe('12,000');
+    expect(await field(receipt(), 'balance')).toBe('180,000');
+    expect(await field(receipt(), 'quota-bypay')).toBe(String(info_pay.quota_bypay));
+    expect(await receipt().locator('[data-test="paid-off"]').count()).toBe(0);
+
+    await receipt().getByRole('button', { name: 'WHATSAPP' }).click();
+    await expect.poll(async () => (await opened(page)).length).toBe(1);
+    const url = new URL((await opened(page))[0]);
+    expect(url.searchParams.get('phone')).toBe('573110104729');
+    expect(url.searchParams.get('text')).toBe(
+      `Pagó 12,000 el ${info_pay.date} a las ${info_pay.hour} al vendedor ${users.seller.name}, ` +
+        `Recibo de pago No. ${info_pay.num_receipt}. Saldo Pagado: ${grouped(info_pay.payment)}. ` +
+        `Saldo pendiente: 180,000. No. cuotas 20: pagas (${info_pay.pay_number_quota}), ` +
+        `pendientes atrasadas (${info_pay.quota_pending})`,
+    );
+
+    await receipt().getByRole('button', { name: 'Cerrar' }).click();
+    await page.waitForURL('**/home/routedaily');
+    await expect.poll(() => routeTotal()).toBe('24');
+    expect(await card('1002').count()).toBe(0);
+    expect(await paidToday(2)).toEqual([expect.objectContaining({ value_quota: 12000 })]);
+    expect(await journal()).toEqual([{ id: 2, num_quotas: 1, pay_quotas: 12000, new_version: 1 }]);
+
+    const reload = page.waitForResponse((r) => r.url().endsWith('/api/route-daily'));
+    await route().getByRole('button', { name: 'Refrescar' }).click();
+    await reload;
+    await expect.poll(() => routeTotal()).toBe('24');
+    expect(await card('1002').count()).toBe(0);
+    expect(await journal()).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('current_date'))).toBe('"2026-03-17"');
+  });
+
+  it('warns about the earlier payment of the day before a second one on the same credit', async () => {
+    await openPayment('1002');
+    await payAndReadAnswer();
+    await receipt().getByRole('button', { name: 'Cerrar' }).click();
+    await page.waitForURL('**/home/routedaily');
+
+    // The card has left the route; the credit's detail still takes a payment.
+    await page.goto('/sale-detail/2');
+    await page.locator('app-sale-detail').getByRole('button', { name: 'Pagar', exact: true }).click();
+    await page.waitForURL('**/quota-pay/detail');
+    const text = await alertText(page);
+    expect(text).toContain('YA SE HIZO (1) PAGO HOY!');
+    expect(text).toContain(
+      'Este crédito ya se le realizo (1) pago por 12,000 el dia de hoy. Esta seguro de realizarle otro pago?',
+    );
+    await tapAlertButton(page, 'Cerrar');
+    await page.waitForURL((url) => url.pathname === '/sale-detail/2');
+    expect(await paidToday(2)).toHaveLength(1);
+  });
+
+  it('questions a different amount above the balance and books nothing on "No"', async () => {
+    await openPayment('1002');
+    await payScreen().locator('ion-toggle').click();
+    await payScreen().locator('ion-input input').fill('200000');
+    expect(await alertText(page)).toContain('El valor ingresado es superior al saldo pendiente.');
+    await tapAlertButton(page, 'CERRAR');
+    expect(await field(payScreen(), 'new-saldo')).toBe('-8,000');
+
+    await payButton('Pagar').click();
+    const question = await alertText(page);
+    expect(question).toContain('Pagar: 200,000');
+    expect(question).toContain(
+      'El valor del pago es mayor a la deuda total, ¿Desea realizar el pago por este valor?',
+    );
+    await tapAlertButton(page, 'No');
+    await expect.poll(() => payButton('Pagar').isEnabled()).toBe(true);
+    expect(await paidToday(2)).toHaveLength(0);
+  });
+
+  it('pays the whole debt of a short credit without a calculation: confirmation with the balance, paid off', async () => {
+    const totals: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/pay-credit-total')) totals.push(request);
+    });
+    // Far down the route: the collector looks the client up by name.
+    await searchRoute('óscar');
+    await openPayment('1035');
+    await payButton('Valor Total').click();
+    const question = await alertText(page);
+    expect(question).toContain('Deuda Total: 160,000');
+    expect(question).toContain('¿Desea realizar el pago?');
+    expect(question).toContain(
+      'Este valor es a la fecha de hoy, recalculando los nuevos intereses solo si se pasa de los días del mes de tu configuración.',
+    );
+    expect(totals).toHaveLength(0);
+
+    await tapAlertButton(page, 'SI, pagar todo');
+    await receipt().locator('[data-test="paid-off"]').waitFor();
+    expect(totals.map((r) => r.postDataJSON())).toEqual([
+      { id: 35, client_id: '21', calculate: false, total_pay: 160000, new_version: 1 },
+    ]);
+    expect(totals[0].headers()['idempotency-key']).toBeTruthy();
+    expect(await field(receipt(), 'balance')).toBe('0');
+    expect(await receipt().locator('[data-test="paid-off"]').innerText()).toBe(
+      '-= VENTA PAGADA Y FINALIZADA =-',
+    );
+    expect(new URL(page.url()).pathname).toBe('/sale-finish');
+    expect(await paidToday(35)).toEqual([expect.objectContaining({ value_quota: 160000 })]);
+    expect(await journal()).toBeNull();
+  });
+
+  it("shows the back-end's refusal and lets the collector try again", async () => {
+    await stack.api(users.seller, 'POST', 'close-day', { current_date: stack.demoDate });
+    await openPayment('1002');
+    await payButton('Pagar').click();
+    expect(await alertText(page)).toContain('ya fue liquidado');
+    await tapAlertButton(page, 'CERRAR');
+    await expect.poll(() => payButton('Pagar').isEnabled()).toBe(true);
+    expect(await journal()).toBeNull();
+    expect(await paidToday(2)).toHaveLength(0);
+  });
+
+  it('after a lost answer shows the time-out and a retry books the payment once', async () => {
+    const keys: string[] = [];
+    let first = true;
+    await page.route('**/api/pay-quota', async (handled) => {
+      keys.push(handled.request().headers()['idempotency-key']);
+      if (!first) return handled.continue();
+      first = false;
+      // The back-end books the payment, but its answer never reaches the phone.
+      await handled.fetch();
+      await new Promise((done) => setTimeout(done, 8_000));
+      await handled.abort().catch(() => undefined);
+    });
+    await openPayment('1002');
+    await payButton('Pagar').click();
+    expect(await alertText(page)).toContain(
+      'Ocurrio un error, aparecer la conexión a internet esta fallando. Por favor vuelve a internarlo.',
+    );
+    await tapAlertButton(page, 'CERRAR');
+    await expect.poll(() => payButton('Pagar').isEnabled()).toBe(true);
+    expect(await journal()).toBeNull();
+
+    await payAndReadAnswer();
+    await receipt().locator('[data-test="num-receipt"]').waitFor();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await paidToday(2)).toHaveLength(1);
+    expect(await journal()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,231 @@
+// Measures the daily route with long routes under a slowed-down CPU, and the initial bundle.
+// Needs a production build (npm run build) and Chromium (CHROME_PATH or on PATH).
+// Functions passed to page.evaluate run in the browser.
+/* global window, document, performance, requestAnimationFrame, MutationObserver, PerformanceObserver */
+import { Buffer } from 'node:buffer';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+
+const SIZES = (process.env.BENCH_SIZES ?? '50,500,2000').split(',').map(Number);
+const CPU_SLOWDOWN = 4;
+const APP_DIR = resolve('dist/app/browser');
+
+const { startStack, users } = await tsImport('../e2e/support/stack.ts', import.meta.url);
+const { chromiumPath } = await tsImport('../e2e/support/chromium.ts', import.meta.url);
+
+const step = (text) => process.stderr.write(`  ${text}…\n`);
+
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+if (!existsSync(join(APP_DIR, 'index.html'))) {
+  fail('No production build in dist/app/browser: run "npm run build" first.');
+}
+const browserPath = chromiumPath();
+if (!browserPath) fail('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH.');
+
+/** The JavaScript and CSS that index.html loads before the first screen, raw and gzip. */
+function initialBundle() {
+  const html = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
+  const files = (pattern) => [...new Set([...html.matchAll(pattern)].map((m) => m[1]))];
+  const js = files(/<script[^>]*\ssrc="([^"]+)"/g).concat(
+    files(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  );
+  const css = files(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
+  const inlineCss = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+  const measure = (names, extra = '') => {
+    const content = Buffer.concat([
+      ...names.map((name) => readFileSync(join(APP_DIR, name))),
+      Buffer.from(extra),
+    ]);
+    return { files: names.length, raw: content.length, gzip: gzipSync(content).length };
+  };
+  return { js: measure(js), css: measure(css, inlineCss) };
+}
+
+/** Observers installed before the app starts: painted cards and long tasks, kept in window.__bench. */
+function installObservers() {
+  const bench = { cards: [], longTasks: [] };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'route-card') bench.cards.push(entry.renderTime || entry.loadTime);
+    }
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function signIn(page, user) {
+  await page.goto('/');
+  await page.locator('ion-input[formcontrolname="document"] input').fill(user.document);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(user.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.waitForURL('**/home/routedaily', { timeout: 60_000 });
+}
+
+/** Route answer → first route card painted, in ms. */
+async function firstCards(page) {
+  await page.locator('[data-test="route-card"]').first().waitFor({ timeout: 60_000 });
+  return page.evaluate(async () => {
+    const answer = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/api\/route-daily(\?|$)/.test(entry.name))
+      .at(-1);
+    // Element timing is reported after the paint; give it a frame or two.
+    for (let i = 0; i < 20 && !window.__bench.cards.length; i++) {
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    const painted = Math.min(...window.__bench.cards);
+    return answer && Number.isFinite(painted) ? painted - answer.responseEnd : NaN;
+  });
+}
+
+/** Scrolls to the end of the route, step by step, and returns the longest task meanwhile. */
+async function scrollToEnd(page, expected) {
+  return page.evaluate(async (count) => {
+    const content = document.querySelector('app-daily-route ion-content');
+    const scroller = await content.getScrollElement();
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+    const from = performance.now();
+    const deadline = from + 600_000;
+    let cards = 0;
+    while (performance.now() < deadline) {
+      scroller.scrollTop += scroller.clientHeight * 1.5;
+      await frame();
+      await frame();
+      cards = document.querySelectorAll('app-daily-route [data-test="route-card"]').length;
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      if (atEnd && cards >= count) break;
+    }
+    // Long tasks are reported a little after they end.
+    await new Promise((done) => setTimeout(done, 300));
+    const during = window.__bench.longTasks.filter((task) => task.start >= from);
+    return {
+      cards,
+      seconds: (performance.now() - from) / 1000,
+      longest: during.reduce((max, task) => Math.max(max, task.duration), 0),
+      count: during.length,
+    };
+  }, expected);
+}
+
+/** "Buscar" tapped → the filtered list on screen (the frame after it is in the page), in ms. */
+async function searchUpdate(page, text) {
+  await page.evaluate(() => document.querySelector('app-daily-route ion-content').scrollToTop(0));
+  await page.getByRole('button', { name: 'Buscar cliente' }).click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('input').fill(text);
+  await page.evaluate(() => {
+    window.__search = new Promise((settle) => {
+      const button = [...document.querySelectorAll('ion-alert button')].find(
+        (b) => b.textContent.trim() === 'Buscar',
+      );
+      button.addEventListener(
+        'click',
+        (event) => {
+          const start = event.timeStamp;
+          const done = () => requestAnimationFrame(() => setTimeout(() => settle(performance.now() - start)));
+          const watcher = new MutationObserver(() => {
+            if (document.querySelector('app-daily-route .clear-search')) {
+              watcher.disconnect();
+              done();
+            }
+          });
+          watcher.observe(document.querySelector('app-daily-route'), { childList: true, subtree: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  await alert.locator('button', { hasText: 'Buscar' }).click();
+  return page.evaluate(() => window.__search);
+}
+
+async function measure(browser, size) {
+  const stack = await startStack({ large: size });
+  const context = await browser.newContext({
+    baseURL: stack.baseUrl,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-CO',
+  });
+  try {
+    await context.addInitScript(installObservers);
+    const page = await context.newPage();
+    const route = await stack.api(users.seller, 'GET', 'route-daily');
+    const entries = route.list_daily.data;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    step(`signing in (${entries.length} entries on the route)`);
+    await signIn(page, users.seller);
+    const paint = await firstCards(page);
+    step('scrolling to the end');
+    const scroll = await scrollToEnd(page, entries.length);
+    step('searching');
+    // A surname of the last entry: a part of a name, as a collector types it.
+    const needle = String(entries.at(-1).client_name).split(' ').at(-1).toLowerCase();
+    const matches = entries.filter((e) => String(e.client_name).toLowerCase().includes(needle)).length;
+    const search = await searchUpdate(page, needle);
+    return { size, entries: entries.length, paint, scroll, search, needle, matches };
+  } finally {
+    await context.close();
+    await stack.close();
+  }
+}
+
+const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+
+const browser = await chromium.launch({
+  executablePath: browserPath,
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+});
+const rows = [];
+try {
+  for (const size of SIZES) {
+    process.stderr.write(`seeding ${size} extra route entries…\n`);
+    rows.push(await measure(browser, size));
+  }
+} finally {
+  await browser.close();
+}
+
+const bundle = initialBundle();
+console.log(`\nDaily route at ${CPU_SLOWDOWN}× CPU slowdown, headless Chromium, 390×844\n`);
+console.log(
+  '| route entries | answer → first cards painted | longest task scrolling to the end | search update |',
+);
+console.log('|---:|---:|---:|---:|');
+for (const row of rows) {
+  const longest = row.scroll.count
+    ? `${ms(row.scroll.longest)} (${row.scroll.count} over 50 ms)`
+    : 'none over 50 ms';
+  console.log(
+    `| ${row.entries} | ${ms(row.paint)} | ${longest} | ${ms(row.search)} ("${row.needle}", ${row.matches} found) |`,
+  );
+}
+console.log('\nInitial bundle of the production build (files index.html loads)\n');
+console.log('| | files | raw | gzip |');
+console.log('|---|---:|---:|---:|');
+console.log(`| JavaScript | ${bundle.js.files} | ${kb(bundle.js.raw)} | ${kb(bundle.js.gzip)} |`);
+console.log(
+  `| CSS (with inlined critical CSS) | ${bundle.css.files} | ${kb(bundle.css.raw)} | ${kb(bundle.css.gzip)} |`,
+);
+for (const row of rows) {
+  if (row.scroll.cards < row.entries) {
+    console.log(
+      `\nNote: the ${row.entries}-entry route showed only ${row.scroll.cards} cards at the end of the scroll.`,
+    );
+  }
+}
