@@ -5,6 +5,7 @@ import {
   alertText,
   describeBrowser,
   opened,
+  shared,
   signIn,
   tapAlertButton,
   useJourney,
@@ -97,22 +98,22 @@ describeBrowser('working the daily route', () => {
     expect((await cardNames())[0]).toBe('Luis Alberto Rojas Cáceres');
   });
 
-  it('renders the cards further down as the collector scrolls, up to the last one', async () => {
+  it('brings the cards further down as the collector scrolls to the last one, and back up to the first', async () => {
     expect((await cardNames()).length).toBeLessThan(25);
-    const scroller = route().locator('ion-content');
+    const scrollTo = (where: 'end' | 'top') =>
+      route()
+        .locator('ion-content')
+        .evaluate(async (content: HTMLIonContentElement, to) => {
+          const element = await content.getScrollElement();
+          element.scrollTop = to === 'end' ? element.scrollHeight : element.scrollTop - element.clientHeight;
+        }, where);
+    const poll = { timeout: 20_000, interval: 100 };
     await expect
-      .poll(
-        async () => {
-          await scroller.evaluate(async (content: HTMLIonContentElement) => {
-            const element = await content.getScrollElement();
-            element.scrollTop = element.scrollHeight;
-          });
-          return (await cardNames()).length;
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(25);
-    expect((await cardNames()).at(-1)).toBe('Edwin Andrés Rojas Cáceres');
+      .poll(async () => (await scrollTo('end'), (await cardNames()).at(-1)), poll)
+      .toBe('Edwin Andrés Rojas Cáceres');
+    await expect
+      .poll(async () => (await scrollTo('top'), (await cardNames())[0]), poll)
+      .toBe('Luis Alberto Rojas Cáceres');
   });
 
   it('keeps the cards whose name holds the search and "Borrar Busqueda" brings the others back', async () => {
@@ -164,13 +165,23 @@ describeBrowser('working the daily route', () => {
     await receipt().getByRole('button', { name: 'WHATSAPP' }).click();
     await expect.poll(async () => (await opened(page)).length).toBe(1);
     const url = new URL((await opened(page))[0]);
-    expect(url.searchParams.get('phone')).toBe('573110104729');
-    expect(url.searchParams.get('text')).toBe(
+    const message =
       `Pagó 12,000 el ${info_pay.date} a las ${info_pay.hour} al vendedor ${users.seller.name}, ` +
-        `Recibo de pago No. ${info_pay.num_receipt}. Saldo Pagado: ${grouped(info_pay.payment)}. ` +
-        `Saldo pendiente: 180,000. No. cuotas 20: pagas (${info_pay.pay_number_quota}), ` +
-        `pendientes atrasadas (${info_pay.quota_pending})`,
-    );
+      `Recibo de pago No. ${info_pay.num_receipt}. Saldo Pagado: ${grouped(info_pay.payment)}. ` +
+      `Saldo pendiente: 180,000. No. cuotas 20: pagas (${info_pay.pay_number_quota}), ` +
+      `pendientes atrasadas (${info_pay.quota_pending})`;
+    expect(url.searchParams.get('phone')).toBe('573110104729');
+    expect(url.searchParams.get('text')).toBe(message);
+    await receipt().getByRole('button', { name: 'COMPARTIR' }).click();
+    await expect
+      .poll(() => shared(page))
+      .toEqual([
+        expect.objectContaining({
+          title: 'Zanvic Zurozi',
+          text: message,
+          url: expect.stringMatching(/^https:\/\//),
+        }),
+      ]);
 
     await receipt().getByRole('button', { name: 'Cerrar' }).click();
     await page.waitForURL('**/home/routedaily');

@@ -1,7 +1,7 @@
 // Measures the daily route with long routes under a slowed-down CPU, and the initial bundle.
 // Needs a production build (npm run build) and Chromium (CHROME_PATH or on PATH).
 // Functions passed to page.evaluate run in the browser.
-/* global window, document, performance, requestAnimationFrame, MutationObserver, PerformanceObserver */
+/* global window, document, performance, requestAnimationFrame, PerformanceObserver */
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -34,9 +34,19 @@ if (!browserPath) fail('No Chromium found: install it (apt-get install -y chromi
 function initialBundle() {
   const html = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
   const files = (pattern) => [...new Set([...html.matchAll(pattern)].map((m) => m[1]))];
-  const js = files(/<script[^>]*\ssrc="([^"]+)"/g).concat(
-    files(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  );
+  const js = [
+    ...new Set([
+      ...files(/<script[^>]*\ssrc="([^"]+)"/g),
+      ...files(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+    ]),
+  ];
+  // Their static imports load before the first screen too (dynamic import() ones do not).
+  for (let i = 0; i < js.length; i++) {
+    const code = readFileSync(join(APP_DIR, js[i]), 'utf8');
+    for (const [, name] of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)) {
+      if (!js.includes(name)) js.push(name);
+    }
+  }
   const css = files(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
   const inlineCss = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
   const measure = (names, extra = '') => {
@@ -90,64 +100,63 @@ async function firstCards(page) {
 }
 
 /** Scrolls to the end of the route, step by step, and returns the longest task meanwhile. */
-async function scrollToEnd(page, expected) {
-  return page.evaluate(async (count) => {
+async function scrollToEnd(page, lastName) {
+  return page.evaluate(async (last) => {
     const content = document.querySelector('app-daily-route ion-content');
     const scroller = await content.getScrollElement();
     const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+    const lastCard = () =>
+      [...document.querySelectorAll('app-daily-route [data-test="route-card"] .client-name')]
+        .at(-1)
+        ?.textContent.trim()
+        .toLowerCase();
     const from = performance.now();
     const deadline = from + 600_000;
-    let cards = 0;
-    while (performance.now() < deadline) {
+    let reached = false;
+    while (!reached && performance.now() < deadline) {
       scroller.scrollTop += scroller.clientHeight * 1.5;
       await frame();
       await frame();
-      cards = document.querySelectorAll('app-daily-route [data-test="route-card"]').length;
       const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      if (atEnd && cards >= count) break;
+      reached = atEnd && lastCard() === last;
     }
     // Long tasks are reported a little after they end.
     await new Promise((done) => setTimeout(done, 300));
     const during = window.__bench.longTasks.filter((task) => task.start >= from);
     return {
-      cards,
+      reached,
+      inPage: document.querySelectorAll('app-daily-route [data-test="route-card"]').length,
       seconds: (performance.now() - from) / 1000,
       longest: during.reduce((max, task) => Math.max(max, task.duration), 0),
       count: during.length,
     };
-  }, expected);
+  }, lastName.toLowerCase());
 }
 
-/** "Buscar" tapped → the filtered list on screen (the frame after it is in the page), in ms. */
+/** "Buscar" tapped → the first card of the result painted (the result's cards are new), in ms. */
 async function searchUpdate(page, text) {
   await page.evaluate(() => document.querySelector('app-daily-route ion-content').scrollToTop(0));
-  await page.getByRole('button', { name: 'Buscar cliente' }).click();
+  // A role query over thousands of cards is slow itself.
+  await page.locator('app-daily-route ion-header ion-button:has(ion-icon[name="search"])').click();
   const alert = page.locator('ion-alert');
   await alert.locator('input').fill(text);
   await page.evaluate(() => {
-    window.__search = new Promise((settle) => {
-      const button = [...document.querySelectorAll('ion-alert button')].find(
-        (b) => b.textContent.trim() === 'Buscar',
-      );
-      button.addEventListener(
-        'click',
-        (event) => {
-          const start = event.timeStamp;
-          const done = () => requestAnimationFrame(() => setTimeout(() => settle(performance.now() - start)));
-          const watcher = new MutationObserver(() => {
-            if (document.querySelector('app-daily-route .clear-search')) {
-              watcher.disconnect();
-              done();
-            }
-          });
-          watcher.observe(document.querySelector('app-daily-route'), { childList: true, subtree: true });
-        },
-        { capture: true, once: true },
-      );
-    });
+    const button = [...document.querySelectorAll('ion-alert button')].find(
+      (b) => b.textContent.trim() === 'Buscar',
+    );
+    const taken = (event) => (window.__searchStart = event.timeStamp);
+    button.addEventListener('click', taken, { capture: true, once: true });
   });
   await alert.locator('button', { hasText: 'Buscar' }).click();
-  return page.evaluate(() => window.__search);
+  return page.evaluate(async () => {
+    const start = window.__searchStart;
+    for (let i = 0; i < 200; i++) {
+      const painted = window.__bench.cards.filter((time) => time > start);
+      if (painted.length) return Math.min(...painted) - start;
+      await new Promise((done) => setTimeout(done, 25));
+    }
+    return NaN;
+  });
 }
 
 async function measure(browser, size) {
@@ -170,7 +179,7 @@ async function measure(browser, size) {
     await signIn(page, users.seller);
     const paint = await firstCards(page);
     step('scrolling to the end');
-    const scroll = await scrollToEnd(page, entries.length);
+    const scroll = await scrollToEnd(page, String(entries.at(-1).client_name));
     step('searching');
     // A surname of the last entry: a part of a name, as a collector types it.
     const needle = String(entries.at(-1).client_name).split(' ').at(-1).toLowerCase();
@@ -195,7 +204,12 @@ const rows = [];
 try {
   for (const size of SIZES) {
     process.stderr.write(`seeding ${size} extra route entries…\n`);
-    rows.push(await measure(browser, size));
+    const row = await measure(browser, size);
+    rows.push(row);
+    step(
+      `${row.entries} entries: paint ${ms(row.paint)}, longest task ${ms(row.scroll.longest)} ` +
+        `(end reached in ${row.scroll.seconds.toFixed(0)} s, ${row.scroll.inPage} cards in the page), search ${ms(row.search)}`,
+    );
   }
 } finally {
   await browser.close();
@@ -223,9 +237,7 @@ console.log(
   `| CSS (with inlined critical CSS) | ${bundle.css.files} | ${kb(bundle.css.raw)} | ${kb(bundle.css.gzip)} |`,
 );
 for (const row of rows) {
-  if (row.scroll.cards < row.entries) {
-    console.log(
-      `\nNote: the ${row.entries}-entry route showed only ${row.scroll.cards} cards at the end of the scroll.`,
-    );
+  if (!row.scroll.reached) {
+    console.log(`\nNote: scrolling did not reach the last card of the ${row.entries}-entry route.`);
   }
 }

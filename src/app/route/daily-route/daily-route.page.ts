@@ -39,6 +39,7 @@ import {
   showOverdueButtons,
 } from './daily-route.rules';
 import { installCardIcons } from './card-icons';
+import { CardWindow } from './card-window';
 import { PhoneFormatPipe } from './phone-format.pipe';
 
 /** Chunked rendering needs an intersection observer; without one (tests, old web views) all cards show. */
@@ -48,7 +49,12 @@ const FIRST_CHUNK = CHUNKED ? 3 : Number.MAX_SAFE_INTEGER;
 /** Cards added per frame while the end of the rendered ones is near: small, so no frame runs long. */
 export const ROUTE_CHUNK = 2;
 /** How far below the screen the next chunk is already rendered. */
-const PREFETCH_MARGIN = '0px 0px 1200px 0px';
+const PREFETCH_PX = 1200;
+/** Cards further than this above or below the screen leave the page (below: beyond the prefetch). */
+const KEEP_ABOVE_PX = 2400;
+const KEEP_BELOW_PX = 4000;
+/** At most this many cards leave or come back per frame. */
+const TRIM_STEP = 4;
 
 /** The day's route: one card per credit to visit, in route order. */
 @Component({
@@ -79,7 +85,7 @@ export class DailyRoutePage implements OnInit {
 
   /** The shown list; a search filters it from `route_daily_aux`, the full list as loaded. */
   protected readonly route_daily = signal<RouteCredit[]>([]);
-  private route_daily_aux: RouteCredit[] = [];
+  private readonly route_daily_aux = signal<RouteCredit[]>([]);
   /** The full list's names, lower-cased once per load for the search. */
   private names = new RouteNames([]);
   protected readonly total = signal(0);
@@ -90,14 +96,22 @@ export class DailyRoutePage implements OnInit {
   /** The first load has ended (with or without entries). */
   protected readonly loaded = signal(false);
 
-  /** How many cards of the shown list are rendered. */
-  private readonly rendered = signal(FIRST_CHUNK);
-  protected readonly visible = computed(() => this.route_daily().slice(0, this.rendered()));
-  protected readonly more = computed(() => this.rendered() < this.route_daily().length);
+  /** The cards of the shown list that are in the page. */
+  protected readonly cardWindow = new CardWindow(FIRST_CHUNK);
+  protected readonly visible = computed(() =>
+    this.route_daily().slice(this.cardWindow.start(), this.cardWindow.end()),
+  );
+  protected readonly more = computed(() => this.cardWindow.end() < this.route_daily().length);
 
   private readonly content = viewChild(IonContent);
   private readonly sentinel = viewChild<ElementRef<HTMLElement>>('sentinel');
+  private readonly cards = viewChild<ElementRef<HTMLElement>>('cards');
   private observer?: IntersectionObserver;
+  private scroller?: HTMLElement;
+  private trimPending = false;
+  /** The end of the rendered cards is within the prefetch margin of the view. */
+  private endNear = false;
+  private growing = false;
   private visitListener?: Subscription;
 
   constructor() {
@@ -114,26 +128,85 @@ export class DailyRoutePage implements OnInit {
     await this.load(true);
   }
 
-  /** Chunks grow while the end of the rendered cards is within a screen or so of the view. */
+  /**
+   * Chunks grow while the end of the rendered cards is within a screen or so of the view, and
+   * cards far from it leave the page as the collector scrolls.
+   */
   async ionViewDidEnter(): Promise<void> {
     const content = this.content();
     const target = this.sentinel()?.nativeElement;
     if (this.observer || !CHUNKED || !content || !target) return;
     const root = await content.getScrollElement();
+    this.scroller = root;
+    root.addEventListener('scroll', () => this.scheduleTrim(), { passive: true });
     this.observer = new IntersectionObserver(
       (records) => {
-        if (!records.some((r) => r.isIntersecting) || !this.more()) return;
-        this.rendered.update((n) => n + ROUTE_CHUNK);
-        this.rearm();
+        this.endNear = records[records.length - 1].isIntersecting;
+        if (this.endNear) this.grow();
       },
-      { root, rootMargin: PREFETCH_MARGIN },
+      { root, rootMargin: `0px 0px ${PREFETCH_PX}px 0px` },
     );
     this.observer.observe(target);
   }
 
+  /** One chunk per frame while the end is near; the observer says when it has moved away. */
+  private grow(): void {
+    if (this.growing) return;
+    this.growing = true;
+    const step = () => {
+      if (!this.endNear || !this.more()) {
+        this.growing = false;
+        return;
+      }
+      this.cardWindow.grow(ROUTE_CHUNK);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
+
+  private scheduleTrim(): void {
+    if (this.trimPending) return;
+    this.trimPending = true;
+    requestAnimationFrame(() => {
+      this.trimPending = false;
+      this.trim();
+    });
+  }
+
+  /** Lets cards far above or below leave the page, or brings back those above as they near. */
+  private trim(): void {
+    const root = this.scroller;
+    const items = this.cards()?.nativeElement.children;
+    if (!root || !items?.length) return;
+    const viewTop = root.getBoundingClientRect().top;
+    const top = (i: number) => items[i].getBoundingClientRect().top - viewTop;
+
+    const gone: number[] = [];
+    for (let i = 0; i + 1 < items.length && gone.length < TRIM_STEP; i++) {
+      const next = top(i + 1);
+      if (next > -KEEP_ABOVE_PX) break;
+      gone.push(next - top(i));
+    }
+    if (gone.length) {
+      this.cardWindow.dropAbove(gone);
+      return;
+    }
+    if (this.cardWindow.start() > 0 && top(0) > -KEEP_ABOVE_PX / 2) {
+      this.cardWindow.restoreAbove(TRIM_STEP);
+      // Keep bringing cards back while the space above is near.
+      this.scheduleTrim();
+      return;
+    }
+    let below = 0;
+    for (let i = items.length - 1; i > 0 && below < TRIM_STEP; i--, below++) {
+      if (top(i) < root.clientHeight + KEEP_BELOW_PX) break;
+    }
+    if (below) this.cardWindow.dropBelow(below);
+  }
+
   /**
-   * An observer reports only changes; observing the sentinel again reports where it is once the
-   * new cards are laid out, so the list keeps growing while its end stays near.
+   * An observer reports only changes; observing the sentinel again reports where it is once a
+   * new list is laid out, so a list that leaves the end near still grows.
    */
   private rearm(): void {
     const target = this.sentinel()?.nativeElement;
@@ -154,7 +227,7 @@ export class DailyRoutePage implements OnInit {
       if (first) await this.takeRouteDate(answer.current_date);
       this.show(answer);
       await this.util.closeLoading(null);
-      if (!this.route_daily_aux.length) {
+      if (!this.route_daily_aux().length) {
         const { weekday } = routeDateParts(answer.current_date);
         await this.util.showAlert(emptyRouteText(weekday, answer.current_date));
       }
@@ -180,16 +253,16 @@ export class DailyRoutePage implements OnInit {
     this.total.set(list.length ? Number(answer.list_daily.total) || 0 : 0);
   }
 
-  /** A new list starts again with one chunk; a visit taken off keeps what is rendered. */
+  /** A new list or search result starts again at its first cards; a visit taken off keeps them. */
   private showList(list: RouteCredit[], searching: boolean, keepRendered = false): void {
     this.flagShowClearSearch.set(searching);
-    if (!keepRendered) this.rendered.set(FIRST_CHUNK);
+    if (!keepRendered) this.cardWindow.reset();
     this.route_daily.set(list);
     this.rearm();
   }
 
   private setFullList(list: RouteCredit[]): void {
-    this.route_daily_aux = list;
+    this.route_daily_aux.set(list);
     this.names = new RouteNames(list);
   }
 
@@ -212,12 +285,13 @@ export class DailyRoutePage implements OnInit {
 
   private applySearch(text: string | undefined): void {
     const found = searchRoute(this.names, text);
-    this.showList(found ?? this.route_daily_aux, found !== null);
+    this.showList(found ?? this.route_daily_aux(), found !== null);
     void this.content()?.scrollToTop(0);
   }
 
   protected clearSearch(): void {
-    this.showList(this.route_daily_aux, false);
+    this.showList(this.route_daily_aux(), false);
+    void this.content()?.scrollToTop(0);
   }
 
   /** Opens the payment entry or the no-payment visit, and waits for what it tells. */
@@ -236,8 +310,12 @@ export class DailyRoutePage implements OnInit {
 
   /** A recorded visit takes the entry off the route; the route is not reloaded. */
   private visited(id: RouteCredit['id']): void {
-    this.setFullList(this.route_daily_aux.filter((entry) => entry.id !== id));
-    this.showList(this.route_daily_aux, false, true);
+    const searching = this.flagShowClearSearch();
+    const index = this.route_daily_aux().findIndex((entry) => entry.id === id);
+    this.setFullList(this.route_daily_aux().filter((entry) => entry.id !== id));
+    if (!searching && index >= 0) this.cardWindow.removed(index);
+    this.showList(this.route_daily_aux(), false, !searching);
+    if (searching) void this.content()?.scrollToTop(0);
     this.total.update((n) => n - 1);
   }
 
