@@ -86,8 +86,8 @@ function clientMessage(error: FastifyError): string {
     return `La foto supera el tamaño máximo de ${Math.round(uploadLimit() / (1024 * 1024))} MB`;
   }
   if (codeMessages[error.code]) return codeMessages[error.code];
+  if (/prototype|constructor/i.test(error.message)) return 'La solicitud tiene un campo no permitido';
   if (error instanceof SyntaxError) return 'El cuerpo de la solicitud no es un JSON válido';
-  if (/prototype/i.test(error.message)) return 'La solicitud tiene un campo no permitido';
   return 'La solicitud no es válida';
 }
 

@@ -21,17 +21,35 @@ describe('computeLoanTerms', () => {
     {
       case: 'fixed, 24 daily instalments stay within a month',
       inputs: { credit_type: 'fixed', loan_ammount: 500, tasa: 20, number_dues: 24, modality: '1' },
-      expected: { tasa_calculated: 20, total_ammount: 600, loan_dues: 25, total_interests: 100, lastQuota: 0 },
+      expected: {
+        tasa_calculated: 20,
+        total_ammount: 600,
+        loan_dues: 25,
+        total_interests: 100,
+        lastQuota: 0,
+      },
     },
     {
       case: 'fixed, 8 weekly instalments (56 days) scale the rate to 37.3',
       inputs: { credit_type: 'fixed', loan_ammount: 500, tasa: 20, number_dues: 8, modality: '2' },
-      expected: { tasa_calculated: 37.3, total_ammount: 687, loan_dues: 86, total_interests: 187, lastQuota: 0 },
+      expected: {
+        tasa_calculated: 37.3,
+        total_ammount: 687,
+        loan_dues: 86,
+        total_interests: 187,
+        lastQuota: 0,
+      },
     },
     {
       case: 'fixed, 12 monthly instalments (360 days) scale the rate to 240',
       inputs: { credit_type: 'fixed', loan_ammount: 100, tasa: 20, number_dues: 12, modality: '4' },
-      expected: { tasa_calculated: 240, total_ammount: 340, loan_dues: 29, total_interests: 240, lastQuota: 0 },
+      expected: {
+        tasa_calculated: 240,
+        total_ammount: 340,
+        loan_dues: 29,
+        total_interests: 240,
+        lastQuota: 0,
+      },
     },
     {
       case: 'fixed, 30 daily instalments do not exceed 30 days',
@@ -47,7 +65,13 @@ describe('computeLoanTerms', () => {
     {
       case: 'fixed, 4 fortnights (60 days) double the rate',
       inputs: { credit_type: 'fixed', loan_ammount: '1000', tasa: '10', number_dues: '4', modality: 3 },
-      expected: { tasa_calculated: 20, total_ammount: 1200, loan_dues: 300, total_interests: 200, lastQuota: 0 },
+      expected: {
+        tasa_calculated: 20,
+        total_ammount: 1200,
+        loan_dues: 300,
+        total_interests: 200,
+        lastQuota: 0,
+      },
     },
     {
       case: 'variable, 12 instalments at 5%',
@@ -57,7 +81,13 @@ describe('computeLoanTerms', () => {
     {
       case: 'interest first, 4 instalments at 10%',
       inputs: { credit_type: 'interest_first', loan_ammount: 500, tasa: 10, number_dues: 4, modality: '4' },
-      expected: { tasa_calculated: 10, total_ammount: 700, loan_dues: 50, total_interests: 200, lastQuota: 550 },
+      expected: {
+        tasa_calculated: 10,
+        total_ammount: 700,
+        loan_dues: 50,
+        total_interests: 200,
+        lastQuota: 550,
+      },
     },
     {
       case: 'variable without interest splits the amount',

@@ -163,11 +163,16 @@ const weekdayFlags = [
 ] as const;
 
 function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && value !== '0';
+  return (
+    value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && value !== '0'
+  );
 }
 
 /** Whether instalments may fall on a "YYYY-MM-DD" date, by the account's weekday flags. */
-export function isWeekday(date: string, settings: Partial<Record<(typeof weekdayFlags)[number], unknown>>): boolean {
+export function isWeekday(
+  date: string,
+  settings: Partial<Record<(typeof weekdayFlags)[number], unknown>>,
+): boolean {
   const day = new Date(`${date}T00:00:00Z`).getUTCDay();
   return isSet(settings[weekdayFlags[day]]);
 }
