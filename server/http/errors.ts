@@ -101,7 +101,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       const [first] = error.validation as unknown as ValidationIssue[];
       return reply.status(400).send({ message: validationMessage(first, error.validationContext) });
     }
-    const status = error.statusCode ?? 500;
+    // A photo upload sent as anything but a form is an unsupported media type.
+    const status = error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ? 415 : (error.statusCode ?? 500);
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ message: clientMessage(error) });
     }
