@@ -72,7 +72,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     bodyLimit: bodyLimit(),
     // Fastify's own body checks keep their messages short; ours name the field.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+    },
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -111,6 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: staticDir,
+      cacheControl: false,
       // Hashed bundles never change; index.html must be asked again so a new build is seen.
       setHeaders: (response, path) => {
         response.setHeader(
