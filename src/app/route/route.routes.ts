@@ -2,8 +2,6 @@ import { Routes } from '@angular/router';
 
 import { AuthGuard } from '../core/guards';
 
-const pending = () => import('../core/pending/pending.page').then((m) => m.PendingPage);
-
 export const ROUTE_ROUTES: Routes = [
   {
     path: 'sale-detail/:id',
