@@ -1,14 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import {
   alertText,
   DEMO_DATE,
   describeBrowser,
-  launchBrowser,
-  newPhonePage,
+  phoneJourneys,
   signIn,
-  startStack,
   tapAlertButton,
   users,
   type Stack,
@@ -49,22 +47,15 @@ interface CreditEntry {
 }
 
 describeBrowser('route tools', () => {
-  let browser: Browser;
-  let stack: Stack;
-  let page: Page;
-
-  beforeAll(async () => (browser = await launchBrowser()));
-  afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    stack = await startStack();
-    page = await newPhonePage(browser, stack);
+  const journey = phoneJourneys(async ({ page }) => {
     await atRouteDate(page);
     await page.goto('/');
     await signIn(page);
   });
-  afterEach(async () => {
-    await page?.context().close();
-    await stack?.close();
+  let stack: Stack;
+  let page: Page;
+  beforeEach(() => {
+    ({ stack, page } = journey);
   });
 
   const visitScreen = () => page.locator('app-quota-cancel');

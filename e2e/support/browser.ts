@@ -1,8 +1,8 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest';
 
 import { chromiumPath } from './chromium';
-import { users, type DemoUser, type Stack } from './stack';
+import { startStack, users, type DemoUser, type Stack } from './stack';
 
 export { DEMO_DATE, startStack, users, type DemoUser, type Stack } from './stack';
 
@@ -124,4 +124,32 @@ export async function noticeText(page: Page): Promise<string> {
   const sheet = page.locator('ion-action-sheet').last();
   await sheet.waitFor({ state: 'visible' });
   return (await sheet.locator('.action-sheet-sub-title').innerText()).trim();
+}
+
+/** What one journey works with: its own back-end and database, and a phone page on it. */
+export interface Journey {
+  stack: Stack;
+  page: Page;
+}
+
+/**
+ * Registers the hooks of a group of journeys: one browser for the group, and for each journey
+ * a fresh stack and phone page, prepared by `prepare` (sign-in and the like). The returned
+ * object holds the current journey's stack and page.
+ */
+export function phoneJourneys(prepare?: (journey: Journey) => Promise<void>): Journey {
+  let browser: Browser;
+  const journey = {} as Journey;
+  beforeAll(async () => (browser = await launchBrowser()));
+  afterAll(async () => browser?.close());
+  beforeEach(async () => {
+    journey.stack = await startStack();
+    journey.page = await newPhonePage(browser, journey.stack);
+    await prepare?.(journey);
+  });
+  afterEach(async () => {
+    await journey.page?.context().close();
+    await journey.stack?.close();
+  });
+  return journey;
 }
