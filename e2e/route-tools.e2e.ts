@@ -5,6 +5,7 @@ import {
   alertText,
   DEMO_DATE,
   describeBrowser,
+  opened,
   phoneJourneys,
   signIn,
   tapAlertButton,
@@ -37,6 +38,11 @@ interface InstallmentEntry {
   value_quota: number;
   pending: number;
   status_id: number | null;
+}
+
+interface PaymentEntry {
+  created_at: string;
+  value_quota: number | string;
 }
 
 interface CreditEntry {
@@ -161,6 +167,41 @@ describeBrowser('route tools', () => {
       });
       expect(visits.map((v) => v.credit_id)).not.toContain(entry.id);
     });
+  });
+
+  it('sends a credit by WhatsApp from its options and lists its payments with their total', async () => {
+    const [entry] = await routeEntries(stack);
+    await (await routeCard(page, entry.num_credit)).getByText(`Ver crédito: ${entry.num_credit}`).click();
+    await page.waitForURL(`**/sale-detail/${entry.id}`);
+    const detail = page.locator('app-sale-detail');
+    await detail.getByRole('button', { name: 'Opciones' }).click();
+    const options = page.locator('app-sale-detail-options');
+    await expect
+      .poll(() => options.locator('ion-item').allInnerTexts())
+      .toEqual([
+        'Llamar al Cliente',
+        'Ver Cliente',
+        'Enviar Crédito por Whatsapp',
+        'Imprimir',
+        'Imprimir Control de Visita',
+        'Compartir',
+      ]);
+    await options.getByText('Enviar Crédito por Whatsapp').click();
+    await expect.poll(async () => (await opened(page)).length).toBe(1);
+    const link = new URL((await opened(page))[0]);
+    expect(link.searchParams.get('phone')).toBe(`57${entry.client_mobile}`);
+    expect(link.searchParams.get('text')).toContain(String(entry.num_credit));
+    await options.waitFor({ state: 'detached' });
+
+    const payments = await stack.api<PaymentEntry[]>(users.seller, 'GET', `payments/${entry.id}`);
+    expect(payments.length).toBeGreaterThan(0);
+    await detail.getByRole('button', { name: 'Pagos Realizados' }).click();
+    await page.waitForURL(`**/payments/${entry.id}`);
+    const screen = page.locator('app-payments');
+    await expect.poll(() => screen.locator('ion-item.payment').count()).toBe(payments.length);
+    const total = payments.reduce((sum, p) => sum + Number(p.value_quota), 0);
+    expect(await screen.locator('.total').innerText()).toBe(`TOTAL: ${total.toLocaleString('en-US')}`);
+    expect(await screen.locator('ion-item.payment').first().innerText()).toContain(payments[0].created_at);
   });
 
   it('shows the new balance of a credit paid from its detail without reloading it', async () => {

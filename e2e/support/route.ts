@@ -8,6 +8,7 @@ export interface RouteEntry {
   num_credit: number | string;
   client_id: number;
   client_name: string;
+  client_mobile: string;
   modality_id: number;
   expired: number;
   quota_id: number;
