@@ -41,7 +41,7 @@ describeBrowser('signing in', () => {
 
     const text = await alertText(page);
     expect(text).toContain('"message":');
-    expect(await page.locator('ion-alert .alert-head').count()).toBe(0);
+    expect(await page.locator('ion-alert .alert-title').count()).toBe(0);
     await tapAlertButton(page, 'CERRAR');
     expect(await documentInput().inputValue()).toBe(users.seller.document);
     expect(await passwordInput().inputValue()).toBe('equivocada');
@@ -53,8 +53,12 @@ describeBrowser('signing in', () => {
     await page.goto('/');
     await signIn(page);
     await expect
-      .poll(() => page.locator('ion-tab-button[tab="routedaily"]').getAttribute('aria-selected'))
-      .toBe('true');
+      .poll(() =>
+        page
+          .locator('ion-tab-button[tab="routedaily"]')
+          .evaluate((tab) => tab.classList.contains('tab-selected')),
+      )
+      .toBe(true);
     await expect
       .poll(() => page.locator('ion-tab-button').allInnerTexts())
       .toEqual([expect.stringContaining('Hoy'), 'Clientes', 'Créditos', 'Informes', 'Menú']);
@@ -70,10 +74,11 @@ describeBrowser('signing in', () => {
     expect(stored.account).not.toBeNull();
     expect(stored.modalities.map((m: { id: number }) => m.id)).toEqual([1, 2, 3, 4, 5]);
 
-    // Back does not return to the login screen.
+    // Sign-in replaced the login entry: back leaves the app instead of showing the login screen.
     await page.goBack();
-    await page.waitForTimeout(300);
-    expect(await page.getByText('Ingresa a tu cuenta').isVisible()).toBe(false);
+    expect(page.url()).not.toBe(`${stack.baseUrl}/`);
+    await page.goForward();
+    await page.waitForURL('**/home/routedaily');
 
     await page.reload();
     await page.waitForURL('**/home/routedaily');

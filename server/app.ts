@@ -1,0 +1,130 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+import fastifyCompress from '@fastify/compress';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { bodyLimit, uploadLimit } from './config';
+import { type Db, isSeeded, openDatabase } from './db/schema';
+import { seedDemo, seedLargeRoute } from './db/seed';
+import { isDate, localDate } from './domain/dates';
+import { type ApiOptions, requireSession } from './http/auth';
+import { installErrorHandling, installNotFound } from './http/errors';
+import { type MediaStore, mediaStore, registerMedia } from './http/media';
+import { accountRoutes, publicAccountRoutes } from './routes/account';
+import { cashboxRoutes } from './routes/cashbox';
+import { clientRoutes } from './routes/clients';
+import { creditRoutes } from './routes/credits';
+import { dayRoutes } from './routes/day';
+import { deviceRoutes } from './routes/device';
+import { paymentRoutes } from './routes/payments';
+import { routeRoutes } from './routes/route';
+
+export interface ServerOptions {
+  /** SQLite file; created and seeded when new. Photos are kept in `media/` beside it. */
+  dbPath: string;
+  /** Fixes "today" (YYYY-MM-DD); otherwise the machine's local date. */
+  demoDate?: string;
+  /** The built app to serve, with an SPA fallback to its index.html. */
+  staticDir?: string;
+  logger?: boolean;
+  /** Seeds an extra route of this many credits for the main seller (benchmarks). */
+  large?: number;
+}
+
+/** The route date: the fixed demo date when one is set, else the local date of the moment. */
+function routeDate(demoDate: string | undefined): () => string {
+  if (demoDate !== undefined && !isDate(demoDate)) {
+    throw new Error(`DEMO_DATE must be a date written YYYY-MM-DD, not "${demoDate}"`);
+  }
+  return demoDate ? () => demoDate : () => localDate();
+}
+
+/** Opens (and on first use seeds) the database behind the server. */
+export function prepareDatabase(
+  dbPath: string,
+  today: string,
+  options: { large?: number; media?: MediaStore } = {},
+): Db {
+  mkdirSync(dirname(dbPath), { recursive: true });
+  const db = openDatabase(dbPath);
+  const { large, media } = options;
+  try {
+    if (!isSeeded(db)) seedDemo(db, today, media);
+    if (large && large > 0) seedLargeRoute(db, today, large);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+/** The demo back-end, ready to listen: API under /api, client photos under /media, the app at /. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const today = routeDate(options.demoDate);
+  const dbPath = resolve(options.dbPath);
+  const media = mediaStore(join(dirname(dbPath), 'media', 'clients'));
+  const db = prepareDatabase(dbPath, today(), { large: options.large, media });
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: bodyLimit(),
+    // Fastify's own body checks keep their messages short; ours name the field.
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+    },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  installErrorHandling(app);
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+
+  const api: ApiOptions = { db, today, photoExists: (name) => media.exists(name) };
+  await app.register(
+    async (scope) => {
+      await scope.register(fastifyMultipart, {
+        limits: { fileSize: uploadLimit(), files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+      });
+      await scope.register(publicAccountRoutes, api);
+      await scope.register(async (protectedScope) => {
+        requireSession(protectedScope, api);
+        await protectedScope.register(accountRoutes);
+        await protectedScope.register(routeRoutes);
+        await protectedScope.register(paymentRoutes);
+        await protectedScope.register(creditRoutes);
+        await protectedScope.register(dayRoutes);
+        await protectedScope.register(clientRoutes);
+        await protectedScope.register(cashboxRoutes);
+        await protectedScope.register(deviceRoutes, { media });
+      });
+    },
+    { prefix: '/api' },
+  );
+  registerMedia(app, media);
+
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+  const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+  if (staticDir !== undefined && !hasApp) {
+    app.log.warn(`No built app in ${staticDir}; run "npm run build" to serve it`);
+  }
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      cacheControl: false,
+      // Hashed bundles never change; index.html must be asked again so a new build is seen.
+      setHeaders: (response, path) => {
+        response.setHeader(
+          'Cache-Control',
+          /\.(js|css|woff2?)$/.test(path) && /-[A-Z0-9]{8,}\./.test(path)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
+      },
+    });
+  }
+  installNotFound(app, hasApp);
+  return app;
+}

@@ -1,0 +1,36 @@
+/** Settings of the demo back-end, read from the environment when asked for. */
+
+function numberSetting(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/** Password given to every seeded demo user. */
+export function demoPassword(): string {
+  return process.env['DEMO_PASSWORD'] || 'demo1234';
+}
+
+/** Version the app compares with its own to offer an update. */
+export function appVersion(): string {
+  return process.env['APP_VERSION'] || '2.2.0';
+}
+
+/** A seller's credit above this amount waits for an administrator's approval. */
+export function approvalLimit(): number {
+  return numberSetting('APPROVAL_LIMIT', 1_000_000);
+}
+
+/** Largest JSON body accepted, in bytes. */
+export function bodyLimit(): number {
+  return numberSetting('BODY_LIMIT', 256 * 1024);
+}
+
+/** Largest photo accepted by the upload, in bytes. */
+export function uploadLimit(): number {
+  return numberSetting('UPLOAD_LIMIT', 2 * 1024 * 1024);
+}
+
+/** A session unused for this many days needs a new sign-in. */
+export function sessionIdleDays(): number {
+  return numberSetting('SESSION_IDLE_DAYS', 30);
+}

@@ -1,0 +1,845 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { approvalLimit, demoPassword } from '../config';
+import { hashPassword } from '../domain/auth';
+import { defaultSettings, MODALITIES, ownerPermissions, REASONS } from '../domain/account-defaults';
+import { cancelQuota, reschedule } from '../domain/visits';
+import { storeEntry } from '../domain/cashbox';
+import { reportClient } from '../domain/clients';
+import type { ClientInput } from '../domain/clients';
+import { ROLE_ADMIN, ROLE_SELLER, type Ctx, type Permissions, type UserRow } from '../domain/context';
+import type { CreditRow, InstallmentRow } from '../domain/credit-state';
+import { closeDay, dayReport } from '../domain/day';
+import { createCredit, type NewCreditInput, rateCredit } from '../domain/credits';
+import { addDays, weekday, weekdayNames } from '../domain/dates';
+import { bookPayment, calculateTotal, payQuota, payTotal } from '../domain/payments';
+import type { CreditType } from '../../src/app/sales/loan-terms';
+import type { MediaStore } from '../http/media';
+import type { Db } from './schema';
+
+/** The demo sign-ins (documents); every seeded user has the password of the DEMO_PASSWORD setting. */
+export const DEMO_USERS = {
+  owner: '900123456',
+  seller: '1020304050',
+  restricted: '1098765432',
+  /** Owner of a second business, for reports shared between businesses. */
+  otherOwner: '800200300',
+} as const;
+
+const PHOTO_DIR = join(import.meta.dirname, 'seed-photos');
+
+interface Seeding {
+  db: Db;
+  today: string;
+  media?: MediaStore;
+}
+
+/** A session-less context acting as `user` on `date`, with a clock that moves on a few minutes per booking. */
+function actAs(seeding: Seeding, document: string, date: string, startMinutes = 7 * 60 + 30): Ctx {
+  const user = seeding.db.prepare('SELECT * FROM users WHERE document = ?').get(document) as UserRow;
+  let minutes = startMinutes;
+  return {
+    db: seeding.db,
+    user,
+    today: date,
+    clock: () => {
+      minutes = Math.min(minutes + 7, 19 * 60 + 59);
+      const pad = (value: number) => String(value).padStart(2, '0');
+      return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:${pad((minutes * 13) % 60)}`;
+    },
+    photoExists: (name) => seeding.media?.exists(name) ?? false,
+  };
+}
+
+function insertAccount(
+  db: Db,
+  name: string,
+  document: string,
+  city: string,
+  email: string,
+  created: string,
+): number {
+  return db
+    .prepare(
+      `INSERT INTO accounts (name, document, city, email, settings, approval_limit, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(name, document, city, email, JSON.stringify(defaultSettings()), approvalLimit(), created)
+    .lastInsertRowid as number;
+}
+
+function insertUser(
+  db: Db,
+  user: {
+    account: number;
+    parent: number | null;
+    role: number;
+    name: string;
+    document: string;
+    email: string;
+    mobile: string;
+    city: string;
+    route: Permissions;
+  },
+  passwordHash: string,
+  created: string,
+): number {
+  return db
+    .prepare(
+      `INSERT INTO users (account_id, parent_id, role_id, name, document, email, mobile, city, password_hash, route,
+                          created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.account,
+      user.parent,
+      user.role,
+      user.name,
+      user.document,
+      user.email,
+      user.mobile,
+      user.city,
+      passwordHash,
+      JSON.stringify(user.route),
+      created,
+      created,
+    ).lastInsertRowid as number;
+}
+
+/** A seller who may collect and sell but not change or delete what was booked. */
+function restrictedPermissions(): Permissions {
+  return {
+    ...ownerPermissions(),
+    enabled_client_edit: 0,
+    enabled_date_credit: 0,
+    enabled_delete_sale: 0,
+    enabled_delete_pays: 0,
+    enabled_reference: 0,
+    enabled_changedaypay: 0,
+    enabled_expense: 0,
+    enabled_reportclient: 0,
+    authorize_credits: 0,
+  };
+}
+
+const FIRST = [
+  'MARÍA JOSÉ',
+  'LUIS ALBERTO',
+  'ANA MILENA',
+  'JOSÉ DAVID',
+  'SANDRA PATRICIA',
+  'JUAN PABLO',
+  'DIANA MARCELA',
+  'PEDRO NEL',
+  'CLAUDIA INÉS',
+  'JHON FREDY',
+  'LUZ MARINA',
+  'ÓSCAR IVÁN',
+  'YOLANDA',
+  'HERNÁN DARÍO',
+  'GLORIA ESPERANZA',
+  'WILSON',
+  'MARTHA LUCÍA',
+  'EDWIN ANDRÉS',
+  'BLANCA NIEVES',
+  'FABIO ENRIQUE',
+];
+const LAST = [
+  'PÉREZ LOZANO',
+  'RODRÍGUEZ SUÁREZ',
+  'CASTRO DUARTE',
+  'VARGAS MEJÍA',
+  'MORENO ARIAS',
+  'ROJAS CÁCERES',
+  'JIMÉNEZ PRADA',
+  'HERRERA OSPINA',
+  'SALAZAR QUINTERO',
+  'RAMÍREZ BECERRA',
+  'TORRES VILLAMIZAR',
+  'CÁRDENAS ORTIZ',
+];
+const STREETS = ['Calle', 'Carrera', 'Diagonal', 'Transversal', 'Avenida'];
+const BUSINESSES = [
+  'tienda de barrio',
+  'venta de arepas',
+  'peluquería',
+  'taller de motos',
+  'miscelánea',
+  'puesto de frutas',
+  'panadería',
+  'papelería',
+];
+
+/** The demo business's clients: a varied set with and without photo, observation and second address. */
+function clientInputs(count: number, photos: string[], offset = 0): ClientInput[] {
+  return Array.from({ length: count }, (_v, i) => {
+    const n = i + offset;
+    const female = n % 2 === 0;
+    const first = FIRST[n % FIRST.length];
+    return {
+      client_document: String(63_400_000 + n * 7_919),
+      client_name: `${first} ${LAST[(n * 5) % LAST.length]}`,
+      client_address: `${STREETS[n % STREETS.length]} ${10 + ((n * 3) % 90)} # ${2 + (n % 40)}-${10 + ((n * 7) % 80)}`,
+      client_address_other: n % 4 === 1 ? `Local ${n + 1}, plaza de mercado` : null,
+      client_city: n % 5 === 3 ? 'Floridablanca' : 'Bucaramanga',
+      client_mobile: `31${String(10_000_000 + n * 104_729).slice(0, 8)}`,
+      client_gender: female ? 'f' : 'm',
+      client_email: n % 6 === 0 ? `cliente${n + 1}@correo.example` : null,
+      client_observation:
+        n % 3 === 0 ? `Tiene ${BUSINESSES[n % BUSINESSES.length]}; cobrar en la mañana` : null,
+      coordinate_lat: (7.1193 + ((n * 37) % 100) / 5000).toFixed(6),
+      coordinate_long: (-73.1227 - ((n * 53) % 100) / 5000).toFixed(6),
+      photo: photos.length && n % 3 !== 2 ? photos[n % photos.length] : null,
+    };
+  });
+}
+
+interface CreditPlan {
+  client: number;
+  modality: 1 | 2 | 3 | 4 | 5;
+  type?: CreditType;
+  amount: number;
+  tasa?: number;
+  dues: number;
+  /** Days before the route date the credit was sold. */
+  ago: number;
+  /** Recent instalments due before the route date left unpaid. */
+  missed?: number;
+  /** Of those, how many got a visit without payment on their day. */
+  visited?: number;
+  dayweek?: 'today' | string;
+  day1?: number;
+  day2?: number;
+  /** Custom dates as days from the sale. */
+  custom?: number[];
+  sameDay?: boolean;
+  agreed?: number;
+  product?: 'CE' | 'PI';
+  observation?: string;
+  reference?: boolean;
+  /** Paid off in full: rated with this score. */
+  finalize?: number;
+  /** Settled on its last payment day with the whole-debt payment. */
+  settle?: boolean;
+}
+
+/** The main seller's portfolio (client numbers are indexes of the seeded clients). */
+const SELLER_CREDITS: CreditPlan[] = [
+  // Daily credits, current and overdue by various amounts.
+  { client: 0, modality: 1, amount: 300_000, dues: 24, ago: 12, reference: true },
+  { client: 1, modality: 1, amount: 200_000, dues: 20, ago: 8, missed: 2, visited: 1 },
+  { client: 2, modality: 1, type: 'variable', amount: 500_000, tasa: 10, dues: 30, ago: 20 },
+  {
+    client: 3,
+    modality: 1,
+    amount: 150_000,
+    dues: 20,
+    ago: 15,
+    missed: 5,
+    visited: 2,
+    observation: 'Paga en efectivo',
+  },
+  { client: 4, modality: 1, type: 'interest_first', amount: 400_000, tasa: 10, dues: 20, ago: 6 },
+  { client: 5, modality: 1, amount: 250_000, dues: 24, ago: 3 },
+  { client: 6, modality: 1, amount: 600_000, dues: 30, ago: 25, missed: 9, visited: 3 },
+  { client: 7, modality: 1, amount: 100_000, dues: 20, ago: 10, agreed: 8_000 },
+  { client: 8, modality: 1, amount: 350_000, dues: 24, ago: 18, missed: 1 },
+  { client: 9, modality: 1, type: 'variable', amount: 200_000, tasa: 8, dues: 24, ago: 5, sameDay: true },
+  {
+    client: 10,
+    modality: 1,
+    amount: 180_000,
+    dues: 20,
+    ago: 13,
+    product: 'PI',
+    observation: 'Nevera a crédito',
+  },
+  { client: 11, modality: 1, amount: 450_000, dues: 30, ago: 27, missed: 14, visited: 4 },
+  { client: 12, modality: 1, amount: 120_000, dues: 20, ago: 2 },
+  { client: 13, modality: 1, amount: 300_000, dues: 24, ago: 9, missed: 3 },
+  { client: 14, modality: 1, amount: 220_000, dues: 20, ago: 7 },
+  {
+    client: 15,
+    modality: 1,
+    type: 'interest_first',
+    amount: 250_000,
+    tasa: 15,
+    dues: 24,
+    ago: 16,
+    missed: 2,
+  },
+  { client: 16, modality: 1, amount: 500_000, dues: 30, ago: 4, reference: true },
+  { client: 17, modality: 1, amount: 160_000, dues: 20, ago: 11 },
+  { client: 26, modality: 1, amount: 140_000, dues: 20, ago: 5, missed: 1 },
+  { client: 29, modality: 1, type: 'variable', amount: 260_000, tasa: 6, dues: 24, ago: 8 },
+  { client: 31, modality: 1, amount: 180_000, dues: 20, ago: 14, missed: 4, visited: 1 },
+  // Weekly credits: some due on the route date, some overdue, some not yet due.
+  { client: 18, modality: 2, amount: 400_000, dues: 8, ago: 21, dayweek: 'today' },
+  {
+    client: 19,
+    modality: 2,
+    type: 'variable',
+    amount: 600_000,
+    tasa: 6,
+    dues: 10,
+    ago: 28,
+    dayweek: 'today',
+    missed: 1,
+  },
+  { client: 20, modality: 2, amount: 300_000, dues: 6, ago: 30, dayweek: 'friday', missed: 2, visited: 1 },
+  { client: 21, modality: 2, amount: 250_000, dues: 8, ago: 9, dayweek: 'thursday' },
+  {
+    client: 22,
+    modality: 2,
+    type: 'interest_first',
+    amount: 500_000,
+    tasa: 10,
+    dues: 8,
+    ago: 14,
+    dayweek: 'today',
+  },
+  { client: 23, modality: 2, amount: 350_000, dues: 8, ago: 5, dayweek: 'saturday' },
+  // Fortnightly and monthly credits.
+  { client: 24, modality: 3, amount: 800_000, dues: 6, ago: 40, day1: 15, day2: 30, missed: 1 },
+  {
+    client: 25,
+    modality: 3,
+    type: 'variable',
+    amount: 900_000,
+    tasa: 5,
+    dues: 8,
+    ago: 35,
+    day1: 5,
+    day2: 20,
+  },
+  { client: 26, modality: 3, amount: 700_000, dues: 6, ago: 50, day1: 10, day2: 25, missed: 2, visited: 1 },
+  { client: 27, modality: 4, amount: 1_000_000, dues: 4, ago: 45, day1: 17 },
+  {
+    client: 28,
+    modality: 4,
+    type: 'interest_first',
+    amount: 800_000,
+    tasa: 10,
+    dues: 6,
+    ago: 70,
+    day1: 5,
+    missed: 1,
+  },
+  { client: 29, modality: 4, amount: 900_000, dues: 3, ago: 20, day1: 28 },
+  // Custom dates.
+  { client: 30, modality: 5, amount: 300_000, dues: 4, ago: 10, custom: [3, 10, 17, 24] },
+  { client: 31, modality: 5, amount: 200_000, dues: 3, ago: 14, custom: [7, 10, 21], missed: 1 },
+  {
+    client: 32,
+    modality: 5,
+    type: 'variable',
+    amount: 400_000,
+    tasa: 8,
+    dues: 5,
+    ago: 4,
+    custom: [2, 9, 16, 23, 30],
+  },
+  // Finalized, rated credits.
+  { client: 0, modality: 1, amount: 200_000, dues: 20, ago: 60, finalize: 5 },
+  { client: 2, modality: 2, amount: 300_000, dues: 6, ago: 70, dayweek: 'monday', finalize: 4 },
+  { client: 5, modality: 1, amount: 150_000, dues: 20, ago: 45, finalize: 3 },
+  { client: 33, modality: 4, amount: 500_000, dues: 2, ago: 75, day1: 10, finalize: 5 },
+  { client: 34, modality: 1, amount: 250_000, dues: 24, ago: 34, settle: true, finalize: 4 },
+  { client: 35, modality: 1, amount: 300_000, dues: 30, ago: 26, missed: 10 },
+  { client: 36, modality: 1, amount: 100_000, dues: 20, ago: 6 },
+];
+
+/** Books the instalments a credit's plan says were paid, on their own days, and the visits without payment. */
+function bookHistory(seeding: Seeding, document: string, credit: CreditRow, plan: CreditPlan): void {
+  const { db, today } = seeding;
+  const rows = db
+    .prepare('SELECT * FROM history WHERE credit_id = ? AND date_quota < ? ORDER BY number_quota')
+    .all(credit.id, today) as InstallmentRow[];
+  const lastPaid = plan.finalize !== undefined ? rows.length : Math.max(rows.length - (plan.missed ?? 0), 0);
+  for (let i = 0; i < lastPaid; i++) {
+    if (rows[i].status_id === 1) continue;
+    const ctx = actAs(seeding, document, rows[i].date_quota);
+    const current = db.prepare('SELECT * FROM credits WHERE id = ?').get(credit.id) as CreditRow;
+    if (current.status_id !== 1) break;
+    const last = i === lastPaid - 1;
+    if (plan.settle && last) {
+      payTotal(ctx, credit.id, credit.client_id, calculateTotal(ctx, credit.id, credit.client_id));
+      break;
+    }
+    // The last payment of a finished credit pays whatever is left.
+    const finishing = plan.finalize !== undefined && last;
+    const amount = finishing
+      ? current.balance
+      : Math.min(rows[i].value_quota - rows[i].collection, current.balance);
+    if (amount > 0) db.transaction(() => bookPayment(ctx, current, amount, 'quota'))();
+  }
+  const open = rows.slice(lastPaid);
+  open.slice(0, plan.visited ?? 0).forEach((row, i) => {
+    const ctx = actAs(seeding, document, row.date_quota, 9 * 60);
+    const quota = db
+      .prepare(
+        'SELECT id FROM history WHERE credit_id = ? AND status_id IS NULL ORDER BY number_quota LIMIT 1',
+      )
+      .pluck()
+      .get(credit.id) as number;
+    cancelQuota(ctx, {
+      id: credit.id,
+      credit_id: credit.id,
+      quota_id: quota,
+      status_id: [2, 4, 3, 8][i % 4],
+      observation: i % 2 === 0 ? 'El cliente no estaba en casa' : null,
+    });
+  });
+}
+
+function saleOf(seeding: Seeding, client: ClientInput, plan: CreditPlan, index: number): NewCreditInput {
+  const saleDate = addDays(seeding.today, -plan.ago);
+  return {
+    client,
+    type_product: plan.product ?? 'CE',
+    credit_type: plan.type ?? 'fixed',
+    modality: plan.modality,
+    dayweek:
+      plan.modality === 2
+        ? plan.dayweek === 'today'
+          ? weekdayNames[weekday(seeding.today)]
+          : plan.dayweek
+        : null,
+    day1: plan.day1 ?? null,
+    day2: plan.day2 ?? null,
+    daysCustom: plan.custom?.map((days) => addDays(saleDate, days)) ?? null,
+    loan_ammount: plan.amount,
+    tasa: plan.tasa ?? 20,
+    number_dues: plan.dues,
+    same_day: plan.sameDay ?? false,
+    agreed_quotas: plan.agreed ?? null,
+    observation: plan.observation ?? null,
+    reference_name: plan.reference
+      ? `${FIRST[(index + 7) % FIRST.length]} ${LAST[(index + 3) % LAST.length]}`
+      : null,
+    reference_address: plan.reference ? `Carrera ${20 + index} # 45-12` : null,
+    reference_phone: plan.reference ? `3157${String(100_000 + index * 7_331).slice(0, 6)}` : null,
+  };
+}
+
+function sell(seeding: Seeding, document: string, sale: NewCreditInput, date: string): CreditRow {
+  const answer = createCredit(actAs(seeding, document, date, 8 * 60), sale);
+  return seeding.db.prepare('SELECT * FROM credits WHERE id = ?').get(answer['id']) as CreditRow;
+}
+
+function storePhotos(media: MediaStore | undefined): string[] {
+  if (!media) return [];
+  return readdirSync(PHOTO_DIR)
+    .filter((file) => file.endsWith('.jpg'))
+    .sort()
+    .map((file) => media.save(readFileSync(join(PHOTO_DIR, file)), undefined, `seed-${file}`));
+}
+
+function seedConcepts(db: Db, accountId: number): void {
+  const insert = db.prepare('INSERT INTO concepts (account_id, type, name) VALUES (?, ?, ?)');
+  for (const name of ['Base del día', 'Aporte del socio', 'Préstamo de la oficina'])
+    insert.run(accountId, 'entry', name);
+  for (const name of [
+    'Gasolina',
+    'Almuerzo',
+    'Papelería',
+    'Entrega a la oficina',
+    'Mantenimiento de la moto',
+  ]) {
+    insert.run(accountId, 'retreat', name);
+  }
+}
+
+function conceptId(db: Db, accountId: number, name: string): number {
+  return db
+    .prepare('SELECT id FROM concepts WHERE account_id = ? AND name = ?')
+    .pluck()
+    .get(accountId, name) as number;
+}
+
+/**
+ * Seeds a believable business around the route date: an owner and two sellers, ~40 clients,
+ * credits of every modality and interest type in every state, the payments and visits of the
+ * past weeks and of the morning, cash box entries, a liquidated day and defaulter reports
+ * shared with a second business.
+ */
+export function seedDemo(db: Db, today: string, media?: MediaStore): void {
+  const seeding: Seeding = { db, today, media };
+  const created = `${addDays(today, -120)} 09:00:00`;
+  const passwordHash = hashPassword(demoPassword());
+
+  db.transaction(() => {
+    const insertModality = db.prepare('INSERT OR REPLACE INTO modalities (id, name) VALUES (?, ?)');
+    for (const modality of MODALITIES) insertModality.run(modality.id, modality.name);
+    const insertReason = db.prepare('INSERT OR REPLACE INTO reasons (id, name) VALUES (?, ?)');
+    for (const reason of REASONS) insertReason.run(reason.id, reason.name);
+
+    const business = insertAccount(
+      db,
+      'Créditos La Esperanza',
+      '901234567',
+      'Bucaramanga',
+      'gerencia@esperanza.example',
+      created,
+    );
+    const other = insertAccount(
+      db,
+      'Inversiones El Progreso',
+      '900987654',
+      'Cúcuta',
+      'contacto@progreso.example',
+      created,
+    );
+    seedConcepts(db, business);
+    seedConcepts(db, other);
+
+    const owner = insertUser(
+      db,
+      {
+        account: business,
+        parent: null,
+        role: ROLE_ADMIN,
+        name: 'ROSA MARTÍNEZ',
+        document: DEMO_USERS.owner,
+        email: 'gerencia@demo.co',
+        mobile: '3001234567',
+        city: 'Bucaramanga',
+        route: ownerPermissions(),
+      },
+      passwordHash,
+      created,
+    );
+    insertUser(
+      db,
+      {
+        account: business,
+        parent: owner,
+        role: ROLE_SELLER,
+        name: 'CARLOS ANDRÉS GÓMEZ',
+        document: DEMO_USERS.seller,
+        email: 'carlos@demo.co',
+        mobile: '3109876543',
+        city: 'Bucaramanga',
+        route: ownerPermissions(),
+      },
+      passwordHash,
+      created,
+    );
+    insertUser(
+      db,
+      {
+        account: business,
+        parent: owner,
+        role: ROLE_SELLER,
+        name: 'LUCÍA FERNANDA RÍOS',
+        document: DEMO_USERS.restricted,
+        email: 'lucia@demo.co',
+        mobile: '3204567890',
+        city: 'Floridablanca',
+        route: restrictedPermissions(),
+      },
+      passwordHash,
+      created,
+    );
+    insertUser(
+      db,
+      {
+        account: other,
+        parent: null,
+        role: ROLE_ADMIN,
+        name: 'JAIRO ENRIQUE PATIÑO',
+        document: DEMO_USERS.otherOwner,
+        email: 'jairo.patino@progreso.example',
+        mobile: '3151112233',
+        city: 'Cúcuta',
+        route: ownerPermissions(),
+      },
+      passwordHash,
+      created,
+    );
+
+    const photos = storePhotos(media);
+    const clients = clientInputs(40, photos);
+    const { seller, restricted, otherOwner } = DEMO_USERS;
+
+    // The main seller's portfolio, with its history of payments and visits.
+    const sold = SELLER_CREDITS.map((plan, index) => {
+      const credit = sell(
+        seeding,
+        seller,
+        saleOf(seeding, clients[plan.client], plan, index),
+        addDays(today, -plan.ago),
+      );
+      bookHistory(seeding, seller, credit, plan);
+      if (plan.finalize !== undefined) {
+        rateCredit(
+          actAs(seeding, seller, today),
+          credit.id,
+          plan.finalize,
+          plan.finalize >= 4 ? 'Pagó cumplido' : 'Se atrasó varias veces',
+        );
+      }
+      return credit;
+    });
+
+    // A refinance: an old daily credit carried into a new, larger one three days ago.
+    const oldPlan: CreditPlan = { client: 37, modality: 1, amount: 300_000, dues: 20, ago: 18 };
+    const old = sell(seeding, seller, saleOf(seeding, clients[37], oldPlan, 90), addDays(today, -18));
+    bookHistory({ ...seeding, today: addDays(today, -3) }, seller, old, { ...oldPlan, missed: 1 });
+    const refinanced = sell(
+      seeding,
+      seller,
+      {
+        ...saleOf(seeding, clients[37], { ...oldPlan, amount: 500_000, dues: 24, ago: 3 }, 91),
+        refinance_id: old.id,
+      },
+      addDays(today, -3),
+    );
+    bookHistory(seeding, seller, refinanced, { ...oldPlan, ago: 3 });
+
+    // Defaulters: one reported by this business alone, one by both businesses, one only by the other.
+    const reportedHere = sell(
+      seeding,
+      seller,
+      saleOf(seeding, clients[38], { client: 38, modality: 1, amount: 200_000, dues: 20, ago: 29 }, 92),
+      addDays(today, -29),
+    );
+    bookHistory(seeding, seller, reportedHere, {
+      client: 38,
+      modality: 1,
+      amount: 0,
+      dues: 0,
+      ago: 29,
+      missed: 20,
+      visited: 2,
+    });
+    const reportedTwice = sell(
+      seeding,
+      seller,
+      saleOf(
+        seeding,
+        clients[39],
+        { client: 39, modality: 2, amount: 300_000, dues: 6, ago: 40, dayweek: 'wednesday' },
+        93,
+      ),
+      addDays(today, -40),
+    );
+    bookHistory(seeding, seller, reportedTwice, {
+      client: 39,
+      modality: 2,
+      amount: 0,
+      dues: 0,
+      ago: 40,
+      missed: 4,
+    });
+    for (const credit of [reportedHere, reportedTwice]) {
+      const document = clients[credit === reportedHere ? 38 : 39].client_document;
+      reportClient(actAs(seeding, seller, addDays(today, -4)), {
+        credit_id: credit.id,
+        client_document: document,
+        deuda_total: credit.balance,
+      });
+    }
+    const elsewhere = clientInputs(3, [], 60);
+    const otherCredits = [clients[39], ...elsewhere].map((client, index) =>
+      sell(
+        seeding,
+        otherOwner,
+        saleOf(seeding, client, { client: 0, modality: 1, amount: 250_000, dues: 20, ago: 35 }, 94 + index),
+        addDays(today, -35),
+      ),
+    );
+    for (const [index, credit] of otherCredits.entries()) {
+      if (index > 1) continue;
+      const client = index === 0 ? clients[39] : elsewhere[0];
+      reportClient(actAs(seeding, otherOwner, addDays(today, -10)), {
+        credit_id: credit.id,
+        client_document: client.client_document,
+        deuda_total: credit.balance,
+      });
+    }
+
+    // Awaiting approval: above the seller's limit, and a client another business reported.
+    sell(
+      seeding,
+      seller,
+      saleOf(
+        seeding,
+        clients[20],
+        { client: 20, modality: 4, amount: approvalLimit() + 500_000, dues: 6, ago: 1, day1: 20 },
+        95,
+      ),
+      addDays(today, -1),
+    );
+    sell(
+      seeding,
+      seller,
+      saleOf(
+        seeding,
+        { ...elsewhere[0], photo: null },
+        { client: 0, modality: 1, amount: 150_000, dues: 20, ago: 0 },
+        96,
+      ),
+      today,
+    );
+
+    // The restricted seller's small route, and two credits of the owner.
+    const lucia = clientInputs(5, photos, 40);
+    const luciaPlans: CreditPlan[] = [
+      { client: 0, modality: 1, amount: 200_000, dues: 20, ago: 9 },
+      { client: 1, modality: 1, amount: 150_000, dues: 20, ago: 12, missed: 3, visited: 1 },
+      { client: 2, modality: 2, amount: 300_000, dues: 8, ago: 14, dayweek: 'today' },
+      { client: 3, modality: 4, amount: 600_000, dues: 3, ago: 20, day1: 25 },
+    ];
+    for (const [index, plan] of luciaPlans.entries()) {
+      const credit = sell(
+        seeding,
+        restricted,
+        saleOf(seeding, lucia[plan.client], plan, 100 + index),
+        addDays(today, -plan.ago),
+      );
+      bookHistory(seeding, restricted, credit, plan);
+    }
+    for (const [index, plan] of [
+      { client: 4, modality: 1, amount: 400_000, dues: 24, ago: 10 },
+      { client: 0, modality: 3, amount: 1_500_000, dues: 6, ago: 30, day1: 15, day2: 30 },
+    ].entries()) {
+      const client = index === 0 ? lucia[4] : clientInputs(1, [], 80)[0];
+      const credit = sell(
+        seeding,
+        DEMO_USERS.owner,
+        saleOf(seeding, client, plan as CreditPlan, 110 + index),
+        addDays(today, -plan.ago),
+      );
+      bookHistory(seeding, DEMO_USERS.owner, credit, plan as CreditPlan);
+    }
+
+    // Cash box entries of the past days; the day before the route date is liquidated.
+    const base = conceptId(db, business, 'Base del día');
+    const fuel = conceptId(db, business, 'Gasolina');
+    const lunch = conceptId(db, business, 'Almuerzo');
+    for (let days = 6; days >= 1; days--) {
+      const ctx = actAs(seeding, seller, addDays(today, -days), 7 * 60);
+      storeEntry(ctx, {
+        type: 'box',
+        concept: base,
+        value_box: 300_000,
+        description: 'Base entregada por la oficina',
+      });
+      storeEntry(ctx, {
+        type: 'expense',
+        concept: fuel,
+        value_box: 15_000,
+        description: 'Tanqueo de la moto',
+      });
+      if (days % 2 === 0)
+        storeEntry(ctx, { type: 'expense', concept: lunch, value_box: 12_000, description: '' });
+    }
+    const yesterday = actAs(seeding, seller, addDays(today, -1), 18 * 60);
+    const shortfall = -dayReport(yesterday, yesterday.today).total;
+    if (shortfall > 0) {
+      storeEntry(yesterday, {
+        type: 'box',
+        concept: conceptId(db, business, 'Aporte del socio'),
+        value_box: shortfall + 50_000,
+        description: 'Aporte para cuadrar la caja',
+      });
+    }
+    closeDay(yesterday, yesterday.today);
+
+    // This morning: the base, a few payments (one of a different amount), visits without payment and a moved visit.
+    const morning = actAs(seeding, seller, today, 7 * 60);
+    storeEntry(morning, { type: 'box', concept: base, value_box: 300_000, description: 'Base del día' });
+    storeEntry(morning, {
+      type: 'expense',
+      concept: fuel,
+      value_box: 20_000,
+      description: 'Tanqueo de la moto',
+    });
+    const byClient = (client: number) => sold[SELLER_CREDITS.findIndex((plan) => plan.client === client)];
+    for (const [client, amount] of [
+      [0, 0],
+      [2, 0],
+      [5, 0],
+      [13, 30_000],
+      [18, 0],
+    ] as const) {
+      const credit = byClient(client);
+      payQuota(morning, {
+        id: credit.id,
+        num_quotas: 1,
+        pay_quotas: credit.value_quotas,
+        quota_cast: amount || null,
+      });
+    }
+    for (const [client, reason] of [
+      [6, 2],
+      [11, 4],
+    ] as const) {
+      const credit = byClient(client);
+      const quota = db
+        .prepare(
+          'SELECT id FROM history WHERE credit_id = ? AND status_id IS NULL ORDER BY number_quota LIMIT 1',
+        )
+        .pluck()
+        .get(credit.id) as number;
+      cancelQuota(morning, {
+        id: credit.id,
+        credit_id: credit.id,
+        quota_id: quota,
+        status_id: reason,
+        observation: 'Local cerrado',
+      });
+    }
+    for (const [client, days] of [
+      [3, 2],
+      [8, 0],
+    ] as const) {
+      const credit = byClient(client);
+      const quota = db
+        .prepare(
+          'SELECT id FROM history WHERE credit_id = ? AND status_id IS NULL ORDER BY number_quota LIMIT 1',
+        )
+        .pluck()
+        .get(credit.id) as number;
+      reschedule(morning, { credit_id: credit.id, quota_id: quota, date: addDays(today, days + 1) });
+    }
+    const luciaMorning = actAs(seeding, restricted, today, 8 * 60);
+    const luciaFirst = db
+      .prepare('SELECT * FROM credits WHERE user_id = ? ORDER BY id LIMIT 1')
+      .get(luciaMorning.user.id) as CreditRow;
+    payQuota(luciaMorning, { id: luciaFirst.id, num_quotas: 1, pay_quotas: luciaFirst.value_quotas });
+
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_for', ?)").run(today);
+  })();
+}
+
+/** An extra route of `count` daily credits for the main seller, for measuring long lists. */
+export function seedLargeRoute(db: Db, today: string, count: number): void {
+  const done = db.prepare("SELECT value FROM meta WHERE key = 'large_route'").pluck().get() as
+    string | undefined;
+  if (done !== undefined && Number(done) >= count) return;
+  const seeding: Seeding = { db, today };
+  const from = done === undefined ? 0 : Number(done);
+  db.transaction(() => {
+    const clients = clientInputs(count, [], 1_000);
+    for (let i = from; i < count; i++) {
+      const plan: CreditPlan = {
+        client: i,
+        modality: 1,
+        amount: 100_000 + (i % 10) * 20_000,
+        dues: 20,
+        ago: 4 + (i % 6),
+      };
+      const credit = sell(
+        seeding,
+        DEMO_USERS.seller,
+        saleOf(seeding, clients[i], plan, i),
+        addDays(today, -plan.ago),
+      );
+      if (i % 3 === 0) bookHistory(seeding, DEMO_USERS.seller, credit, { ...plan, missed: i % 4 });
+    }
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('large_route', ?)").run(String(count));
+  })();
+}

@@ -1,0 +1,262 @@
+import type { Db } from '../db/schema';
+import { daysBetween } from './dates';
+
+/** A credit row as stored. */
+export interface CreditRow {
+  id: number;
+  account_id: number;
+  user_id: number;
+  client_id: number;
+  num_credit: string;
+  modality_id: number;
+  dayweek: string | null;
+  day1: string | null;
+  day2: number | null;
+  days_custom: string | null;
+  type_product: string;
+  credit_type: string;
+  status_id: number;
+  autorize: number;
+  interests: number;
+  tasa: number;
+  value_loan: number;
+  number_quotas: number;
+  total: number;
+  total_interests: number;
+  total_capital: number;
+  value_quotas: number;
+  agreed_quotas: number;
+  last_quota: number;
+  pay_number_quota: number;
+  payment: number;
+  balance: number;
+  date_credit: string;
+  date_initial: string;
+  date_end: string;
+  same_day: number;
+  observation: string | null;
+  weight: number;
+  is_prepay: string | null;
+  value_prepay: number | null;
+  is_refinance: number;
+  refinance_id: string | null;
+  refinance_balance: number;
+  process_close: string | null;
+  date_reported: string | null;
+  date_finalized: string | null;
+  reference_name: string | null;
+  reference_address: string | null;
+  reference_phone: string | null;
+  create_reference: string | null;
+  score: number | null;
+  observation_score: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ClientRow {
+  id: number;
+  account_id: number;
+  user_id: number;
+  document: string;
+  name: string;
+  photo: string | null;
+  address: string;
+  address_other: string | null;
+  city: string;
+  mobile: string;
+  gender: string;
+  email: string | null;
+  observation: string | null;
+  coordinate_lat: string | null;
+  coordinate_long: string | null;
+  is_active: string;
+  is_penalized: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface InstallmentRow {
+  id: number;
+  credit_id: number;
+  number_quota: number;
+  date_quota: string;
+  reschedule: string | null;
+  value_quota: number;
+  interest: number;
+  capital: number;
+  final_amount: number;
+  collection: number;
+  pending: number;
+  status_id: number | null;
+  in_route: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Where a credit stands on a given date, derived from its open instalments. */
+export interface CreditState {
+  /** Instalments not yet paid in full. */
+  quota_bypay: number;
+  /** Instalments whose (rescheduled) due date has passed unpaid. */
+  quota_pending: number;
+  /** Days since the oldest unpaid due date; 0 when nothing is overdue. */
+  expired: number;
+  /** What is due up to the date: open amounts of instalments due on or before it. */
+  total_today: number;
+  /** Earliest due date of an open instalment, or null when none is open. */
+  oldest_due: string | null;
+  /** The instalment to collect next. */
+  quota_id: number | null;
+  dateQuota: string | null;
+  status_quota: number | null;
+  reschedule: string | null;
+}
+
+// An instalment's visit moved to a later date is due on that date.
+const DUE = `CASE WHEN h.reschedule > h.date_quota THEN h.reschedule ELSE h.date_quota END`;
+
+/**
+ * The open-instalment figures of the credits matched by `where` (a condition on `c`),
+ * keyed by credit id. Credits without open instalments are absent.
+ */
+export function creditStates(
+  db: Db,
+  date: string,
+  where: string,
+  params: Record<string, unknown>,
+): Map<number, CreditState> {
+  const rows = db
+    .prepare(
+      `SELECT h.credit_id,
+              COUNT(*) AS quota_bypay,
+              SUM(CASE WHEN ${DUE} < @date THEN 1 ELSE 0 END) AS quota_pending,
+              SUM(CASE WHEN ${DUE} <= @date THEN h.value_quota - h.collection ELSE 0 END) AS total_today,
+              MIN(${DUE}) AS oldest_due,
+              MIN(h.number_quota) AS first_number
+       FROM history h JOIN credits c ON c.id = h.credit_id
+       WHERE h.status_id IS NULL AND (${where})
+       GROUP BY h.credit_id`,
+    )
+    .all({ ...params, date }) as {
+    credit_id: number;
+    quota_bypay: number;
+    quota_pending: number;
+    total_today: number;
+    oldest_due: string;
+    first_number: number;
+  }[];
+  const next = db.prepare(
+    'SELECT id, date_quota, status_id, reschedule FROM history WHERE credit_id = ? AND number_quota = ?',
+  );
+  const states = new Map<number, CreditState>();
+  for (const row of rows) {
+    const first = next.get(row.credit_id, row.first_number) as {
+      id: number;
+      date_quota: string;
+      status_id: number | null;
+      reschedule: string | null;
+    };
+    states.set(row.credit_id, {
+      quota_bypay: row.quota_bypay,
+      quota_pending: row.quota_pending,
+      expired: row.oldest_due < date ? daysBetween(row.oldest_due, date) : 0,
+      total_today: row.total_today,
+      oldest_due: row.oldest_due,
+      quota_id: first.id,
+      dateQuota: first.date_quota,
+      status_quota: first.status_id,
+      reschedule: first.reschedule,
+    });
+  }
+  return states;
+}
+
+export const SETTLED_STATE: CreditState = {
+  quota_bypay: 0,
+  quota_pending: 0,
+  expired: 0,
+  total_today: 0,
+  oldest_due: null,
+  quota_id: null,
+  dateQuota: null,
+  status_quota: null,
+  reschedule: null,
+};
+
+export function creditState(db: Db, creditId: number, date: string): CreditState {
+  return creditStates(db, date, 'c.id = @id', { id: creditId }).get(creditId) ?? SETTLED_STATE;
+}
+
+/** A finished credit (paid off or refinanced) owes nothing and is not overdue. */
+function liveState(credit: CreditRow, state: CreditState | undefined): CreditState {
+  return credit.status_id !== 2 && state ? state : SETTLED_STATE;
+}
+
+/** A credit under the keys the app reads, with its state on the route date. */
+export function creditRecord(credit: CreditRow, state: CreditState | undefined): Record<string, unknown> {
+  const live = liveState(credit, state);
+  const {
+    days_custom,
+    last_quota: _lastQuota,
+    refinance_balance: _refinanceBalance,
+    same_day: _sameDay,
+    create_reference: _createReference,
+    ...stored
+  } = credit;
+  return {
+    ...stored,
+    daysCustom: days_custom,
+    expired: live.expired,
+    quota_pending: live.quota_pending,
+    quota_bypay: live.quota_bypay,
+    total_today: live.total_today,
+    quota_id: live.quota_id,
+    reschedule: live.reschedule,
+  };
+}
+
+export function modalityName(db: Db, id: number): string {
+  return (db.prepare('SELECT name FROM modalities WHERE id = ?').pluck().get(id) as string | undefined) ?? '';
+}
+
+/** The nested client of detail answers. */
+export function clientSummary(client: ClientRow): Record<string, unknown> {
+  return {
+    id: client.id,
+    user_id: client.user_id,
+    document: client.document,
+    name: client.name,
+    photo: client.photo,
+    address: client.address,
+    address_other: client.address_other,
+    city: client.city,
+    mobile: client.mobile,
+    gender: client.gender,
+    email: client.email,
+    observation: client.observation,
+    coordinate_lat: client.coordinate_lat,
+    coordinate_long: client.coordinate_long,
+    is_active: client.is_active,
+    created_at: client.created_at,
+    updated_at: client.updated_at,
+  };
+}
+
+/** The flat client keys of route entries and lists. */
+export function flatClient(client: ClientRow): Record<string, unknown> {
+  return {
+    client_id: String(client.id),
+    client_name: client.name,
+    client_document: client.document,
+    client_address: client.address,
+    client_address_other: client.address_other,
+    client_city: client.city,
+    client_mobile: client.mobile,
+    client_email: client.email,
+    client_gender: client.gender,
+    client_observation: client.observation,
+    coordinate_lat: client.coordinate_lat,
+    coordinate_long: client.coordinate_long,
+  };
+}

@@ -1,0 +1,17 @@
+/** A refusal told to the caller: an HTTP status and a Spanish message for the person. */
+export class DomainError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DomainError';
+  }
+}
+
+export const badRequest = (message: string) => new DomainError(400, message);
+export const unauthorized = (message: string) => new DomainError(401, message);
+export const forbidden = (message: string) => new DomainError(403, message);
+export const notFound = (message: string) => new DomainError(404, message);
+export const conflict = (message: string) => new DomainError(409, message);
+export const unprocessable = (message: string) => new DomainError(422, message);

@@ -1,0 +1,191 @@
+import { visibleCredit } from './access';
+import { type Ctx, stamp } from './context';
+import {
+  type ClientRow,
+  type CreditRow,
+  clientSummary,
+  creditRecord,
+  creditStates,
+  flatClient,
+} from './credit-state';
+import { badRequest } from './errors';
+
+type Row = CreditRow & Record<`cl_${string}`, unknown> & { modality_name: string };
+
+const OPEN_CREDITS = 'c.user_id = @user AND c.status_id = 1 AND c.autorize = 1';
+
+/** Credits joined with their client (columns prefixed "cl_") and modality name. */
+function creditsWithClients(
+  ctx: Ctx,
+  where: string,
+  params: Record<string, unknown>,
+  order = 'c.weight, c.id',
+) {
+  const clientColumns = [
+    'id',
+    'user_id',
+    'document',
+    'name',
+    'photo',
+    'address',
+    'address_other',
+    'city',
+    'mobile',
+    'gender',
+    'email',
+    'observation',
+    'coordinate_lat',
+    'coordinate_long',
+    'is_active',
+    'is_penalized',
+    'created_at',
+    'updated_at',
+  ]
+    .map((column) => `cl.${column} AS cl_${column}`)
+    .join(', ');
+  return ctx.db
+    .prepare(
+      `SELECT c.*, ${clientColumns}, m.name AS modality_name
+       FROM credits c JOIN clients cl ON cl.id = c.client_id JOIN modalities m ON m.id = c.modality_id
+       WHERE ${where} ORDER BY ${order}`,
+    )
+    .all(params) as Row[];
+}
+
+function splitClient(row: Row): { credit: CreditRow; client: ClientRow; modality_name: string } {
+  const credit: Record<string, unknown> = {};
+  const client: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(row)) {
+    if (key.startsWith('cl_')) client[key.slice(3)] = value;
+    else if (key !== 'modality_name') credit[key] = value;
+  }
+  client['account_id'] = row.account_id;
+  return {
+    credit: credit as unknown as CreditRow,
+    client: client as unknown as ClientRow,
+    modality_name: row.modality_name,
+  };
+}
+
+/**
+ * The route of the day: the user's open, approved credits with an instalment due on or before
+ * the date (a moved visit counting from its new date), not yet paid nor visited without payment
+ * that day, in route order.
+ */
+export function dailyRoute(ctx: Ctx) {
+  const params = { user: ctx.user.id, today: ctx.today };
+  const states = creditStates(ctx.db, ctx.today, OPEN_CREDITS, params);
+  const rows = creditsWithClients(
+    ctx,
+    `${OPEN_CREDITS}
+     AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.credit_id = c.id AND p.date_quota = @today AND p.deleted_at IS NULL)
+     AND NOT EXISTS (SELECT 1 FROM visits v WHERE v.credit_id = c.id AND v.date_quota = @today AND v.status_id <> 9)`,
+    params,
+  );
+  const data: Record<string, unknown>[] = [];
+  for (const row of rows) {
+    const state = states.get(row.id);
+    if (!state?.oldest_due || state.oldest_due > ctx.today) continue;
+    // A moved visit takes the whole credit off the route until its new date, overdue instalments included.
+    if (state.reschedule !== null && state.reschedule > ctx.today) continue;
+    const { credit, client, modality_name } = splitClient(row);
+    data.push({
+      id: credit.id,
+      num_credit: credit.num_credit,
+      ...flatClient(client),
+      current_date: ctx.today,
+      dateQuota: state.dateQuota,
+      date_end: credit.date_end,
+      expired: state.expired,
+      modality_id: credit.modality_id,
+      modality_name,
+      number_quotas: credit.number_quotas,
+      pay_number_quota: credit.pay_number_quota,
+      quota_id: state.quota_id,
+      quota_pending: state.quota_pending,
+      quota_bypay: state.quota_bypay,
+      reschedule: state.reschedule,
+      status_quota: state.status_quota,
+      agreed_quotas: credit.agreed_quotas,
+      balance: credit.balance,
+      total: credit.total,
+      total_today: state.total_today,
+      value_loan: credit.value_loan,
+      payment: credit.payment,
+      tasa: credit.tasa,
+      observation: credit.observation,
+      reference_name: credit.reference_name,
+      reference_address: credit.reference_address,
+      reference_phone: credit.reference_phone,
+      weight: credit.weight,
+      cant_credits: 0,
+    });
+  }
+  // How many other open credits each route client has, for the refinance hand-over.
+  const counts = ctx.db.prepare(
+    'SELECT COUNT(*) FROM credits WHERE client_id = ? AND status_id = 1 AND id <> ?',
+  );
+  for (const entry of data)
+    entry['cant_credits'] = counts.pluck().get(Number(entry['client_id']), entry['id']);
+
+  let overdue = 0;
+  for (const state of states.values()) if (state.expired > 0) overdue++;
+  return { current_date: ctx.today, cant_loser: overdue, list_daily: { data, total: data.length } };
+}
+
+/** Credits whose next visit was moved to today or later, for the rescheduled-visits screen. */
+export function scheduledList(ctx: Ctx): Record<string, unknown>[] {
+  const params = { user: ctx.user.id, today: ctx.today };
+  const states = creditStates(ctx.db, ctx.today, OPEN_CREDITS, params);
+  return creditsWithClients(ctx, OPEN_CREDITS, params)
+    .filter((row) => {
+      const reschedule = states.get(row.id)?.reschedule;
+      return reschedule !== null && reschedule !== undefined && reschedule >= ctx.today;
+    })
+    .map((row) => {
+      const { credit, client, modality_name } = splitClient(row);
+      return {
+        ...creditRecord(credit, states.get(credit.id)),
+        client: clientSummary(client),
+        modality: { id: credit.modality_id, name: modality_name },
+      };
+    });
+}
+
+export const ORDER_PAGE_SIZE = 20;
+
+/** The user's open credits in route order, a page at a time, filtered by client name. */
+export function orderList(ctx: Ctx, page: number, search: string) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT c.id, cl.name, cl.address, c.num_credit, c.weight
+       FROM credits c JOIN clients cl ON cl.id = c.client_id
+       WHERE c.user_id = @user AND c.status_id = 1
+         AND (@search = '' OR cl.name LIKE '%' || @search || '%' ESCAPE '\\')
+       ORDER BY c.weight, c.id LIMIT @limit OFFSET @offset`,
+    )
+    .all({
+      user: ctx.user.id,
+      search: search.trim().replace(/[\\%_]/g, (char) => `\\${char}`),
+      limit: ORDER_PAGE_SIZE,
+      offset: (page - 1) * ORDER_PAGE_SIZE,
+    });
+  return { data: rows, current_page: page, per_page: ORDER_PAGE_SIZE };
+}
+
+/**
+ * Puts the given credits in the given order. They take the route positions they held between
+ * them, so credits that were not sent (later pages) keep their places.
+ */
+export function setOrder(ctx: Ctx, entries: { id: number }[]): { message: string } {
+  const ids = entries.map((entry) => entry.id);
+  if (new Set(ids).size !== ids.length) throw badRequest('El campo data repite un crédito');
+  return ctx.db.transaction(() => {
+    const weights = ids.map((id) => visibleCredit(ctx, id)).map((credit) => credit.weight);
+    weights.sort((a, b) => a - b);
+    const update = ctx.db.prepare('UPDATE credits SET weight = ?, updated_at = ? WHERE id = ?');
+    const now = stamp(ctx);
+    ids.forEach((id, index) => update.run(weights[index], now, id));
+    return { message: 'Orden guardado' };
+  })();
+}

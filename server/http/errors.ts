@@ -1,0 +1,134 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { uploadLimit } from '../config';
+import { DomainError } from '../domain/errors';
+import { DATE_PATTERN } from './schemas';
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+const typeNames: Record<string, string> = {
+  string: 'un texto',
+  number: 'un número',
+  integer: 'un número entero',
+  boolean: 'verdadero o falso',
+  array: 'una lista',
+  object: 'un objeto',
+  null: 'nulo',
+};
+
+function fieldOf(issue: ValidationIssue, context: string | undefined): string {
+  const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (issue.keyword === 'required') {
+    const missing = String(issue.params['missingProperty']);
+    return path ? `${path}.${missing}` : missing;
+  }
+  return path || (context === 'body' ? '' : String(context ?? ''));
+}
+
+/** A validation failure told in Spanish, naming the field. */
+export function validationMessage(issue: ValidationIssue, context: string | undefined): string {
+  const field = fieldOf(issue, context);
+  if (!field && issue.keyword === 'type') return 'El cuerpo de la solicitud debe ser un objeto JSON';
+  const name = `El campo ${field}`;
+  const limit = issue.params['limit'];
+  switch (issue.keyword) {
+    case 'required':
+      return `${name} es requerido`;
+    case 'type': {
+      const types = String(issue.params['type'])
+        .split(',')
+        .map((type) => typeNames[type] ?? type);
+      return `${name} debe ser ${types.join(' o ')}`;
+    }
+    case 'minLength':
+      return limit === 1 ? `${name} no puede estar vacío` : `${name} debe tener al menos ${limit} caracteres`;
+    case 'maxLength':
+      return `${name} debe tener como máximo ${limit} caracteres`;
+    case 'minimum':
+      return `${name} debe ser mayor o igual a ${limit}`;
+    case 'maximum':
+      return `${name} debe ser menor o igual a ${limit}`;
+    case 'exclusiveMinimum':
+      return `${name} debe ser mayor a ${limit}`;
+    case 'enum':
+      return `${name} debe ser uno de: ${(issue.params['allowedValues'] as unknown[]).join(', ')}`;
+    case 'maxItems':
+      return `${name} tiene demasiados elementos`;
+    case 'pattern':
+      if (issue.params['pattern'] === DATE_PATTERN) return `${name} debe ser una fecha AAAA-MM-DD`;
+      if (context === 'params') return `${name} debe ser un número`;
+      return `${name} no tiene un formato válido`;
+    default:
+      return `${name} no tiene un valor válido`;
+  }
+}
+
+const codeMessages: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido, envía el cuerpo como JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'La solicitud es demasiado grande',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo de la solicitud está vacío',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo de la solicitud no es un JSON válido',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longitud del cuerpo de la solicitud no es válida',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'La foto debe enviarse como multipart/form-data',
+  FST_FILES_LIMIT: 'Envía una sola foto por solicitud',
+  FST_PARTS_LIMIT: 'La solicitud tiene demasiadas partes',
+  FST_FIELDS_LIMIT: 'La solicitud tiene demasiados campos',
+  FST_PROTO_VIOLATION: 'La solicitud tiene un campo no permitido',
+  FST_MP_PREMATURE_CLOSE: 'La foto no llegó completa, intenta nuevamente',
+};
+
+function clientMessage(error: FastifyError): string {
+  if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
+    return `La foto supera el tamaño máximo de ${Math.round(uploadLimit() / (1024 * 1024))} MB`;
+  }
+  if (codeMessages[error.code]) return codeMessages[error.code];
+  if (/prototype|constructor/i.test(error.message)) return 'La solicitud tiene un campo no permitido';
+  if (error instanceof SyntaxError) return 'El cuerpo de la solicitud no es un JSON válido';
+  return 'La solicitud no es válida';
+}
+
+/** Every failure answers `{"message"}`: the refusal's own text, never a stack trace or SQL. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof DomainError) {
+      return reply.status(error.statusCode).send({ message: error.message });
+    }
+    if (error.validation) {
+      const [first] = error.validation as unknown as ValidationIssue[];
+      return reply.status(400).send({ message: validationMessage(first, error.validationContext) });
+    }
+    // A photo upload sent as anything but a form is an unsupported media type.
+    const status = error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ? 415 : (error.statusCode ?? 500);
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ message: clientMessage(error) });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ message: 'Ocurrió un error en el servidor, intenta nuevamente' });
+  });
+}
+
+/**
+ * Unknown API paths answer JSON. Any other page a browser asks for is one of the app's own
+ * routes and answers index.html; a missing file (a name with an extension) stays a 404.
+ */
+export function installNotFound(app: FastifyInstance, hasApp: boolean): void {
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const wantsPage =
+      hasApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith('/api/') &&
+      path !== '/api' &&
+      !path.startsWith('/media/') &&
+      !lastSegment.includes('.');
+    if (wantsPage) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send({ message: 'No existe la ruta solicitada' });
+  });
+}

@@ -1,0 +1,25 @@
+/** JSON-schema pieces shared by the routes. Nothing is coerced: a wrong type is refused. */
+
+export const DATE_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
+
+export const id = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
+/** An identifier that may travel as text (route entries carry `client_id` as text). */
+export const idOrText = { type: ['integer', 'string'], maxLength: 12 } as const;
+export const date = { type: 'string', pattern: DATE_PATTERN } as const;
+/** Amounts come as numbers or as the text typed; the domain reads them. */
+export const amount = { type: ['number', 'string'], maxLength: 15 } as const;
+export const optionalAmount = { type: ['number', 'string', 'null'], maxLength: 15 } as const;
+
+export function text(maxLength: number, nullable = true) {
+  return { type: nullable ? ['string', 'null'] : 'string', maxLength } as const;
+}
+
+export function body(required: readonly string[], properties: Record<string, unknown>) {
+  return { type: 'object', required, properties } as const;
+}
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,10}$' } },
+} as const;

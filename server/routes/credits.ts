@@ -1,0 +1,194 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { CreditType } from '../../src/app/sales/loan-terms';
+import {
+  type NewCreditInput,
+  createCredit,
+  creditsFor,
+  deleteCredit,
+  fullData,
+  installments,
+  openCredits,
+  previousReference,
+  rateCredit,
+  showCredit,
+} from '../domain/credits';
+import { weekdayNames } from '../domain/dates';
+import { badRequest } from '../domain/errors';
+import { amount, body, date, idParams, optionalAmount, text } from '../http/schemas';
+import { flag, optionalInteger, requiredInteger, requiredNumber } from '../http/values';
+
+const numberOrText = { type: ['integer', 'number', 'string', 'null'], maxLength: 20 } as const;
+
+/** The body of a new sale: the loan form merged with the stored client record. */
+const saleSchema = body(
+  ['type_product', 'credit_type', 'modality', 'loan_ammount', 'tasa', 'number_dues', 'client_document'],
+  {
+    type_product: { type: 'string', enum: ['CE', 'PI'] },
+    credit_type: { type: 'string', enum: ['fixed', 'variable', 'interest_first'] },
+    modality: numberOrText,
+    dayweek: { type: ['string', 'null'], enum: [...weekdayNames, '', null] },
+    day1: numberOrText,
+    day2: numberOrText,
+    loan_ammount: amount,
+    tasa: amount,
+    number_dues: amount,
+    same_day: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
+    agreed_quotas: optionalAmount,
+    observation: text(500),
+    current_date: { type: ['string', 'null'], maxLength: 10 },
+    reference_name: text(100),
+    reference_address: text(150),
+    reference_phone: text(30),
+    client_document: { type: 'string', minLength: 5, maxLength: 20 },
+    client_name: text(100),
+    client_address: text(150),
+    client_address_other: text(150),
+    client_city: text(100),
+    client_mobile: text(20),
+    client_gender: text(1),
+    client_email: text(120),
+    client_observation: text(500),
+    coordinate_lat: numberOrText,
+    coordinate_long: numberOrText,
+    photo: text(100),
+    is_refinance: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
+    refinance_id: numberOrText,
+    weight: numberOrText,
+    daysCustom: {
+      type: ['string', 'array', 'null'],
+      maxLength: 1000,
+      maxItems: 10,
+      items: { type: 'string' },
+    },
+    create_reference: text(30),
+  },
+);
+
+type SaleBody = Record<string, unknown> & { client_document: string };
+
+function customDays(value: unknown): string[] | null {
+  if (value === undefined || value === null || value === '') return null;
+  let dates: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      dates = JSON.parse(value);
+    } catch {
+      throw badRequest('El campo daysCustom debe ser una lista de fechas en JSON');
+    }
+  }
+  if (!Array.isArray(dates) || dates.length > 10 || dates.some((entry) => typeof entry !== 'string')) {
+    throw badRequest('El campo daysCustom debe ser una lista de fechas en JSON');
+  }
+  return dates as string[];
+}
+
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Reads the sale body into the domain's terms, refusing what does not parse. */
+function saleInput(sale: SaleBody): NewCreditInput {
+  const refinance = flag(sale['is_refinance'], 'is_refinance');
+  const weight = optionalInteger(sale['weight'], 'weight', -2, 1_000_000);
+  return {
+    client: {
+      client_document: sale.client_document,
+      client_name: optionalText(sale['client_name']),
+      client_address: optionalText(sale['client_address']),
+      client_address_other: optionalText(sale['client_address_other']),
+      client_city: optionalText(sale['client_city']),
+      client_mobile: optionalText(sale['client_mobile']),
+      client_gender: optionalText(sale['client_gender']),
+      client_email: optionalText(sale['client_email']),
+      client_observation: optionalText(sale['client_observation']),
+      coordinate_lat: sale['coordinate_lat'] as string | number | null,
+      coordinate_long: sale['coordinate_long'] as string | number | null,
+      photo: sale['photo'] === undefined ? undefined : optionalText(sale['photo']),
+    },
+    type_product: sale['type_product'] as 'CE' | 'PI',
+    credit_type: sale['credit_type'] as CreditType,
+    modality: requiredInteger(sale['modality'], 'modality', 1, 5),
+    dayweek: optionalText(sale['dayweek']) || null,
+    day1: optionalInteger(sale['day1'], 'day1', 1, 30),
+    day2: optionalInteger(sale['day2'], 'day2', 1, 30),
+    daysCustom: customDays(sale['daysCustom']),
+    loan_ammount: requiredInteger(sale['loan_ammount'], 'loan_ammount', 1, 10_000_000_000),
+    tasa: requiredNumber(sale['tasa'], 'tasa'),
+    number_dues: requiredInteger(sale['number_dues'], 'number_dues', 1, 365),
+    same_day: flag(sale['same_day'], 'same_day'),
+    agreed_quotas: optionalInteger(sale['agreed_quotas'], 'agreed_quotas', 1, 10_000_000_000),
+    observation: optionalText(sale['observation']),
+    current_date: optionalText(sale['current_date']),
+    reference_name: optionalText(sale['reference_name']),
+    reference_address: optionalText(sale['reference_address']),
+    reference_phone: optionalText(sale['reference_phone']),
+    refinance_id: refinance ? requiredInteger(sale['refinance_id'], 'refinance_id', 1, 2_147_483_647) : null,
+    weight: weight === 0 ? null : weight,
+    create_reference: optionalText(sale['create_reference']),
+  };
+}
+
+/** Credits: detail, plan, lists, new sales, deletion, ratings and the offline copy. */
+export async function creditRoutes(app: FastifyInstance) {
+  app.get<{ Params: { id: string } }>('/credit/:id', { schema: { params: idParams } }, async (request) =>
+    showCredit(request.ctx, Number(request.params.id)),
+  );
+
+  app.get<{ Params: { id: string } }>('/list-quotas/:id', { schema: { params: idParams } }, async (request) =>
+    installments(request.ctx, Number(request.params.id)),
+  );
+
+  app.get('/credits', async (request) => openCredits(request.ctx));
+
+  app.get<{ Querystring: { date?: string; status_id?: string } }>(
+    '/list-credits',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { date, status_id: { type: 'string', enum: ['1', '2', '3'] } },
+        },
+      },
+    },
+    async (request) =>
+      creditsFor(request.ctx, {
+        date: request.query.date,
+        status_id: request.query.status_id === undefined ? undefined : Number(request.query.status_id),
+      }),
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/delete-credit/:id',
+    { schema: { params: idParams } },
+    async (request) => deleteCredit(request.ctx, Number(request.params.id)),
+  );
+
+  app.get('/fulldata-credits', async (request) => fullData(request.ctx));
+
+  app.post<{ Body: SaleBody }>('/store-credit', { schema: { body: saleSchema } }, async (request, reply) =>
+    reply.status(201).send(createCredit(request.ctx, saleInput(request.body))),
+  );
+
+  app.get('/credits-previous-reference', async (request) => previousReference(request.ctx));
+
+  app.patch<{ Params: { id: string }; Body: { score: number; observation_score?: string | null } }>(
+    '/score-credit/:id',
+    {
+      schema: {
+        params: idParams,
+        body: body(['score'], {
+          score: { type: 'integer', minimum: 1, maximum: 5 },
+          observation_score: text(255),
+        }),
+      },
+    },
+    async (request) =>
+      rateCredit(
+        request.ctx,
+        Number(request.params.id),
+        request.body.score,
+        request.body.observation_score ?? null,
+      ),
+  );
+}

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+
+import { uploadLimit } from '../config';
+import { stamp } from '../domain/context';
+import { badRequest, unprocessable } from '../domain/errors';
+import { body } from '../http/schemas';
+import { isJpeg, type MediaStore } from '../http/media';
+
+/** Position reports and the client photo upload. */
+export async function deviceRoutes(app: FastifyInstance, options: { media: MediaStore }) {
+  app.post<{ Body: { latitude: number; longitude: number } }>(
+    '/gps',
+    {
+      schema: {
+        body: body(['latitude', 'longitude'], {
+          latitude: { type: 'number', minimum: -90, maximum: 90 },
+          longitude: { type: 'number', minimum: -180, maximum: 180 },
+        }),
+      },
+    },
+    async (request) => {
+      const { ctx } = request;
+      // Only the latest position is kept: the business follows where its collectors are now.
+      ctx.db
+        .prepare(
+          `INSERT INTO positions (user_id, latitude, longitude, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude,
+             updated_at = excluded.updated_at`,
+        )
+        .run(ctx.user.id, request.body.latitude, request.body.longitude, stamp(ctx));
+      return { message: 'Posición recibida' };
+    },
+  );
+
+  app.post('/image-upload', async (request, reply) => {
+    let photo: Buffer | undefined;
+    const parts = request.parts({
+      limits: { fileSize: uploadLimit(), files: 1, fields: 10, fieldSize: 1024 },
+    });
+    for await (const part of parts) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file') throw badRequest('La foto debe enviarse en el campo file');
+      // Reading the whole part enforces the size limit before anything is written.
+      photo = await part.toBuffer();
+    }
+    if (!photo) throw badRequest('El campo file es requerido');
+    if (!isJpeg(photo)) throw unprocessable('La foto debe ser una imagen JPEG');
+    // The stored name is ours; the client's file name never reaches the disk.
+    const path = options.media.save(photo);
+    return reply.status(201).send({ path });
+  });
+}
