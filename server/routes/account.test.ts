@@ -220,3 +220,23 @@ describe('account', () => {
     expect(typeof body.message).toBe('string');
   });
 });
+
+describe('calls from the packaged app', () => {
+  it.each([
+    ['https://localhost', 'https://localhost'],
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://elsewhere.example', null],
+  ])('answers the preflight from %s with allowed origin %s', async (origin, allowed) => {
+    const answer = await api.request('OPTIONS', 'route-daily', {
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,idempotency-key,content-type',
+      },
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+    if (allowed) {
+      expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('idempotency-key');
+    }
+  });
+});
