@@ -6,10 +6,11 @@ import {
   DEMO_DATE,
   describeBrowser,
   opened,
-  phoneJourneys,
+  openMenuEntry,
   signIn,
   tapAlertButton,
   users,
+  useJourney,
   type Stack,
 } from './support/browser';
 import { atRouteDate, openScreen, pickDate, routeCard, routeEntries, type RouteEntry } from './support/route';
@@ -53,15 +54,14 @@ interface CreditEntry {
 }
 
 describeBrowser('route tools', () => {
-  const journey = phoneJourneys(async ({ page }) => {
+  const journey = useJourney();
+  let stack: Stack;
+  let page: Page;
+  beforeEach(async () => {
+    ({ stack, page } = journey);
     await atRouteDate(page);
     await page.goto('/');
     await signIn(page);
-  });
-  let stack: Stack;
-  let page: Page;
-  beforeEach(() => {
-    ({ stack, page } = journey);
   });
 
   const visitScreen = () => page.locator('app-quota-cancel');
@@ -118,7 +118,7 @@ describeBrowser('route tools', () => {
       const scheduled = await stack.api<ScheduledEntry[]>(users.seller, 'GET', 'list-scheduled');
       expect(scheduled.find((s) => s.id === entry!.id)?.reschedule).toBe('2026-03-20');
 
-      await openScreen(page, '/rescheduled-visits');
+      await openMenuEntry(page, 'Visitas Reprogramadas');
       const screen = page.locator('app-rescheduled-visits');
       await expect.poll(() => screen.locator('ion-title').innerText()).toBe('Visitas Reprogramadas');
       const card = screen.locator('ion-card', { hasText: `Venta No: ${entry!.num_credit}` });
@@ -269,7 +269,7 @@ describeBrowser('route tools', () => {
 
   it('stores the route order with the third row moved to the top', async () => {
     const before = await stack.api<{ data: OrderEntry[] }>(users.seller, 'GET', 'list-order?page=1');
-    await openScreen(page, '/sales-reorder');
+    await openMenuEntry(page, 'Reordenar Visitas');
     const screen = page.locator('app-sales-reorder');
     const rows = screen.locator('ion-item.order-row');
     await expect.poll(() => rows.count()).toBe(before.data.length);
