@@ -35,14 +35,13 @@ interface Payment {
 const grouped = (n: number) => n.toLocaleString('en-US');
 
 describeBrowser('working the daily route', () => {
-  const journey = useJourney(async (page) => {
-    await signIn(page);
-    await expect.poll(() => page.locator('app-daily-route [data-test="route-total"]').innerText()).toBe('25');
-  });
+  const journey = useJourney();
   let page: Page;
   let stack: Stack;
-  beforeEach(() => {
+  beforeEach(async () => {
     ({ page, stack } = journey);
+    await signIn(page);
+    await expect.poll(() => routeTotal()).toBe('25');
   });
 
   const route = () => page.locator('app-daily-route');

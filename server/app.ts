@@ -2,11 +2,12 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { bodyLimit, uploadLimit } from './config';
+import { bodyLimit, corsOrigins, uploadLimit } from './config';
 import { type Db, isSeeded, openDatabase } from './db/schema';
 import { seedDemo, seedLargeRoute } from './db/seed';
 import { isDate, localDate } from './domain/dates';
@@ -72,13 +73,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     bodyLimit: bodyLimit(),
     // Fastify's own body checks keep their messages short; ours name the field.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+    },
   });
   app.addHook('onClose', async () => {
     db.close();
   });
   installErrorHandling(app);
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  // The packaged app runs on its own origin; it sends a bearer token, never cookies.
+  await app.register(fastifyCors, {
+    origin: corsOrigins(),
+    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Idempotency-Key'],
+  });
 
   const api: ApiOptions = { db, today, photoExists: (name) => media.exists(name) };
   await app.register(
@@ -111,6 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: staticDir,
+      cacheControl: false,
       // Hashed bundles never change; index.html must be asked again so a new build is seen.
       setHeaders: (response, path) => {
         response.setHeader(

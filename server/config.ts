@@ -34,3 +34,14 @@ export function uploadLimit(): number {
 export function sessionIdleDays(): number {
   return numberSetting('SESSION_IDLE_DAYS', 30);
 }
+
+/** Origins of the packaged app (Android and iOS web views) that may call the API from a phone. */
+export function corsOrigins(): string[] {
+  const listed = process.env['CORS_ORIGINS'];
+  if (listed)
+    return listed
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean);
+  return ['https://localhost', 'http://localhost', 'capacitor://localhost'];
+}

@@ -126,36 +126,61 @@ export async function noticeText(page: Page): Promise<string> {
   return (await sheet.locator('.action-sheet-sub-title').innerText()).trim();
 }
 
+/** Opens the menu tab, then one of its entries. */
+export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await page.locator('ion-tab-button[tab="menu"]').click();
+  await page.locator('app-menu ion-item', { hasText: label }).click();
+}
+
 /**
- * One browser for the file and, for each test, a fresh back-end with a phone page on it. Read
- * `stack` and `page` inside the tests; `ready` runs once both are up (for example `signIn`).
+ * Pays one instalment of the first card of the day's route and waits for the receipt overlay.
+ * Resolves with the payment confirmation the back-end answered.
  */
-export function useJourney(ready?: (page: Page, stack: Stack) => Promise<void>): {
-  readonly stack: Stack;
-  readonly page: Page;
-} {
+export async function payFirstRouteCard(page: Page): Promise<Record<string, unknown>> {
+  await page.locator('ion-tab-button[tab="routedaily"]').click();
+  await page.locator('app-daily-route [data-test="route-card"]').first().getByText('Pagar Cuota').click();
+  const pay = page.locator('app-quota-pay ion-footer ion-button', { hasText: 'Pagar' });
+  await pay.waitFor({ state: 'visible' });
+  const answer = page.waitForResponse(
+    (response) => response.url().endsWith('/api/pay-quota') && response.request().method() === 'POST',
+  );
+  await pay.click();
+  const { info_pay } = (await (await answer).json()) as { info_pay: Record<string, unknown> };
+  await page.locator('app-receipt-payment').waitFor({ state: 'visible' });
+  return info_pay;
+}
+
+/** The virtual printer's paper on top, as its lines read. */
+export async function receiptPreviewText(page: Page): Promise<string> {
+  const paper = page.locator('[data-test="receipt-preview"]').last();
+  await paper.waitFor({ state: 'visible' });
+  return paper.innerText();
+}
+
+/** The page and back-end of the journey under way. */
+export interface Journey {
+  page: Page;
+  stack: Stack;
+}
+
+/**
+ * Inside a describeBrowser group: one browser for the group and, for each test, a fresh demo
+ * back-end with its own database and a new phone page.
+ */
+export function useJourney(): Journey {
   let browser: Browser | undefined;
-  let stack: Stack | undefined;
-  let page: Page | undefined;
+  const journey = {} as Journey;
   beforeAll(async () => {
     browser = await launchBrowser();
   });
   afterAll(async () => browser?.close());
   beforeEach(async () => {
-    stack = await startStack();
-    page = await newPhonePage(browser!, stack);
-    await ready?.(page, stack);
+    journey.stack = await startStack();
+    journey.page = await newPhonePage(browser!, journey.stack);
   });
   afterEach(async () => {
-    await page?.context().close();
-    await stack?.close();
+    await journey.page?.context().close();
+    await journey.stack?.close();
   });
-  return {
-    get stack() {
-      return stack!;
-    },
-    get page() {
-      return page!;
-    },
-  };
+  return journey;
 }

@@ -86,8 +86,8 @@ function clientMessage(error: FastifyError): string {
     return `La foto supera el tamaño máximo de ${Math.round(uploadLimit() / (1024 * 1024))} MB`;
   }
   if (codeMessages[error.code]) return codeMessages[error.code];
+  if (/prototype|constructor/i.test(error.message)) return 'La solicitud tiene un campo no permitido';
   if (error instanceof SyntaxError) return 'El cuerpo de la solicitud no es un JSON válido';
-  if (/prototype/i.test(error.message)) return 'La solicitud tiene un campo no permitido';
   return 'La solicitud no es válida';
 }
 
@@ -101,7 +101,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       const [first] = error.validation as unknown as ValidationIssue[];
       return reply.status(400).send({ message: validationMessage(first, error.validationContext) });
     }
-    const status = error.statusCode ?? 500;
+    // A photo upload sent as anything but a form is an unsupported media type.
+    const status = error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ? 415 : (error.statusCode ?? 500);
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ message: clientMessage(error) });
     }

@@ -37,6 +37,8 @@ export class App {
 function removeSplash(): void {
   const splash = document.getElementById('app-splash');
   if (!splash) return;
+  // It fades out; taps must reach the screen beneath from the start of the fade.
+  splash.style.pointerEvents = 'none';
   splash.style.opacity = '0';
   setTimeout(() => splash.remove(), 150);
 }

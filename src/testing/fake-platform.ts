@@ -47,6 +47,8 @@ export class FakeExternalApps extends ExternalApps {
   readonly opened: string[] = [];
   readonly called: string[] = [];
   readonly shared: ShareRequest[] = [];
+  /** What the next shares end in: a sheet, the clipboard, or a sheet the user dismissed. */
+  shareOutcome: 'shared' | 'copied' | 'dismissed' = 'shared';
 
   async openUrl(url: string): Promise<void> {
     this.opened.push(url);
@@ -54,9 +56,10 @@ export class FakeExternalApps extends ExternalApps {
   async call(number: string): Promise<void> {
     this.called.push(number);
   }
-  async share(request: ShareRequest): Promise<'shared'> {
+  async share(request: ShareRequest): Promise<'shared' | 'copied'> {
     this.shared.push(request);
-    return 'shared';
+    if (this.shareOutcome === 'dismissed') throw new Error('Share canceled');
+    return this.shareOutcome;
   }
 }
 

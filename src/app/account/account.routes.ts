@@ -2,16 +2,17 @@ import { Routes } from '@angular/router';
 
 import { AuthGuard } from '../core/guards';
 
-const pending = () => import('../core/pending/pending.page').then((m) => m.PendingPage);
-
 export const ACCOUNT_ROUTES: Routes = [
-  { path: 'register', loadComponent: pending, data: { title: 'Crear cuenta' } },
-  { path: 'terms', loadComponent: pending, data: { title: 'Términos y Condiciones' } },
-  { path: 'menu', canActivate: [AuthGuard], loadComponent: pending, data: { title: 'Menú' } },
+  { path: 'register', loadComponent: () => import('./register/register.page').then((m) => m.RegisterPage) },
+  { path: 'terms', loadComponent: () => import('./terms/terms.page').then((m) => m.TermsPage) },
+  {
+    path: 'menu',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./menu/menu.page').then((m) => m.MenuPage),
+  },
   {
     path: 'change-password',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Cambiar contraseña' },
+    loadComponent: () => import('./change-password/change-password.page').then((m) => m.ChangePasswordPage),
   },
 ];

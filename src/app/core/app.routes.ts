@@ -27,8 +27,7 @@ const tabRoutes: Routes = [
   },
   {
     path: 'menu',
-    loadComponent: () => import('../core/pending/pending.page').then((m) => m.PendingPage),
-    data: { title: 'Menú' },
+    loadComponent: () => import('../account/menu/menu.page').then((m) => m.MenuPage),
   },
   { path: '', pathMatch: 'full', redirectTo: 'routedaily' },
 ];

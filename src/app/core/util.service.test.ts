@@ -122,6 +122,22 @@ describe('UtilService', () => {
       expect(toast.options['position']).toBe(where);
     });
 
+    it.each([
+      ['shared', 0],
+      ['copied', 1],
+      ['dismissed', 0],
+    ] as const)('tells the user only when a share %s landed on the clipboard', async (outcome, toasts) => {
+      app.platform.apps.shareOutcome = outcome;
+      await app.util.share({
+        title: 'Zanvic Zurozi',
+        text: 'Recibo',
+        url: 'https://www.zanvic.co',
+        dialogTitle: 'Recibo',
+      });
+      expect(app.platform.apps.shared).toHaveLength(1);
+      expect(app.overlays.shown('toast')).toHaveLength(toasts);
+    });
+
     it('offers the store page from the update alert', async () => {
       await app.util.presentAlertUpdateApp('2.3.0', 'Hay una nueva versión');
       const alert = app.overlays.topAlert()!;

@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { failureMessage } from './failure';
 import { decimalAdjust, numberFormat, RoundingType } from './format';
 import { AppShell } from './platform/app-shell';
-import { ExternalApps } from './platform/external-apps';
+import { ExternalApps, ShareRequest } from './platform/external-apps';
 import { KeyValueStore } from './platform/key-value-store';
 import { settings } from './settings';
 
@@ -113,6 +113,16 @@ export class UtilService {
 
   call(number: string): void {
     this.apps.call(String(number ?? '')).catch(() => undefined);
+  }
+
+  /**
+   * Hands a text to the share sheet. Where the browser has none it lands on the clipboard, and
+   * the user is told so; a sheet the user dismissed is no failure.
+   */
+  async share(request: ShareRequest): Promise<void> {
+    const outcome = await this.apps.share(request).catch(() => 'dismissed' as const);
+    if (outcome === 'copied')
+      await this.showToast('Texto copiado, pégalo donde quieras enviarlo.', 3000, 'bottom');
   }
 
   /** The back-end address of an API path. */

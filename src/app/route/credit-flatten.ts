@@ -1,4 +1,4 @@
-import type { Credit, RouteCredit } from '../core/records';
+import type { Credit } from '../core/records';
 
 /** The flat client keys later screens and the printer read, and the nested key each comes from. */
 const FLAT_CLIENT_KEYS = [
@@ -20,11 +20,11 @@ const FLAT_CLIENT_KEYS = [
  * RouteCredit is expected. A credit without a nested client (a route entry) keeps its own flat
  * values; nothing else is changed.
  */
-export function flattenCredit<T extends Credit | RouteCredit>(credit: T): T {
-  const flat: Record<string, unknown> = { ...credit };
-  const client = (credit as Credit).client;
+export function flattenCredit<T extends object>(credit: T): T {
+  const flat = { ...credit } as Record<string, unknown>;
+  const client = (credit as Partial<Credit>).client;
   if (client) for (const [key, from] of FLAT_CLIENT_KEYS) flat[key] = client[from];
-  const modality = (credit as Credit).modality;
+  const modality = (credit as Partial<Credit>).modality;
   if (modality) flat['modality_name'] = modality.name;
   return flat as T;
 }

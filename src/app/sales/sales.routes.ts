@@ -16,7 +16,6 @@ export const SALES_ROUTES: Routes = [
   {
     path: 'support-sales',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Soporte y Zurozi' },
+    loadComponent: () => import('./support-sales/support-sales.page').then((m) => m.SupportSalesPage),
   },
 ];

@@ -21,7 +21,7 @@ import { numberFormat } from '../../core/format';
 import { IdempotencyKeys } from '../../core/http/idempotency-key';
 import type { AccountSettings, PaymentConfirmation } from '../../core/records';
 import { UtilService } from '../../core/util.service';
-import { withFlatClient } from '../credit-fields';
+import { flattenCredit } from '../credit-flatten';
 import { CreditService, PaymentAnswer } from '../credit.service';
 import { paymentDateLabel } from '../route-date';
 import { StorageCrudService } from '../storage-crud.service';
@@ -121,7 +121,7 @@ export class QuotaPayPage implements OnInit {
     this.flagPay.set(false);
     this.flagPayTotal.set(false);
     let credit = await this.util.getStorage<PayCredit>('credit');
-    if (credit && this.reference === 'detail') credit = withFlatClient(credit) as PayCredit;
+    if (credit && this.reference === 'detail') credit = flattenCredit(credit);
     this.current.set(credit);
     if (credit) this.stepper.set(openingStepper(credit));
     this.routeDate.set(paymentDateLabel(await this.credit.getDate()));

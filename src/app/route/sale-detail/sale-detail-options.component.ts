@@ -115,7 +115,7 @@ export class SaleDetailOptionsComponent {
     return this.withPayments(async (credit) => {
       const text = await this.printer.shareDetailCredit(credit);
       await this.finish();
-      await this.apps.share({
+      await this.util.share({
         title: 'Zanvic Zurozi',
         text,
         url: settings.websiteUrl,

@@ -1,0 +1,318 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, expect, it } from 'vitest';
+
+import {
+  describeBrowser,
+  openMenuEntry,
+  payFirstRouteCard,
+  receiptPreviewText,
+  signIn,
+  toastText,
+  useJourney,
+} from './support/browser';
+
+// ---- the expected streams, built here from the printer's command list, not from the app ----
+
+const LF = [0x0a];
+const TXT_NORMAL = [0x1b, 0x21, 0x00];
+const TXT_2HEIGHT = [0x1b, 0x21, 0x10];
+const BOLD_ON = [0x1b, 0x45, 0x01];
+const BOLD_OFF = [0x1b, 0x45, 0x00];
+
+/** Code page 437 for the Spanish letters it has; the others lose their accent. */
+const PC437: Record<string, number | string> = {
+  á: 0xa0,
+  é: 0x82,
+  í: 0xa1,
+  ó: 0xa2,
+  ú: 0xa3,
+  ñ: 0xa4,
+  Ñ: 0xa5,
+  É: 0x90,
+  ü: 0x81,
+  Ü: 0x9a,
+  Á: 'A',
+  Í: 'I',
+  Ó: 'O',
+  Ú: 'U',
+};
+
+function text(value: unknown): number[] {
+  return [...String(value)].map((char) => {
+    const code = char.charCodeAt(0);
+    if (code < 0x80) return code;
+    const mapped = PC437[char];
+    if (mapped === undefined) throw new Error(`No PC437 byte for "${char}" in this fixture`);
+    return typeof mapped === 'number' ? mapped : mapped.charCodeAt(0);
+  });
+}
+
+function stream(...parts: (string | number | number[])[]): number[] {
+  return parts.flatMap((part) => (Array.isArray(part) ? part : text(part)));
+}
+
+/** A text as the paper shows it: letters the code page lacks lose their accent. */
+const printed = (value: unknown) =>
+  [...String(value)].map((char) => (typeof PC437[char] === 'string' ? PC437[char] : char)).join('');
+
+const grouped = (value: unknown) => Number(value).toLocaleString('en-US', { maximumFractionDigits: 3 });
+const DASHES = '-------------------';
+const WEBSITE_HOST = 'www.zanvic.co';
+
+function expectedTestPage(instant: Date): number[] {
+  return stream(
+    TXT_2HEIGHT,
+    BOLD_ON,
+    'Zanvic Tecnologia',
+    TXT_NORMAL,
+    LF,
+    LF,
+    DASHES,
+    LF,
+    'Felicitaciones La pagina de prueba ha imprimido con exito, ahora pudes imprimir sus recibos cada vez que cobres a un cliente, agregues un credito',
+    LF,
+    `Fecha: ${instant.toISOString()}`,
+    LF,
+    DASHES,
+    LF,
+    LF,
+    LF,
+  );
+}
+
+interface Seller {
+  name: string;
+  mobile: string;
+  parent: { name: string; mobile: string } | null;
+}
+
+function expectedReceipt(pay: Record<string, unknown>, user: Seller, publicity: boolean): number[] {
+  const business = user.parent ?? user;
+  const quotas = Number(pay['number_quotas']);
+  const paid = Number(pay['pay_number_quota']);
+  return stream(
+    '------= ',
+    TXT_2HEIGHT,
+    ' ',
+    BOLD_ON,
+    'RECIBO DE PAGO',
+    BOLD_OFF,
+    TXT_NORMAL,
+    ' =------',
+    LF,
+    LF,
+    'Recibo No.: ',
+    BOLD_ON,
+    String(pay['num_receipt']),
+    BOLD_OFF,
+    LF,
+    business.name,
+    LF,
+    `Cel: ${business.mobile}`,
+    LF,
+    '--',
+    LF,
+    'Credito No.: ',
+    BOLD_ON,
+    String(pay['num_credit']),
+    BOLD_OFF,
+    LF,
+    `Cliente: ${pay['client_name']}`,
+    LF,
+    `Doc. Identidad: ${pay['client_document']}`,
+    LF,
+    DASHES,
+    LF,
+    LF,
+    BOLD_ON,
+    'Fecha: ',
+    BOLD_OFF,
+    ` ${pay['date']}`,
+    LF,
+    BOLD_ON,
+    'Hora: ',
+    BOLD_OFF,
+    ` ${pay['hour']}`,
+    LF,
+    `Vendedor: ${user.name}`,
+    LF,
+    DASHES,
+    LF,
+    LF,
+    'PAGO: ',
+    TXT_2HEIGHT,
+    BOLD_ON,
+    ` ${grouped(pay['collection'])} `,
+    BOLD_OFF,
+    ' ',
+    TXT_NORMAL,
+    LF,
+    `Saldo Anterior: ${grouped(pay['balance_old'])}`,
+    LF,
+    `Saldo Nuevo: ${grouped(pay['balance'])}`,
+    LF,
+    LF,
+    `No. Cuotas: ${quotas}`,
+    LF,
+    `Cuotas Pagas: ${paid}`,
+    LF,
+    `Cuotas Pendientes: ${quotas - paid}`,
+    LF,
+    Number(pay['quota_pending']) > 0 ? stream(`Cuotas Atrasadas: ${pay['quota_pending']}`, LF) : [],
+    Number(pay['expired']) > 0 ? stream('** Venta Vencida', LF, `Dias en mora: ${pay['expired']}`, LF) : [],
+    Number(pay['balance']) === 0
+      ? stream(LF, BOLD_ON, '-= CREDITO PAGADO Y FINALIZADO =-', BOLD_OFF, LF)
+      : [],
+    DASHES,
+    LF,
+    LF,
+    LF,
+    'Firma Vendedor _________________',
+    LF,
+    LF,
+    publicity ? stream(LF, `--= ${WEBSITE_HOST} =--`, LF) : [],
+    '--',
+    LF,
+    LF,
+  );
+}
+
+declare global {
+  interface Window {
+    __serialChunks: number[][];
+  }
+}
+
+/** A browser with Web Serial whose one port records every chunk written to it. */
+async function withWebSerial(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    window.__serialChunks = [];
+    const port = Object.assign(new EventTarget(), {
+      writable: null as WritableStream<Uint8Array> | null,
+      async open() {
+        port.writable = new WritableStream<Uint8Array>({
+          write(chunk) {
+            window.__serialChunks.push(Array.from(chunk));
+          },
+        });
+      },
+      async close() {
+        port.writable = null;
+      },
+      getInfo: () => ({ usbVendorId: 0x0416, usbProductId: 0x5011 }),
+    });
+    let granted: (typeof port)[] = [];
+    const serial = Object.assign(new EventTarget(), {
+      getPorts: async () => granted.slice(),
+      requestPort: async () => {
+        granted = [port];
+        return port;
+      },
+    });
+    Object.defineProperty(navigator, 'serial', { configurable: true, value: serial });
+  });
+}
+
+describeBrowser('printing', () => {
+  let page: Page;
+  const journey = useJourney();
+  beforeEach(() => ({ page } = journey));
+
+  const rows = () => page.locator('app-config-printer [data-test="device"]');
+  const closePreview = async () => {
+    await page.locator('app-receipt-preview ion-button', { hasText: 'Cerrar' }).click();
+    await page.locator('app-receipt-preview').waitFor({ state: 'detached' });
+  };
+  const printReceipt = () => page.locator('app-receipt-payment ion-button', { hasText: 'IMPRIMR' }).click();
+  const backToMenu = async () => {
+    await page.locator('app-config-printer ion-back-button').click();
+    await page.waitForURL('**/home/menu');
+  };
+
+  it('connecting the virtual printer prints the test page into its preview', async () => {
+    await signIn(page);
+    await openMenuEntry(page, 'Configurar Impresora');
+    await expect
+      .poll(async () => (await rows().allInnerTexts()).map((row) => row.replace(/\u00a0/g, ' ')))
+      .toEqual(['Nombre: Impresora Virtual\n ID: virtual']);
+    await rows().first().click();
+
+    const paper = await receiptPreviewText(page);
+    expect(paper).toContain('Zanvic Tecnologia');
+    expect(paper).toContain(
+      'Felicitaciones La pagina de prueba ha imprimido con exito, ahora pudes imprimir sus recibos',
+    );
+    expect(paper).toMatch(/Fecha: \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z/);
+    expect(await toastText(page)).toBe('Imprimiendo Página de Prueba');
+    await closePreview();
+    expect(await rows().first().locator('[data-test="connected"]').count()).toBe(1);
+  });
+
+  it('without a printer connected a receipt print says so and prints nothing', async () => {
+    await signIn(page);
+    await payFirstRouteCard(page);
+    await printReceipt();
+    expect(await toastText(page)).toBe('La impresora no esta conectada');
+    expect(await page.locator('app-receipt-preview').count()).toBe(0);
+  });
+
+  it('prints a payment receipt from its overlay on the connected virtual printer', async () => {
+    await signIn(page);
+    await openMenuEntry(page, 'Configurar Impresora');
+    await rows().first().click();
+    await receiptPreviewText(page);
+    await closePreview();
+    await backToMenu();
+
+    const pay = await payFirstRouteCard(page);
+    await printReceipt();
+    const lines = (await receiptPreviewText(page)).split('\n').map((line) => line.trim());
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '------=  RECIBO DE PAGO =------',
+        `Recibo No.: ${pay['num_receipt']}`,
+        'ROSA MARTINEZ',
+        `Cliente: ${printed(pay['client_name'])}`,
+        'Vendedor: CARLOS ANDRÉS GOMEZ',
+        `PAGO:  ${grouped(pay['collection'])}`,
+        `Saldo Nuevo: ${grouped(pay['balance'])}`,
+        'Firma Vendedor _________________',
+      ]),
+    );
+    expect(await toastText(page)).toBe('Imprimiendo Recibo de Pago.');
+  });
+
+  it('a Web Serial port added on the pairing screen receives exactly the test page and a receipt', async () => {
+    const instant = new Date('2026-03-17T14:05:09.123Z');
+    await page.clock.setFixedTime(instant);
+    await withWebSerial(page);
+    await signIn(page);
+    await openMenuEntry(page, 'Configurar Impresora');
+    await expect.poll(() => rows().count()).toBe(1);
+    await page.locator('app-config-printer ion-button', { hasText: 'Agregar impresora' }).click();
+    await expect.poll(() => rows().count()).toBe(2);
+    expect(await rows().last().innerText()).toContain('Nombre: Puerto Serie Usb 0416:5011');
+
+    await rows().last().click();
+    expect(await toastText(page)).toBe('Imprimiendo Página de Prueba');
+    await expect.poll(() => page.evaluate(() => window.__serialChunks.length)).toBe(1);
+    expect(await page.evaluate(() => window.__serialChunks[0])).toEqual(expectedTestPage(instant));
+    expect(await rows().last().locator('[data-test="connected"]').count()).toBe(1);
+    expect(await page.locator('app-receipt-preview').count()).toBe(0);
+    await backToMenu();
+
+    const pay = await payFirstRouteCard(page);
+    await printReceipt();
+    expect(await toastText(page)).toBe('Imprimiendo Recibo de Pago.');
+    const { user, account } = await page.evaluate(() => ({
+      user: JSON.parse(localStorage.getItem('user')!) as Seller,
+      account: JSON.parse(localStorage.getItem('account') ?? 'null') as { show_publicity?: unknown } | null,
+    }));
+    const publicity = [undefined, null, 1, '1', true].includes(account?.show_publicity as never);
+    await expect.poll(() => page.evaluate(() => window.__serialChunks.length)).toBe(2);
+    expect(await page.evaluate(() => window.__serialChunks[1])).toEqual(
+      expectedReceipt(pay, user, publicity),
+    );
+    expect(await page.locator('app-receipt-preview').count()).toBe(0);
+  });
+});

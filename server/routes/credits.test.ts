@@ -1,0 +1,262 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DEMO_DATE, routeOf, startApi, type DemoUser, type TestApi } from '../testing/api-harness';
+
+let api: TestApi;
+beforeAll(async () => {
+  api = await startApi();
+});
+afterAll(() => api.close());
+
+let nextDocument = 1_110_000_000;
+
+/** A sale as the new-sale screen sends it: the loan form merged with a new client's record. */
+function sale(overrides: Record<string, unknown> = {}) {
+  nextDocument += 1;
+  return {
+    type_product: 'CE',
+    credit_type: 'fixed',
+    modality: '1',
+    loan_ammount: 500_000,
+    tasa: 20,
+    number_dues: 24,
+    same_day: false,
+    current_date: DEMO_DATE,
+    client_document: String(nextDocument),
+    client_name: 'CLIENTE DE PRUEBA',
+    client_address: 'Calle 1 # 2-3',
+    client_city: 'Bucaramanga',
+    client_mobile: '3001112233',
+    client_gender: 'f',
+    weight: -1,
+    ...overrides,
+  };
+}
+
+async function store(overrides: Record<string, unknown> = {}, user: DemoUser = 'seller') {
+  return api.as(user, 'POST', 'store-credit', sale(overrides));
+}
+
+async function plan(
+  id: number,
+): Promise<{ date_quota: string; value_quota: number; status_id: number | null }[]> {
+  return (await api.as('seller', 'GET', `list-quotas/${id}`)).body;
+}
+
+describe("a new credit's terms come from the shared loan rules", () => {
+  it.each([
+    [
+      'fixed daily',
+      { loan_ammount: 500_000, tasa: 20, number_dues: 24 },
+      { tasa: 20, total: 600_000, value_quotas: 25_000, total_interests: 100_000, lastQuota: 0 },
+    ],
+    [
+      'fixed weekly, scaled past a month',
+      { modality: 2, dayweek: 'friday', number_dues: 8 },
+      { tasa: 37.3, total: 686_500, value_quotas: 85_813, total_interests: 186_500 },
+    ],
+    [
+      'fixed monthly over a year',
+      { modality: 4, day1: 5, loan_ammount: 100_000, number_dues: 12 },
+      { tasa: 240, total: 340_000, value_quotas: 28_334 },
+    ],
+    [
+      'variable',
+      { credit_type: 'variable', tasa: 5, number_dues: 12 },
+      { total: 676_956, value_quotas: 56_413, total_interests: 176_956 },
+    ],
+    [
+      'interest first',
+      { credit_type: 'interest_first', tasa: 10, number_dues: 4 },
+      { total: 700_000, value_quotas: 50_000, lastQuota: 550_000 },
+    ],
+  ])('%s', async (_case, form, expected) => {
+    const { status, body } = await store(form);
+    expect(status).toBe(201);
+    expect(body).toMatchObject({ ...expected, balance: expected.total, autorize: 1, status_id: 1 });
+    const quotas = await plan(body.id);
+    expect(quotas.reduce((sum, quota) => sum + quota.value_quota, 0)).toBe(expected.total);
+    if ('lastQuota' in expected && expected.lastQuota)
+      expect(quotas.at(-1)!.value_quota).toBe(expected.lastQuota);
+  });
+});
+
+describe('instalment dates follow the modality', () => {
+  it.each([
+    [
+      "daily, skipping the account's Sunday",
+      { number_dues: 6 },
+      ['2026-03-18', '2026-03-19', '2026-03-20', '2026-03-21', '2026-03-23', '2026-03-24'],
+    ],
+    [
+      'weekly on the pay day',
+      { modality: 2, dayweek: 'friday', number_dues: 3 },
+      ['2026-03-20', '2026-03-27', '2026-04-03'],
+    ],
+    [
+      'fortnightly on two days',
+      { modality: 3, day1: 15, day2: 30, number_dues: 3 },
+      ['2026-03-30', '2026-04-15', '2026-04-30'],
+    ],
+    ['monthly on one day', { modality: 4, day1: 5, number_dues: 2 }, ['2026-04-05', '2026-05-05']],
+    [
+      'on custom dates, sorted',
+      { modality: 5, number_dues: 3, daysCustom: ['2026-03-25', '2026-03-20', '2026-04-02'] },
+      ['2026-03-20', '2026-03-25', '2026-04-02'],
+    ],
+    [
+      'with the first one on the sale day',
+      { number_dues: 3, same_day: true },
+      ['2026-03-17', '2026-03-18', '2026-03-19'],
+    ],
+  ])('%s', async (_case, form, dates) => {
+    const { status, body } = await store(form);
+    expect(status).toBe(201);
+    expect((await plan(body.id)).map((quota) => quota.date_quota)).toEqual(dates);
+  });
+
+  it('books the first instalment at once when it is collected on the sale day', async () => {
+    const { body } = await store({ number_dues: 3, same_day: true });
+    const quotas = await plan(body.id);
+    expect(quotas[0].status_id).toBe(1);
+    expect(body.balance).toBe(body.total - quotas[0].value_quota);
+  });
+
+  it('refuses custom dates that do not match the number of instalments', async () => {
+    const { status, body } = await store({ modality: 5, number_dues: 3, daysCustom: ['2026-03-25'] });
+    expect(status).toBe(400);
+    expect(body.message).toMatch(/3 fechas/);
+  });
+});
+
+describe('approval', () => {
+  it("holds a seller's credit above the limit off the route and away from payments", async () => {
+    const { body } = await store({ loan_ammount: 1_200_000 });
+    expect(body.autorize).toBe(0);
+    expect((await routeOf(api)).map((entry: { id: number }) => entry.id)).not.toContain(body.id);
+    const pay = await api.as('seller', 'POST', 'pay-quota', {
+      id: body.id,
+      num_quotas: 1,
+      pay_quotas: 10_000,
+    });
+    expect(pay.status).toBe(409);
+  });
+
+  it("does not hold the owner's credit", async () => {
+    expect((await store({ loan_ammount: 1_200_000 }, 'owner')).body.autorize).toBe(1);
+  });
+
+  it('holds a credit for a client another business reported', async () => {
+    const [reported] = api.query(
+      `SELECT client_document FROM reports GROUP BY client_document HAVING COUNT(DISTINCT account_id) = 1
+       AND MIN(account_id) = 2`,
+    );
+    const { status, body } = await store({ client_document: reported.client_document });
+    expect(status).toBe(201);
+    expect(body.autorize).toBe(0);
+  });
+});
+
+describe('clients and reports', () => {
+  it('refuses a document reported by more than one business, in the search and in a sale', async () => {
+    const [twice] = api.query(
+      'SELECT client_document FROM reports GROUP BY client_document HAVING COUNT(DISTINCT account_id) > 1',
+    );
+    const search = await api.as('seller', 'POST', 'search-document', { document: twice.client_document });
+    expect(search.status).toBe(200);
+    expect(search.body.msg_error).toMatch(/reportado/);
+    const refused = await store({ client_document: twice.client_document });
+    expect(refused.status).toBe(422);
+    const reports = (
+      await api.as('seller', 'GET', `list-reported-client?client_document=${twice.client_document}`)
+    ).body;
+    expect(reports).toHaveLength(2);
+  });
+
+  it('finds a client of the business and answers 404 for an unknown document', async () => {
+    const [client] = api.query(
+      'SELECT document FROM clients WHERE account_id = 1 AND photo IS NOT NULL LIMIT 1',
+    );
+    const found = await api.as('seller', 'POST', 'search-document', { document: client.document });
+    expect(found.body).toMatchObject({ document: client.document, is_report: 0 });
+    expect((await api.as('seller', 'POST', 'search-document', { document: '123456789' })).status).toBe(404);
+  });
+
+  it('reports a client: the credit leaves the route and the report shows for any business', async () => {
+    const entry = (await routeOf(api)).find((candidate: { expired: number }) => candidate.expired > 0);
+    const detail = (await api.as('seller', 'GET', `credit/${entry.id}`)).body;
+    const reported = await api.as('seller', 'POST', 'report-client', {
+      credit_id: entry.id,
+      client_document: detail.client.document,
+      deuda_total: detail.balance,
+    });
+    expect(reported.status).toBe(200);
+    expect((await routeOf(api)).map((e: { id: number }) => e.id)).not.toContain(entry.id);
+    const seen = (
+      await api.as('otherOwner', 'GET', `list-reported-client?client_document=${detail.client.document}`)
+    ).body;
+    expect(seen[0]).toMatchObject({ report_rode: detail.balance, business_name: 'Créditos La Esperanza' });
+  });
+
+  it("rates a credit into the client's score", async () => {
+    const [credit] = api.query(
+      'SELECT id, client_id FROM credits WHERE user_id = 2 AND score IS NULL AND status_id = 1 LIMIT 1',
+    );
+    expect(
+      (
+        await api.as('seller', 'PATCH', `score-credit/${credit.id}`, {
+          score: 2,
+          observation_score: 'Paga tarde',
+        })
+      ).status,
+    ).toBe(200);
+    const scores = (await api.as('seller', 'GET', `client-score/${credit.client_id}`)).body;
+    expect(scores.map((row: { credit_id: number }) => row.credit_id)).toContain(credit.id);
+  });
+});
+
+describe('refusals of a sale', () => {
+  it.each([
+    [
+      'an amount below the minimum',
+      { loan_ammount: 40_000 },
+      422,
+      'El crédito minímo de tu cuenta es de: 50000',
+    ],
+    ['a rate above the maximum', { tasa: 45 }, 422, 'El interes máximo permitido es de: 40'],
+    ['a rate below the minimum', { tasa: 2 }, 422, 'El interes minímo permitido es de: 5'],
+    [
+      'more than 10 custom instalments',
+      { modality: 5, number_dues: 11 },
+      422,
+      'No puedes seleccionar mas de 10 cuotas en modalidad Personalizada',
+    ],
+    ['an unknown interest type', { credit_type: 'compound' }, 400, 'credit_type'],
+    ['a new client without name', { client_name: null }, 400, 'client_name'],
+    ['a later sale date', { current_date: '2026-03-20' }, 422, 'posterior'],
+  ])('%s', async (_case, form, expected, message) => {
+    const count = api.query('SELECT COUNT(*) AS n FROM credits')[0].n;
+    const { status, body } = await store(form);
+    expect(status).toBe(expected);
+    expect(body.message).toContain(message);
+    expect(api.query('SELECT COUNT(*) AS n FROM credits')[0].n).toBe(count);
+  });
+});
+
+describe("deleting today's sale", () => {
+  it('removes it with its plan, and only with the permission', async () => {
+    const { body } = await store({ number_dues: 5 });
+    expect((await api.as('seller', 'DELETE', `delete-credit/${body.id}`)).status).toBe(200);
+    expect(api.query('SELECT COUNT(*) AS n FROM history WHERE credit_id = ?', body.id)[0].n).toBe(0);
+    const lucia = await store({ number_dues: 5 }, 'restricted');
+    expect((await api.as('restricted', 'DELETE', `delete-credit/${lucia.body.id}`)).status).toBe(403);
+  });
+
+  it('refuses sales of earlier days', async () => {
+    const [old] = api.query(
+      'SELECT id FROM credits WHERE user_id = 2 AND date_credit < ? LIMIT 1',
+      DEMO_DATE,
+    );
+    expect((await api.as('seller', 'DELETE', `delete-credit/${old.id}`)).status).toBe(409);
+  });
+});

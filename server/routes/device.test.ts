@@ -1,0 +1,82 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startApi, type TestApi } from '../testing/api-harness';
+
+let api: TestApi;
+beforeAll(async () => {
+  api = await startApi();
+});
+afterAll(() => api.close());
+
+const jpeg = readFileSync(join(import.meta.dirname, '../db/seed-photos/client-1.jpg'));
+
+async function upload(data: Buffer, options: { field?: string; name?: string; type?: string } = {}) {
+  const form = new FormData();
+  form.append(
+    options.field ?? 'file',
+    new Blob([new Uint8Array(data)], { type: options.type ?? 'image/jpeg' }),
+    options.name ?? 'foto.jpg',
+  );
+  return api.request('POST', 'image-upload', { token: await api.token('seller'), raw: form });
+}
+
+describe('photo upload', () => {
+  it('stores a JPEG under a name of its own and serves it with its thumbnail address', async () => {
+    const { status, body } = await upload(jpeg, { name: '../../etc/passwd.jpg' });
+    expect(status).toBe(201);
+    expect(body.path).toMatch(/^[0-9a-f-]{36}\.jpg$/);
+    for (const path of [`/media/clients/${body.path}`, `/media/clients/thumbnail/${body.path}`]) {
+      const served = await fetch(`${api.url}${path}`);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toBe('image/jpeg');
+      expect(Buffer.from(await served.arrayBuffer()).equals(jpeg)).toBe(true);
+    }
+  });
+
+  it('lets a client take the uploaded photo, and only a photo that was uploaded', async () => {
+    const { body } = await upload(jpeg);
+    const [client] = api.query('SELECT id FROM clients WHERE account_id = 1 LIMIT 1');
+    expect((await api.as('seller', 'PATCH', `edit-client/${client.id}`, { photo: body.path })).status).toBe(
+      200,
+    );
+    expect((await api.as('seller', 'GET', `client/${client.id}`)).body.photo).toBe(body.path);
+    const forged = await api.as('seller', 'PATCH', `edit-client/${client.id}`, { photo: '../demo.sqlite' });
+    expect(forged.status).toBe(400);
+  });
+
+  it.each([
+    [
+      'a PNG',
+      () => upload(Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), { type: 'image/png' }),
+      422,
+    ],
+    ['a photo above the size limit', () => upload(Buffer.concat([jpeg, Buffer.alloc(2 * 1024 * 1024)])), 413],
+    ['another field name', () => upload(jpeg, { field: 'photo' }), 400],
+    ['a JSON body', async () => api.as('seller', 'POST', 'image-upload', { file: 'x' }), 415],
+  ])('refuses %s and stores nothing', async (_case, send, expected) => {
+    const stored = readdirSync(join(dirname(api.dbPath), 'media', 'clients')).length;
+    const { status, body } = await send();
+    expect(status).toBe(expected);
+    expect(readdirSync(join(dirname(api.dbPath), 'media', 'clients'))).toHaveLength(stored);
+    expect(typeof body.message).toBe('string');
+  });
+
+  it.each(['..%2f..%2fdemo.sqlite', 'seed-client-1.png', '%2e%2e', 'SEED-CLIENT-1.JPG'])(
+    'answers 404 for the media name %s',
+    async (name) => {
+      const served = await fetch(`${api.url}/media/clients/${name}`);
+      expect(served.status).toBe(404);
+    },
+  );
+});
+
+describe('position reports', () => {
+  it('keeps the latest position and refuses coordinates out of range', async () => {
+    expect((await api.as('seller', 'POST', 'gps', { latitude: 7.12, longitude: -73.11 })).status).toBe(200);
+    expect((await api.as('seller', 'POST', 'gps', { latitude: 95, longitude: -73.11 })).status).toBe(400);
+    expect(api.query('SELECT latitude FROM positions WHERE user_id = 2')).toEqual([{ latitude: 7.12 }]);
+  });
+});

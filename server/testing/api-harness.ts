@@ -1,0 +1,126 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are JSON whose shape each test asserts */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../app';
+import { demoPassword } from '../config';
+import { DEMO_USERS } from '../db/seed';
+
+export const DEMO_DATE = '2026-03-17';
+
+export type DemoUser = keyof typeof DEMO_USERS;
+
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  token?: string | null;
+  body?: unknown;
+  /** Sent as it is, for malformed or oversized bodies. */
+  raw?: string | Buffer | FormData;
+  headers?: Record<string, string>;
+}
+
+export interface TestApi {
+  url: string;
+  dbPath: string;
+  request<T = any>(method: string, path: string, options?: CallOptions): Promise<Answer<T>>;
+  /** Calls the API as a seeded user (signed in once per user). */
+  as<T = any>(
+    user: DemoUser,
+    method: string,
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<Answer<T>>;
+  token(user: DemoUser): Promise<string>;
+  /** Reads the database directly, to check what a request stored. */
+  query<T = any>(sql: string, ...params: unknown[]): T[];
+  /** Starts another server on the same database file, e.g. on a later route date. */
+  restart(demoDate: string): Promise<TestApi>;
+  close(): Promise<void>;
+}
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+}
+
+async function open(dir: string, dbPath: string, demoDate: string, ownsDir: boolean): Promise<TestApi> {
+  const app = await buildServer({ dbPath, demoDate, logger: false });
+  const url = await listen(app);
+  const tokens = new Map<DemoUser, string>();
+  const reader = new Database(dbPath, { readonly: true, fileMustExist: true });
+
+  const api: TestApi = {
+    url,
+    dbPath,
+    async request(method, path, options = {}) {
+      const headers: Record<string, string> = { ...options.headers };
+      if (options.token) headers['Authorization'] = `Bearer ${options.token}`;
+      let payload: BodyInit | undefined;
+      if (options.raw !== undefined) {
+        payload = options.raw as BodyInit;
+      } else if (options.body !== undefined) {
+        headers['Content-Type'] ??= 'application/json';
+        payload = JSON.stringify(options.body);
+      }
+      const response = await fetch(`${url}${path.startsWith('/') ? path : `/api/${path}`}`, {
+        method,
+        headers,
+        body: payload,
+      });
+      const text = await response.text();
+      let body: unknown = text;
+      if ((response.headers.get('content-type') ?? '').includes('json') && text) body = JSON.parse(text);
+      return { status: response.status, body: body as any, headers: response.headers };
+    },
+    async token(user) {
+      let token = tokens.get(user);
+      if (!token) {
+        const answer = await api.request('POST', 'login', {
+          body: { document: DEMO_USERS[user], password: demoPassword() },
+        });
+        if (answer.status !== 200) throw new Error(`login of ${user} → ${answer.status}`);
+        token = answer.body.user.token as string;
+        tokens.set(user, token);
+      }
+      return token;
+    },
+    async as(user, method, path, body, headers) {
+      return api.request(method, path, { token: await api.token(user), body, headers });
+    },
+    query(sql, ...params) {
+      return reader.prepare(sql).all(...params) as any[];
+    },
+    restart(date) {
+      return open(dir, dbPath, date, false);
+    },
+    async close() {
+      reader.close();
+      await app.close();
+      if (ownsDir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return api;
+}
+
+/** The demo back-end on a free port with a freshly seeded temporary database. */
+export async function startApi(demoDate = DEMO_DATE): Promise<TestApi> {
+  const dir = mkdtempSync(join(tmpdir(), 'zurozi-api-'));
+  return open(dir, join(dir, 'demo.sqlite'), demoDate, true);
+}
+
+/** The seller's route entries of the day. */
+export async function routeOf(api: TestApi, user: DemoUser = 'seller'): Promise<any[]> {
+  const answer = await api.as(user, 'GET', 'route-daily');
+  return answer.body.list_daily.data;
+}

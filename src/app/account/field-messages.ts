@@ -1,0 +1,91 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  Signal,
+  signal,
+  WritableSignal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormGroup } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonText } from '@ionic/angular/ion-text';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+
+/** A rule of a form field and what the user is told while it is broken. */
+export interface FieldRule {
+  type: string;
+  message: string;
+}
+
+/** The messages of every rule the control breaks, once it has been changed or touched. */
+export function brokenRules(control: AbstractControl, rules: readonly FieldRule[]): string[] {
+  if (!control.dirty && !control.touched) return [];
+  return rules.filter((rule) => control.hasError(rule.type)).map((rule) => rule.message);
+}
+
+/** What a form screen shows while it is being filled in and saved. */
+export interface WatchedForm<F extends string> {
+  /** True while the save request is under way. */
+  saving: WritableSignal<boolean>;
+  /** "Guardar" is disabled while a rule is broken or the request is under way. */
+  blocked: Signal<boolean>;
+  /** The messages under one field. */
+  messages(field: F): string[];
+}
+
+/** Follows a form's changes as signals; call it in an injection context (a field initializer). */
+export function watchForm<F extends string>(
+  form: FormGroup,
+  rules: Record<F, readonly FieldRule[]>,
+): WatchedForm<F> {
+  const events = toSignal(form.events, { initialValue: null });
+  const saving = signal(false);
+  return {
+    saving,
+    blocked: computed(() => {
+      events();
+      return form.invalid || saving();
+    }),
+    messages(field: F): string[] {
+      events();
+      const control = form.get(field);
+      return control ? brokenRules(control, rules[field]) : [];
+    },
+  };
+}
+
+/** A field's messages under it, each with an information icon. */
+@Component({
+  selector: 'app-field-messages',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, IonText],
+  template: `
+    @for (message of messages(); track message) {
+      <ion-text color="danger">
+        <p class="field-message" data-test="field-message">
+          <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
+          {{ message }}
+        </p>
+      </ion-text>
+    }
+  `,
+  styles: `
+    .field-message {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      margin: 2px 0 8px 4px;
+      font-size: 0.85rem;
+    }
+  `,
+})
+export class FieldMessagesComponent {
+  readonly messages = input<readonly string[]>([]);
+
+  constructor() {
+    addIcons({ informationCircleOutline });
+  }
+}
