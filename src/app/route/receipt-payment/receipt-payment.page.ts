@@ -81,15 +81,13 @@ export class ReceiptPaymentPage implements OnInit {
       .catch(() => undefined);
   }
 
-  protected async share(): Promise<void> {
-    await this.apps
-      .share({
-        title: 'Zanvic Zurozi',
-        text: this.textSMS(),
-        url: settings.websiteUrl,
-        dialogTitle: 'Recibo de Pago',
-      })
-      .catch(() => undefined);
+  protected share(): Promise<void> {
+    return this.util.share({
+      title: 'Zanvic Zurozi',
+      text: this.textSMS(),
+      url: settings.websiteUrl,
+      dialogTitle: 'Recibo de Pago',
+    });
   }
 
   /** Closes the overlay; opened at its path, it goes back instead. */
