@@ -120,16 +120,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: staticDir,
+      // The build leaves .br/.gz twins of its text files (scripts/precompress.mjs); files without
+      // one are compressed on the fly.
+      preCompressed: true,
       cacheControl: false,
       // Hashed bundles never change; index.html must be asked again so a new build is seen.
       setHeaders: (response, path) => {
         response.setHeader(
           'Cache-Control',
-          /\.(js|css|woff2?)$/.test(path) && /-[A-Z0-9]{8,}\./.test(path)
+          /\.(js|css|woff2?)(\.br|\.gz)?$/.test(path) && /-[A-Z0-9]{8,}\./.test(path)
             ? 'public, max-age=31536000, immutable'
             : 'no-cache',
         );
       },
+    });
+  }
+  if (hasApp) {
+    // The app's files come in precompressed twins: caches must keep one per encoding.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (request.url.startsWith('/api/') || request.url.startsWith('/media/')) return payload;
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/accept-encoding/i.test(vary))
+        reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      return payload;
     });
   }
   installNotFound(app, hasApp);
