@@ -5,7 +5,7 @@
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
@@ -30,7 +30,10 @@ if (!existsSync(join(APP_DIR, 'index.html'))) {
 const browserPath = chromiumPath();
 if (!browserPath) fail('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH.');
 
-/** The JavaScript and CSS that index.html loads before the first screen, raw and gzip. */
+/**
+ * The JavaScript and CSS that index.html loads before the first screen: raw, gzip of the whole,
+ * and Brotli file by file as the demo back-end sends them.
+ */
 function initialBundle() {
   const html = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
   const files = (pattern) => [...new Set([...html.matchAll(pattern)].map((m) => m[1]))];
@@ -54,7 +57,14 @@ function initialBundle() {
       ...names.map((name) => readFileSync(join(APP_DIR, name))),
       Buffer.from(extra),
     ]);
-    return { files: names.length, raw: content.length, gzip: gzipSync(content).length };
+    const brotli = (buffer) =>
+      brotliCompressSync(buffer, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+      }).length;
+    const br =
+      names.reduce((total, name) => total + brotli(readFileSync(join(APP_DIR, name))), 0) +
+      (extra ? brotli(Buffer.from(extra)) : 0);
+    return { files: names.length, raw: content.length, gzip: gzipSync(content).length, br };
   };
   return { js: measure(js), css: measure(css, inlineCss) };
 }
@@ -230,12 +240,14 @@ for (const row of rows) {
   );
 }
 console.log('\nInitial bundle of the production build (files index.html loads)\n');
-console.log('| | files | raw | gzip |');
-console.log('|---|---:|---:|---:|');
-console.log(`| JavaScript | ${bundle.js.files} | ${kb(bundle.js.raw)} | ${kb(bundle.js.gzip)} |`);
-console.log(
-  `| CSS (with inlined critical CSS) | ${bundle.css.files} | ${kb(bundle.css.raw)} | ${kb(bundle.css.gzip)} |`,
-);
+console.log('| | files | raw | gzip | brotli (as served) |');
+console.log('|---|---:|---:|---:|---:|');
+for (const [label, part] of [
+  ['JavaScript', bundle.js],
+  ['CSS (with inlined critical CSS)', bundle.css],
+]) {
+  console.log(`| ${label} | ${part.files} | ${kb(part.raw)} | ${kb(part.gzip)} | ${kb(part.br)} |`);
+}
 for (const row of rows) {
   if (!row.scroll.reached) {
     console.log(`\nNote: scrolling did not reach the last card of the ${row.entries}-entry route.`);
