@@ -1,33 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, expect, it } from 'vitest';
 
 import {
   alertText,
   describeBrowser,
-  launchBrowser,
-  newPhonePage,
   signIn,
-  startStack,
   tapAlertButton,
+  useJourney,
   users,
   type Stack,
 } from './support/browser';
 
 describeBrowser('signing in', () => {
-  let browser: Browser;
+  const journey = useJourney();
   let stack: Stack;
   let page: Page;
-
-  beforeAll(async () => (browser = await launchBrowser()));
-  afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    stack = await startStack();
-    page = await newPhonePage(browser, stack);
-  });
-  afterEach(async () => {
-    await page?.context().close();
-    await stack?.close();
-  });
+  beforeEach(() => ({ stack, page } = journey));
 
   const documentInput = () => page.locator('ion-input[formcontrolname="document"] input');
   const passwordInput = () => page.locator('ion-input[formcontrolname="password"] input');
