@@ -13,7 +13,7 @@ import { seedDemo, seedLargeRoute } from './db/seed';
 import { isDate, localDate } from './domain/dates';
 import { type ApiOptions, requireSession } from './http/auth';
 import { installErrorHandling, installNotFound } from './http/errors';
-import { type MediaStore, mediaStore, registerMedia } from './http/media';
+import { clientPhotos, type MediaStore, registerMedia } from './http/media';
 import { accountRoutes, publicAccountRoutes } from './routes/account';
 import { cashboxRoutes } from './routes/cashbox';
 import { clientRoutes } from './routes/clients';
@@ -66,7 +66,7 @@ export function prepareDatabase(
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const today = routeDate(options.demoDate);
   const dbPath = resolve(options.dbPath);
-  const media = mediaStore(join(dirname(dbPath), 'media', 'clients'));
+  const media = clientPhotos(dbPath);
   const db = prepareDatabase(dbPath, today(), { large: options.large, media });
 
   const app = Fastify({

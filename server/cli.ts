@@ -1,12 +1,12 @@
 import { existsSync, rmSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildServer, prepareDatabase } from './app';
 import { demoPassword } from './config';
 import { DEMO_USERS } from './db/seed';
 import { localDate } from './domain/dates';
-import { mediaStore } from './http/media';
+import { clientPhotos, mediaFolder } from './http/media';
 
 const USAGE = `Usage: npm run server -- <command> [options]
 
@@ -62,7 +62,7 @@ if (large !== undefined && (!Number.isInteger(large) || large < 0)) fail('--larg
 
 function reset(): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbPath}${suffix}`, { force: true });
-  rmSync(join(dirname(dbPath), 'media'), { recursive: true, force: true });
+  rmSync(mediaFolder(dbPath), { recursive: true, force: true });
 }
 
 function printSignIn(): void {
@@ -100,10 +100,7 @@ async function main(): Promise<void> {
     case 'seed': {
       if (values.reset) reset();
       const fresh = !existsSync(dbPath);
-      const db = prepareDatabase(dbPath, today, {
-        large,
-        media: mediaStore(join(dirname(dbPath), 'media', 'clients')),
-      });
+      const db = prepareDatabase(dbPath, today, { large, media: clientPhotos(dbPath) });
       db.close();
       console.log(
         fresh ? `Seeded ${dbPath} for ${today}` : `${dbPath} already holds the demo business (use --reset)`,

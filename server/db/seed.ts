@@ -18,6 +18,14 @@ import type { CreditType } from '../../src/app/sales/loan-terms';
 import type { MediaStore } from '../http/media';
 import type { Db } from './schema';
 
+/** The next instalment to pay of a credit. */
+function firstOpenQuota(db: Db, creditId: number): number {
+  return db
+    .prepare('SELECT id FROM history WHERE credit_id = ? AND status_id IS NULL ORDER BY number_quota LIMIT 1')
+    .pluck()
+    .get(creditId) as number;
+}
+
 /** The demo sign-ins (documents); every seeded user has the password of the DEMO_PASSWORD setting. */
 export const DEMO_USERS = {
   owner: '900123456',
@@ -377,12 +385,7 @@ function bookHistory(seeding: Seeding, document: string, credit: CreditRow, plan
   const open = rows.slice(lastPaid);
   open.slice(0, plan.visited ?? 0).forEach((row, i) => {
     const ctx = actAs(seeding, document, row.date_quota, 9 * 60);
-    const quota = db
-      .prepare(
-        'SELECT id FROM history WHERE credit_id = ? AND status_id IS NULL ORDER BY number_quota LIMIT 1',
-      )
-      .pluck()
-      .get(credit.id) as number;
+    const quota = firstOpenQuota(db, credit.id);
     cancelQuota(ctx, {
       id: credit.id,
       credit_id: credit.id,
@@ -778,12 +781,7 @@ export function seedDemo(db: Db, today: string, media?: MediaStore): void {
       [11, 4],
     ] as const) {
       const credit = byClient(client);
-      const quota = db
-        .prepare(
-          'SELECT id FROM history WHERE credit_id = ? AND status_id IS NULL ORDER BY number_quota LIMIT 1',
-        )
-        .pluck()
-        .get(credit.id) as number;
+      const quota = firstOpenQuota(db, credit.id);
       cancelQuota(morning, {
         id: credit.id,
         credit_id: credit.id,
@@ -797,12 +795,7 @@ export function seedDemo(db: Db, today: string, media?: MediaStore): void {
       [8, 0],
     ] as const) {
       const credit = byClient(client);
-      const quota = db
-        .prepare(
-          'SELECT id FROM history WHERE credit_id = ? AND status_id IS NULL ORDER BY number_quota LIMIT 1',
-        )
-        .pluck()
-        .get(credit.id) as number;
+      const quota = firstOpenQuota(db, credit.id);
       reschedule(morning, { credit_id: credit.id, quota_id: quota, date: addDays(today, days + 1) });
     }
     const luciaMorning = actAs(seeding, restricted, today, 8 * 60);

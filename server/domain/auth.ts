@@ -2,7 +2,7 @@ import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 
 import type { Db } from '../db/schema';
 import { approvalLimit, sessionIdleDays } from '../config';
-import { ROLE_ADMIN, type Ctx, type UserRow, account, permissions, stamp } from './context';
+import { ROLE_ADMIN, type Ctx, type UserRow, accountSettings, permissions, stamp } from './context';
 import { conflict, unauthorized, unprocessable } from './errors';
 import { defaultSettings, modalityList, ownerPermissions } from './account-defaults';
 
@@ -101,7 +101,7 @@ export function userProfile(db: Db, user: UserRow, token?: string): Record<strin
 export function loginAnswer(db: Db, user: UserRow, token: string) {
   return {
     user: userProfile(db, user, token),
-    account: JSON.parse(account(db, user.account_id).settings) as Record<string, unknown>,
+    account: accountSettings(db, user.account_id),
     modalities: modalityList(db),
   };
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema';
-import { requirePermission, visibleClient, visibleCredit } from './access';
+import { clientOf, requirePermission, visibleClient, visibleCredit } from './access';
 import { type Ctx, stamp } from './context';
 import type { ClientRow } from './credit-state';
 import { assertDayOpen } from './day';
@@ -207,7 +207,7 @@ export function reportClient(
 ): { message: string } {
   return ctx.db.transaction(() => {
     const credit = visibleCredit(ctx, input.credit_id);
-    const client = ctx.db.prepare('SELECT * FROM clients WHERE id = ?').get(credit.client_id) as ClientRow;
+    const client = clientOf(ctx, credit);
     if (client.document !== String(input.client_document).trim()) {
       throw badRequest('El campo client_document no corresponde al cliente del crédito');
     }

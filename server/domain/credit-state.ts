@@ -126,17 +126,22 @@ export function creditStates(
   where: string,
   params: Record<string, unknown>,
 ): Map<number, CreditState> {
+  // The figures of the open instalments, joined with the first of them (the next to pay).
   const rows = db
     .prepare(
-      `SELECT h.credit_id,
-              COUNT(*) AS quota_bypay,
-              SUM(CASE WHEN ${DUE} < @date THEN 1 ELSE 0 END) AS quota_pending,
-              SUM(CASE WHEN ${DUE} <= @date THEN h.value_quota - h.collection ELSE 0 END) AS total_today,
-              MIN(${DUE}) AS oldest_due,
-              MIN(h.number_quota) AS first_number
-       FROM history h JOIN credits c ON c.id = h.credit_id
-       WHERE h.status_id IS NULL AND (${where})
-       GROUP BY h.credit_id`,
+      `WITH open AS (
+         SELECT h.credit_id,
+                COUNT(*) AS quota_bypay,
+                SUM(CASE WHEN ${DUE} < @date THEN 1 ELSE 0 END) AS quota_pending,
+                SUM(CASE WHEN ${DUE} <= @date THEN h.value_quota - h.collection ELSE 0 END) AS total_today,
+                MIN(${DUE}) AS oldest_due,
+                MIN(h.number_quota) AS first_number
+         FROM history h JOIN credits c ON c.id = h.credit_id
+         WHERE h.status_id IS NULL AND (${where})
+         GROUP BY h.credit_id)
+       SELECT open.*, f.id AS first_id, f.date_quota AS first_date, f.status_id AS first_status,
+              f.reschedule AS first_reschedule
+       FROM open JOIN history f ON f.credit_id = open.credit_id AND f.number_quota = open.first_number`,
     )
     .all({ ...params, date }) as {
     credit_id: number;
@@ -144,29 +149,23 @@ export function creditStates(
     quota_pending: number;
     total_today: number;
     oldest_due: string;
-    first_number: number;
+    first_id: number;
+    first_date: string;
+    first_status: number | null;
+    first_reschedule: string | null;
   }[];
-  const next = db.prepare(
-    'SELECT id, date_quota, status_id, reschedule FROM history WHERE credit_id = ? AND number_quota = ?',
-  );
   const states = new Map<number, CreditState>();
   for (const row of rows) {
-    const first = next.get(row.credit_id, row.first_number) as {
-      id: number;
-      date_quota: string;
-      status_id: number | null;
-      reschedule: string | null;
-    };
     states.set(row.credit_id, {
       quota_bypay: row.quota_bypay,
       quota_pending: row.quota_pending,
       expired: row.oldest_due < date ? daysBetween(row.oldest_due, date) : 0,
       total_today: row.total_today,
       oldest_due: row.oldest_due,
-      quota_id: first.id,
-      dateQuota: first.date_quota,
-      status_quota: first.status_id,
-      reschedule: first.reschedule,
+      quota_id: row.first_id,
+      dateQuota: row.first_date,
+      status_quota: row.first_status,
+      reschedule: row.first_reschedule,
     });
   }
   return states;

@@ -9,6 +9,7 @@ import {
   flatClient,
 } from './credit-state';
 import { badRequest } from './errors';
+import { RESCHEDULE_REASON } from './visits';
 
 type Row = CreditRow & Record<`cl_${string}`, unknown> & { modality_name: string };
 
@@ -79,8 +80,20 @@ export function dailyRoute(ctx: Ctx) {
     ctx,
     `${OPEN_CREDITS}
      AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.credit_id = c.id AND p.date_quota = @today AND p.deleted_at IS NULL)
-     AND NOT EXISTS (SELECT 1 FROM visits v WHERE v.credit_id = c.id AND v.date_quota = @today AND v.status_id <> 9)`,
+     AND NOT EXISTS (SELECT 1 FROM visits v WHERE v.credit_id = c.id AND v.date_quota = @today AND v.status_id <> ${RESCHEDULE_REASON})`,
     params,
+  );
+  // How many other open credits each route client has, for the refinance hand-over.
+  const openByClient = new Map(
+    (
+      ctx.db
+        .prepare(
+          `SELECT client_id, COUNT(*) AS open FROM credits
+           WHERE status_id = 1 AND client_id IN (SELECT c.client_id FROM credits c WHERE ${OPEN_CREDITS})
+           GROUP BY client_id`,
+        )
+        .all(params) as { client_id: number; open: number }[]
+    ).map((row) => [row.client_id, row.open]),
   );
   const data: Record<string, unknown>[] = [];
   for (const row of rows) {
@@ -118,15 +131,10 @@ export function dailyRoute(ctx: Ctx) {
       reference_address: credit.reference_address,
       reference_phone: credit.reference_phone,
       weight: credit.weight,
-      cant_credits: 0,
+      // Every route credit is open itself, so the others are one fewer.
+      cant_credits: (openByClient.get(credit.client_id) ?? 1) - 1,
     });
   }
-  // How many other open credits each route client has, for the refinance hand-over.
-  const counts = ctx.db.prepare(
-    'SELECT COUNT(*) FROM credits WHERE client_id = ? AND status_id = 1 AND id <> ?',
-  );
-  for (const entry of data)
-    entry['cant_credits'] = counts.pluck().get(Number(entry['client_id']), entry['id']);
 
   let overdue = 0;
   for (const state of states.values()) if (state.expired > 0) overdue++;

@@ -1,17 +1,26 @@
 import { randomUUID } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** Names the server gives stored photos; nothing else is ever read from or written to the folder. */
 export const PHOTO_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.jpg$/;
 
 export interface MediaStore {
-  dir: string;
   exists(name: string): boolean;
   /** Stores a photo (and its thumbnail when given) under a new name and answers the name. */
   save(photo: Buffer, thumbnail?: Buffer, name?: string): string;
   file(name: string, thumbnail: boolean): string | null;
+}
+
+/** The folder beside the database file that holds its photos. */
+export function mediaFolder(dbPath: string): string {
+  return join(dirname(dbPath), 'media');
+}
+
+/** The client photos that belong to the database at `dbPath`. */
+export function clientPhotos(dbPath: string): MediaStore {
+  return mediaStore(join(mediaFolder(dbPath), 'clients'));
 }
 
 export function mediaStore(dir: string): MediaStore {
@@ -24,7 +33,6 @@ export function mediaStore(dir: string): MediaStore {
     renameSync(temporary, path);
   };
   return {
-    dir,
     exists: (name) => PHOTO_NAME.test(name) && existsSync(join(dir, name)),
     save(photo, thumbnail, name = `${randomUUID()}.jpg`) {
       if (!PHOTO_NAME.test(name)) throw new Error(`Unsafe photo name ${name}`);

@@ -23,3 +23,18 @@ export const idParams = {
   required: ['id'],
   properties: { id: { type: 'string', pattern: '^[0-9]{1,10}$' } },
 } as const;
+
+/** Good enough to catch a typo; the address itself is never contacted. */
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** `?page=N&search=…` of the paged lists. */
+export const pageQuery = {
+  type: 'object',
+  required: ['page'],
+  properties: { page: { type: 'string', pattern: '^[0-9]{1,6}$' }, search: text(100, false) },
+} as const;
+
+export interface PageQuery {
+  page: string;
+  search?: string;
+}

@@ -5,9 +5,7 @@ import { changePassword, login, signup } from '../domain/auth';
 import { localTime } from '../domain/dates';
 import { badRequest } from '../domain/errors';
 import type { ApiOptions } from '../http/auth';
-import { body, text } from '../http/schemas';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import { body, EMAIL, text } from '../http/schemas';
 
 /** Sign-in, sign-up and the version check: open to anyone. */
 export async function publicAccountRoutes(app: FastifyInstance, options: ApiOptions) {

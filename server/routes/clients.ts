@@ -14,9 +14,8 @@ import {
   updatePhoto,
 } from '../domain/clients';
 import { badRequest } from '../domain/errors';
-import { amount, body, id, idParams, text } from '../http/schemas';
+import { amount, body, EMAIL, id, idParams, type PageQuery, pageQuery, text } from '../http/schemas';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const numberOrText = { type: ['number', 'string', 'null'], maxLength: 30 } as const;
 
 const clientSchema = body(['client_document'], {
@@ -66,15 +65,11 @@ export async function clientRoutes(app: FastifyInstance) {
     clientRecord(request.ctx.db, visibleClient(request.ctx, Number(request.params.id))),
   );
 
-  app.get<{ Querystring: { page: string; search?: string } }>(
+  app.get<{ Querystring: PageQuery }>(
     '/clients-paginate',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['page'],
-          properties: { page: { type: 'string', pattern: '^[0-9]{1,6}$' }, search: text(100, false) },
-        },
+        querystring: pageQuery,
       },
     },
     async (request) =>

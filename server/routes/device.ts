@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { uploadLimit } from '../config';
 import { stamp } from '../domain/context';
 import { badRequest, unprocessable } from '../domain/errors';
 import { body } from '../http/schemas';
@@ -34,9 +33,8 @@ export async function deviceRoutes(app: FastifyInstance, options: { media: Media
 
   app.post('/image-upload', async (request, reply) => {
     let photo: Buffer | undefined;
-    const parts = request.parts({
-      limits: { fileSize: uploadLimit(), files: 1, fields: 10, fieldSize: 1024 },
-    });
+    // The limits are the upload plugin's, set where it is registered.
+    const parts = request.parts();
     for await (const part of parts) {
       if (part.type !== 'file') continue;
       if (part.fieldname !== 'file') throw badRequest('La foto debe enviarse en el campo file');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { dailyRoute, orderList, scheduledList, setOrder } from '../domain/route';
 import { cancelQuota, reschedule } from '../domain/visits';
-import { body, date, id, text } from '../http/schemas';
+import { body, date, id, type PageQuery, pageQuery, text } from '../http/schemas';
 
 /** The day's route, visits without payment, moved visits and the route order. */
 export async function routeRoutes(app: FastifyInstance) {
@@ -42,15 +42,11 @@ export async function routeRoutes(app: FastifyInstance) {
     async (request) => reschedule(request.ctx, request.body),
   );
 
-  app.get<{ Querystring: { page: string; search?: string } }>(
+  app.get<{ Querystring: PageQuery }>(
     '/list-order',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['page'],
-          properties: { page: { type: 'string', pattern: '^[0-9]{1,6}$' }, search: text(100, false) },
-        },
+        querystring: pageQuery,
       },
     },
     async (request) =>
