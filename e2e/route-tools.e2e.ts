@@ -13,7 +13,15 @@ import {
   useJourney,
   type Stack,
 } from './support/browser';
-import { atRouteDate, openScreen, pickDate, routeCard, routeEntries, type RouteEntry } from './support/route';
+import {
+  atRouteDate,
+  openScreen,
+  pickDate,
+  routeCard,
+  routeCardOf,
+  routeEntries,
+  type RouteEntry,
+} from './support/route';
 
 interface NoPaymentEntry {
   credit_id: number;
@@ -60,7 +68,6 @@ describeBrowser('route tools', () => {
   beforeEach(async () => {
     ({ stack, page } = journey);
     await atRouteDate(page);
-    await page.goto('/');
     await signIn(page);
   });
 
@@ -92,8 +99,7 @@ describeBrowser('route tools', () => {
 
       await page.waitForURL('**/home/routedaily');
       await expect.poll(routeTotal).toBe(before - 1);
-      const cards = page.locator('[data-test="route-card"]', { hasText: `Ver crédito: ${entry.num_credit}` });
-      expect(await cards.count()).toBe(0);
+      expect(await routeCardOf(page, entry.num_credit).count()).toBe(0);
 
       const visits = await stack.api<NoPaymentEntry[]>(users.seller, 'POST', 'list-notpayments', {
         date: DEMO_DATE,

@@ -37,7 +37,7 @@ export async function atRouteDate(page: Page, date = DEMO_DATE): Promise<void> {
  */
 export async function routeCard(page: Page, numCredit: number | string): Promise<Locator> {
   const cards = page.locator('[data-test="route-card"]');
-  const card = cards.filter({ hasText: `Ver crédito: ${numCredit}` });
+  const card = routeCardOf(page, numCredit);
   await cards.first().waitFor();
   for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
     await cards.last().scrollIntoViewIfNeeded();
@@ -65,4 +65,9 @@ export async function pickDate(page: Page, date: string): Promise<void> {
 export async function openScreen(page: Page, path: string): Promise<void> {
   await page.goto(path);
   await page.locator('#app-splash').waitFor({ state: 'detached' });
+}
+
+/** The card of one credit among those in the page (it may be absent). */
+export function routeCardOf(page: Page, numCredit: number | string): Locator {
+  return page.locator('[data-test="route-card"]', { hasText: `Ver crédito: ${numCredit}` });
 }

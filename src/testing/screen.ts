@@ -25,12 +25,3 @@ export function screenText(element: Element): string {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) parts.push(node.textContent ?? '');
   return parts.join(' ').replace(/\s+/g, ' ').trim();
 }
-
-/** Waits until the condition holds (lazy chunks and overlays take a few turns), or fails after 2 s. */
-export async function waitFor(condition: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (condition()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}

@@ -14,6 +14,8 @@ import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
+import type { UtilService } from '../core/util.service';
+
 /** A rule of a form field and what the user is told while it is broken. */
 export interface FieldRule {
   type: string;
@@ -34,6 +36,15 @@ export interface WatchedForm<F extends string> {
   blocked: Signal<boolean>;
   /** The messages under one field. */
   messages(field: F): string[];
+  /**
+   * "Guardar": sends `request` under the "Guardando Datos..." indicator, then runs `done` with the
+   * answer; a failure is told in an alert and the form keeps what was typed.
+   */
+  submit<T>(
+    util: UtilService,
+    request: () => Promise<T>,
+    done: (answer: T) => Promise<void> | void,
+  ): Promise<void>;
 }
 
 /** Follows a form's changes as signals; call it in an injection context (a field initializer). */
@@ -53,6 +64,20 @@ export function watchForm<F extends string>(
       events();
       const control = form.get(field);
       return control ? brokenRules(control, rules[field]) : [];
+    },
+    async submit(util, request, done) {
+      if (this.blocked()) return;
+      saving.set(true);
+      await util.showLoading('Guardando Datos...');
+      try {
+        const answer = await request();
+        await util.closeLoading(null);
+        await done(answer);
+      } catch (error) {
+        await util.closeLoading(error);
+      } finally {
+        saving.set(false);
+      }
     },
   };
 }

@@ -1,4 +1,5 @@
 /** The route date ("YYYY-MM-DD") as the screens show it. No Angular here. */
+import { titleCase } from '../core/format';
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -13,11 +14,6 @@ export function localDate(text: string | null | undefined): Date | null {
   const date = new Date(year, month - 1, day);
   // 2026-02-30 rolls over into March: not a calendar day.
   return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
-}
-
-/** The first letter of each word in capitals: "miércoles" → "Miércoles". */
-function capitalInitials(text: string): string {
-  return text.replace(/(^|\s)(\p{L})/gu, (_m, space: string, letter: string) => space + letter.toUpperCase());
 }
 
 export interface RouteDateParts {
@@ -44,8 +40,8 @@ export function routeDateParts(text: string | null | undefined): RouteDateParts 
   return {
     day,
     weekday,
-    weekdayLabel: capitalInitials(weekday),
-    monthYear: `${capitalInitials(spanishMonth.format(date))} ${date.getFullYear()}`,
+    weekdayLabel: titleCase(weekday),
+    monthYear: `${titleCase(spanishMonth.format(date))} ${date.getFullYear()}`,
   };
 }
 

@@ -81,19 +81,14 @@ export class ChangePasswordPage implements OnInit {
     this.isOwner.set(!!user && !user.parent_id);
   }
 
-  protected async save(): Promise<void> {
-    if (this.state.blocked()) return;
-    this.state.saving.set(true);
-    await this.util.showLoading('Guardando Datos...');
-    try {
-      await this.auth.changePass(this.form.getRawValue());
-      await this.util.closeLoading(null);
-      void this.util.showToastIn('Contraseña cambiada con exito!');
-      this.util.backPage();
-    } catch (error) {
-      await this.util.closeLoading(error, 'Alerta!', 'alert');
-    } finally {
-      this.state.saving.set(false);
-    }
+  protected save(): Promise<void> {
+    return this.state.submit(
+      this.util,
+      () => this.auth.changePass(this.form.getRawValue()),
+      () => {
+        void this.util.showToastIn('Contraseña cambiada con exito!');
+        this.util.backPage();
+      },
+    );
   }
 }

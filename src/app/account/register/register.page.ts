@@ -107,20 +107,15 @@ export class RegisterPage {
     await modal.present();
   }
 
-  protected async save(): Promise<void> {
-    if (this.state.blocked()) return;
-    this.state.saving.set(true);
-    await this.util.showLoading('Guardando Datos...');
-    try {
-      const answer = await this.auth.signup(this.form.getRawValue());
-      await this.util.closeLoading(null);
-      void this.util.showToastIn(String(answer?.message ?? ''));
-      // A fresh stack: back from the login screen must not return to the filled-in form.
-      await this.util.navigateByUrl('/', true);
-    } catch (error) {
-      await this.util.closeLoading(error, 'Alerta!', 'alert');
-    } finally {
-      this.state.saving.set(false);
-    }
+  protected save(): Promise<void> {
+    return this.state.submit(
+      this.util,
+      () => this.auth.signup(this.form.getRawValue()),
+      async (answer) => {
+        void this.util.showToastIn(String(answer?.message ?? ''));
+        // A fresh stack: back from the login screen must not return to the filled-in form.
+        await this.util.navigateByUrl('/', true);
+      },
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { publishedEvents } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { EventsService } from '../../core/events.service';
 import type { RouteCredit } from '../../core/records';
@@ -51,8 +52,7 @@ describe('DailyRoutePage', () => {
   beforeEach(async () => {
     app = setupTestApp();
     events = TestBed.inject(EventsService);
-    published = [];
-    events.getObservable().subscribe((v) => published.push(v));
+    published = publishedEvents();
     await app.util.setStorage('user', { name: 'CARLOS', parent: { name: 'ROSA', mobile: '1' }, route: {} });
     await app.util.setStorage('account', { indicative_country: '57' });
   });

@@ -86,8 +86,8 @@ export class DailyRoutePage implements OnInit {
   /** The shown list; a search filters it from `route_daily_aux`, the full list as loaded. */
   protected readonly route_daily = signal<RouteCredit[]>([]);
   private readonly route_daily_aux = signal<RouteCredit[]>([]);
-  /** The full list's names, lower-cased once per load for the search. */
-  private names = new RouteNames([]);
+  /** The full list's names, lower-cased once per list for the search (on the first search). */
+  private readonly names = computed(() => new RouteNames(this.route_daily_aux()));
   protected readonly total = signal(0);
   protected readonly numLosers = signal(0);
   protected readonly header = signal<RouteDateParts>(routeDateParts(null));
@@ -248,7 +248,7 @@ export class DailyRoutePage implements OnInit {
   private show(answer: DailyRoute): void {
     const list = answer.list_daily?.data ?? [];
     this.numLosers.set(Number(answer.cant_loser) || 0);
-    this.setFullList(list);
+    this.route_daily_aux.set(list);
     this.showList(list, false);
     this.total.set(list.length ? Number(answer.list_daily.total) || 0 : 0);
   }
@@ -259,11 +259,6 @@ export class DailyRoutePage implements OnInit {
     if (!keepRendered) this.cardWindow.reset();
     this.route_daily.set(list);
     this.rearm();
-  }
-
-  private setFullList(list: RouteCredit[]): void {
-    this.route_daily_aux.set(list);
-    this.names = new RouteNames(list);
   }
 
   protected async refresh(): Promise<void> {
@@ -284,7 +279,7 @@ export class DailyRoutePage implements OnInit {
   }
 
   private applySearch(text: string | undefined): void {
-    const found = searchRoute(this.names, text);
+    const found = searchRoute(this.names(), text);
     this.showList(found ?? this.route_daily_aux(), found !== null);
     void this.content()?.scrollToTop(0);
   }
@@ -312,7 +307,7 @@ export class DailyRoutePage implements OnInit {
   private visited(id: RouteCredit['id']): void {
     const searching = this.flagShowClearSearch();
     const index = this.route_daily_aux().findIndex((entry) => entry.id === id);
-    this.setFullList(this.route_daily_aux().filter((entry) => entry.id !== id));
+    this.route_daily_aux.update((list) => list.filter((entry) => entry.id !== id));
     if (!searching && index >= 0) this.cardWindow.removed(index);
     this.showList(this.route_daily_aux(), false, !searching);
     if (searching) void this.content()?.scrollToTop(0);

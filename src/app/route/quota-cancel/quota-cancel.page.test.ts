@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { publishedEvents, routeParams, screenText, waitFor } from '../../../testing/screen';
+import { publishedEvents, routeParams, screenText } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { localToday } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
@@ -213,7 +213,7 @@ describe('QuotaCancelPage', () => {
       page.itemSelect(9);
       expect(page.observationEnabled()).toBe(false);
       const sending = page.confirmCancelQuota();
-      await waitFor(() => app.modal.created.length > 0, 'the date picker');
+      await vi.waitFor(() => expect(app.modal.created.length).toBeGreaterThan(0), { timeout: 2000 });
       const request = await nextRequest(app, '/api/rescheduled');
       expect(app.modal.created[0]['componentProps']).toMatchObject({ min: localToday(), max: undefined });
       expect(request.request.body).toEqual({ credit_id: 31, quota_id: 310, date: '2026-03-20' });
@@ -236,7 +236,7 @@ describe('QuotaCancelPage', () => {
       app.modal.nextResult = { role: 'select', data: '2026-03-20' };
       page.itemSelect(9);
       const sending = page.confirmCancelQuota();
-      await waitFor(() => app.modal.created.length > 0, 'the date picker');
+      await vi.waitFor(() => expect(app.modal.created.length).toBeGreaterThan(0), { timeout: 2000 });
       (await nextRequest(app, '/api/rescheduled')).error(new ProgressEvent('error'), { status: 0 });
       await sending;
       expect(app.overlays.topAlert()!.options['message']).toBe(

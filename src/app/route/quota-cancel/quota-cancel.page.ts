@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, computed, Component, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -77,7 +77,7 @@ export class QuotaCancelPage implements OnInit {
   protected readonly reasons = signal<CancelReason[]>([]);
   protected readonly statuId = signal<number | null>(null);
   protected readonly observation = signal<string | undefined>(undefined);
-  protected readonly observationEnabled = signal(false);
+  protected readonly observationEnabled = computed(() => takesObservation(this.statuId()));
   protected readonly visitControl = signal(false);
   /** True while a send runs, so it cannot be posted twice. */
   protected readonly sending = signal(false);
@@ -107,7 +107,6 @@ export class QuotaCancelPage implements OnInit {
 
   protected itemSelect(id: number): void {
     this.statuId.set(id);
-    this.observationEnabled.set(takesObservation(id));
   }
 
   protected onObservation(value: string | null | undefined): void {

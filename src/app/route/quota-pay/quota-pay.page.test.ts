@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
+import { publishedEvents, routeParams } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
-import { EventsService } from '../../core/events.service';
 import { ReceiptPaymentPage } from '../receipt-payment/receipt-payment.page';
 import { QuotaPayPage } from './quota-pay.page';
 
@@ -59,15 +58,8 @@ describe('QuotaPayPage', () => {
   let published: unknown[];
 
   function setup(reference = 'route') {
-    app = setupTestApp({
-      providers: [
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ reference }) } } },
-      ],
-    });
-    published = [];
-    TestBed.inject(EventsService)
-      .getObservable()
-      .subscribe((v) => published.push(v));
+    app = setupTestApp({ providers: [routeParams({ reference })] });
+    published = publishedEvents();
   }
 
   async function open(credit: object = routeCredit, account: object = { day_months: 30 }) {

@@ -118,8 +118,6 @@ export class QuotaPayPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    this.flagPay.set(false);
-    this.flagPayTotal.set(false);
     let credit = await this.util.getStorage<PayCredit>('credit');
     if (credit && this.reference === 'detail') credit = flattenCredit(credit);
     this.current.set(credit);

@@ -23,7 +23,8 @@ import {
 
 import { ExternalApps } from '../../core/platform/external-apps';
 import type { Credit } from '../../core/records';
-import { settings, whatsappLink } from '../../core/settings';
+import { settings } from '../../core/settings';
+import { clientChatLink } from '../client-chat';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
 import { CreditService } from '../credit.service';
@@ -94,8 +95,9 @@ export class SaleDetailOptionsComponent {
     return this.withPayments(async (credit) => {
       const text = await this.printer.shareDetailCredit(credit);
       await this.finish();
-      const phone = `${this.indicativeCountry()}${credit['client_mobile'] ?? ''}`;
-      await this.apps.openUrl(whatsappLink(phone, text));
+      await this.apps.openUrl(
+        clientChatLink({ indicative_country: this.indicativeCountry() }, credit['client_mobile'], text),
+      );
     });
   }
 

@@ -102,7 +102,8 @@ export class SaleDetailPage implements OnInit {
   async ngOnInit(): Promise<void> {
     this.setting = await this.account.getSetting();
     try {
-      this.item.set(await this.credit.show(this.id));
+      // Flat client keys too, for the screens and the printer that take the credit from here.
+      this.item.set(flattenCredit(await this.credit.show(this.id)));
     } catch {
       await this.util.closeLoading('Ups!, ocurrio un error por favor vuelve a intentarlo');
       return;
@@ -130,7 +131,7 @@ export class SaleDetailPage implements OnInit {
       .getObservable()
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe((value) => {
-        if (isCredit(value) && value.id === this.item()?.id) this.item.set(value);
+        if (isCredit(value) && value.id === this.item()?.id) this.item.set(flattenCredit(value));
       });
     await this.storeCurrent();
     await this.util.navigate('quota-pay/detail');
@@ -144,12 +145,10 @@ export class SaleDetailPage implements OnInit {
   protected async openOptions(event: Event): Promise<void> {
     const item = this.item();
     if (!item) return;
-    const flat = flattenCredit(item);
-    this.item.set(flat);
     const popover = await this.popoverCtrl.create({
       component: SaleDetailOptionsComponent,
       componentProps: {
-        item: flat,
+        item,
         visitControl: !!this.setting?.visit_control,
         indicativeCountry: String(this.setting?.indicative_country ?? ''),
       },
@@ -161,9 +160,6 @@ export class SaleDetailPage implements OnInit {
   /** The credit, with its flat client keys, becomes the current credit of the next screen. */
   private async storeCurrent(): Promise<void> {
     const item = this.item();
-    if (!item) return;
-    const flat = flattenCredit(item);
-    this.item.set(flat);
-    await this.util.setStorage('credit', flat);
+    if (item) await this.util.setStorage('credit', item);
   }
 }
