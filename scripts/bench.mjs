@@ -3,7 +3,7 @@
 // Functions passed to page.evaluate run in the browser.
 /* global window, document, performance, requestAnimationFrame, PerformanceObserver */
 import { Buffer } from 'node:buffer';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -16,6 +16,7 @@ const APP_DIR = resolve('dist/app/browser');
 
 const { startStack, users } = await tsImport('../e2e/support/stack.ts', import.meta.url);
 const { chromiumPath } = await tsImport('../e2e/support/chromium.ts', import.meta.url);
+const { routeEntries } = await tsImport('../e2e/support/route.ts', import.meta.url);
 
 const step = (text) => process.stderr.write(`  ${text}…\n`);
 
@@ -61,9 +62,13 @@ function initialBundle() {
       brotliCompressSync(buffer, {
         params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
       }).length;
+    // The build's own Brotli twin is what the server sends; files too small for one are compressed here.
+    const sent = (name) => {
+      const twin = join(APP_DIR, `${name}.br`);
+      return existsSync(twin) ? statSync(twin).size : brotli(readFileSync(join(APP_DIR, name)));
+    };
     const br =
-      names.reduce((total, name) => total + brotli(readFileSync(join(APP_DIR, name))), 0) +
-      (extra ? brotli(Buffer.from(extra)) : 0);
+      names.reduce((total, name) => total + sent(name), 0) + (extra ? brotli(Buffer.from(extra)) : 0);
     return { files: names.length, raw: content.length, gzip: gzipSync(content).length, br };
   };
   return { js: measure(js), css: measure(css, inlineCss) };
@@ -181,8 +186,7 @@ async function measure(browser, size) {
   try {
     await context.addInitScript(installObservers);
     const page = await context.newPage();
-    const route = await stack.api(users.seller, 'GET', 'route-daily');
-    const entries = route.list_daily.data;
+    const entries = await routeEntries(stack);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     step(`signing in (${entries.length} entries on the route)`);
