@@ -12,21 +12,13 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
-const port = process.env.PORT || '8100';
-const host = process.env.HOST || '127.0.0.1';
-const db = process.env.DB_PATH || 'data/demo.sqlite';
+// Port, address and database come from PORT, HOST and DB_PATH, read by the server's own command line.
 const server = spawn(
   process.execPath,
   [
     require.resolve('tsx/cli'),
     'server/cli.ts',
     'serve',
-    '--port',
-    port,
-    '--host',
-    host,
-    '--db',
-    db,
     '--static',
     'dist/app/browser',
     ...process.argv.slice(2),

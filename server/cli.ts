@@ -54,7 +54,7 @@ if (values.help) {
 }
 
 const command = positionals[0] ?? 'serve';
-const dbPath = resolve(values.db ?? process.env['DB_PATH'] ?? 'data/demo.sqlite');
+const dbPath = resolve(values.db ?? (process.env['DB_PATH'] || 'data/demo.sqlite'));
 const demoDate = process.env['DEMO_DATE'] || undefined;
 const today = demoDate ?? localDate();
 const large = values.large === undefined ? undefined : Number(values.large);
@@ -80,10 +80,10 @@ async function main(): Promise<void> {
   switch (command) {
     case 'serve': {
       if (values.reset) reset();
-      const port = Number(values.port ?? process.env['PORT'] ?? 8100);
+      const port = Number(values.port ?? (process.env['PORT'] || 8100));
       if (!Number.isInteger(port) || port < 0 || port > 65_535) fail('--port needs a port number');
-      const host = values.host ?? process.env['HOST'] ?? '127.0.0.1';
-      const staticDir = values.static ?? process.env['STATIC_DIR'];
+      const host = values.host ?? (process.env['HOST'] || '127.0.0.1');
+      const staticDir = values.static ?? (process.env['STATIC_DIR'] || undefined);
       const server = await buildServer({ dbPath, demoDate, staticDir, logger: true, large });
       const closeAndExit = () => {
         void server.close().then(() => process.exit(0));
