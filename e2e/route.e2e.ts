@@ -12,6 +12,7 @@ import {
   users,
   type Stack,
 } from './support/browser';
+import { routeEntries } from './support/route';
 
 interface InfoPay {
   num_receipt: string | number;
@@ -307,5 +308,32 @@ describeBrowser('working the daily route', () => {
     expect(keys[1]).toBe(keys[0]);
     expect(await paidToday(2)).toHaveLength(1);
     expect(await journal()).toHaveLength(1);
+  });
+});
+
+describeBrowser('a long route', () => {
+  const journey = useJourney({ large: 300 });
+  const route = () => journey.page.locator('app-daily-route');
+  const cardNames = () => route().locator('[data-test="route-card"] .client-name').allInnerTexts();
+  const jump = (to: 'end' | 'top') =>
+    route()
+      .locator('ion-content')
+      .evaluate(async (content: HTMLIonContentElement, where) => {
+        const element = await content.getScrollElement();
+        element.scrollTop = where === 'end' ? element.scrollHeight : 0;
+      }, to);
+
+  it('after a jump from the last card to the top shows the first cards, not the whole route', async () => {
+    await signIn(journey.page);
+    const entries = await routeEntries(journey.stack);
+    const name = (index: number) => String(entries.at(index)!.client_name).toLowerCase();
+    const cardName = async (index: number) => (await cardNames()).at(index)?.toLowerCase();
+    await expect
+      .poll(async () => (await jump('end'), cardName(-1)), { timeout: 60_000, interval: 100 })
+      .toBe(name(-1));
+    await jump('top');
+    await expect.poll(() => cardName(0), { timeout: 10_000 }).toBe(name(0));
+    // Only the cards near the top came back; the far ones stay out of the page.
+    expect((await cardNames()).length).toBeLessThan(30);
   });
 });

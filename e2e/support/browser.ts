@@ -167,7 +167,7 @@ export interface Journey {
  * Inside a describeBrowser group: one browser for the group and, for each test, a fresh demo
  * back-end with its own database and a new phone page.
  */
-export function useJourney(): Journey {
+export function useJourney(options: { large?: number } = {}): Journey {
   let browser: Browser | undefined;
   const journey = {} as Journey;
   beforeAll(async () => {
@@ -175,7 +175,7 @@ export function useJourney(): Journey {
   });
   afterAll(async () => browser?.close());
   beforeEach(async () => {
-    journey.stack = await startStack();
+    journey.stack = await startStack(options);
     journey.page = await newPhonePage(browser!, journey.stack);
   });
   afterEach(async () => {

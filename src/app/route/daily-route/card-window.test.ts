@@ -37,6 +37,21 @@ describe('the window of route cards in the page', () => {
     expect(state(w)).toEqual([0, 5, 0]);
   });
 
+  it.each([
+    [0, [0, 3, 0]],
+    [99, [0, 3, 0]],
+    [350, [2, 5, 300]],
+    [600, [3, 6, 600]],
+    // Beyond the space: the last card that left, the window never starts past its old start.
+    [5000, [3, 6, 600]],
+  ])('after a jump %i px into the space above, restarts at the card there', (offset, expected) => {
+    const w = new CardWindow(3);
+    w.grow(20);
+    w.dropAbove([100, 200, 300, 400]);
+    w.jumpInto(offset);
+    expect(state(w)).toEqual(expected);
+  });
+
   it('starts a new list at its first cards', () => {
     const w = new CardWindow(3);
     w.grow(4);

@@ -55,6 +55,23 @@ export class CardWindow {
     this.spaceAbove.set(from === 0 ? 0 : Math.max(0, this.spaceAbove() - space));
   }
 
+  /**
+   * The view jumped into the space above (a fling up, a tap on the status bar): the window starts
+   * again at the card `offset` px into that space, rather than walking back to it a few cards a frame.
+   */
+  jumpInto(offset: number): void {
+    const start = this.start();
+    let index = 0;
+    let space = 0;
+    while (index < start - 1 && space + (this.heights[index] ?? 0) <= offset) {
+      space += this.heights[index] ?? 0;
+      index++;
+    }
+    this.start.set(index);
+    this.end.set(index + this.first);
+    this.spaceAbove.set(space);
+  }
+
   /** The last cards of the window leave the page; they come back as the end nears again. */
   dropBelow(count: number): void {
     this.end.update((end) => Math.max(this.start() + 1, end - count));

@@ -191,6 +191,13 @@ export class DailyRoutePage implements OnInit {
       this.cardWindow.dropAbove(gone);
       return;
     }
+    if (this.cardWindow.start() > 0 && top(0) > root.clientHeight) {
+      // Only space above is in view: start again at the card there.
+      this.cardWindow.jumpInto(this.cardWindow.spaceAbove() - top(0));
+      this.rearm();
+      this.scheduleTrim();
+      return;
+    }
     if (this.cardWindow.start() > 0 && top(0) > -KEEP_ABOVE_PX / 2) {
       this.cardWindow.restoreAbove(TRIM_STEP);
       // Keep bringing cards back while the space above is near.
