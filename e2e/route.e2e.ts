@@ -323,7 +323,7 @@ describeBrowser('a long route', () => {
         element.scrollTop = where === 'end' ? element.scrollHeight : 0;
       }, to);
 
-  it('after a jump from the last card to the top shows the first cards, not the whole route', async () => {
+  it('keeps few cards in the page at the end and after a jump back to the top shows the first ones', async () => {
     await signIn(journey.page);
     const entries = await routeEntries(journey.stack);
     const name = (index: number) => String(entries.at(index)!.client_name).toLowerCase();
@@ -331,6 +331,8 @@ describeBrowser('a long route', () => {
     await expect
       .poll(async () => (await jump('end'), cardName(-1)), { timeout: 60_000, interval: 100 })
       .toBe(name(-1));
+    // The cards passed on the way left the page, even those of the last, fastest steps.
+    await expect.poll(async () => (await cardNames()).length).toBeLessThan(30);
     await jump('top');
     await expect.poll(() => cardName(0), { timeout: 10_000 }).toBe(name(0));
     // Only the cards near the top came back; the far ones stay out of the page.

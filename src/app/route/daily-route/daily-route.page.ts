@@ -189,6 +189,8 @@ export class DailyRoutePage implements OnInit {
     }
     if (gone.length) {
       this.cardWindow.dropAbove(gone);
+      // A fast scroll leaves more behind than one step takes; go on after the scrolling stops.
+      if (gone.length === TRIM_STEP) this.scheduleTrim();
       return;
     }
     if (this.cardWindow.start() > 0 && top(0) > root.clientHeight) {
@@ -209,6 +211,7 @@ export class DailyRoutePage implements OnInit {
       if (top(i) < root.clientHeight + KEEP_BELOW_PX) break;
     }
     if (below) this.cardWindow.dropBelow(below);
+    if (below === TRIM_STEP) this.scheduleTrim();
   }
 
   /**
