@@ -174,40 +174,68 @@ async function searchUpdate(page, text) {
   });
 }
 
+/** Each route is signed in to this many times (fresh browser contexts); the table shows the median. */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+
 async function measure(browser, size) {
   const stack = await startStack({ large: size });
-  const context = await browser.newContext({
-    baseURL: stack.baseUrl,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-CO',
-  });
+  const entries = await routeEntries(stack);
+  // A surname of the last entry: a part of a name, as a collector types it.
+  const needle = String(entries.at(-1).client_name).split(' ').at(-1).toLowerCase();
+  const matches = entries.filter((e) => String(e.client_name).toLowerCase().includes(needle)).length;
+  const paints = [];
+  const searches = [];
+  let scroll;
   try {
-    await context.addInitScript(installObservers);
-    const page = await context.newPage();
-    const entries = await routeEntries(stack);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    step(`signing in (${entries.length} entries on the route)`);
-    await signIn(page, users.seller);
-    const paint = await firstCards(page);
-    step('scrolling to the end');
-    const scroll = await scrollToEnd(page, String(entries.at(-1).client_name));
-    step('searching');
-    // A surname of the last entry: a part of a name, as a collector types it.
-    const needle = String(entries.at(-1).client_name).split(' ').at(-1).toLowerCase();
-    const matches = entries.filter((e) => String(e.client_name).toLowerCase().includes(needle)).length;
-    const search = await searchUpdate(page, needle);
-    return { size, entries: entries.length, paint, scroll, search, needle, matches };
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({
+        baseURL: stack.baseUrl,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'es-CO',
+      });
+      try {
+        await context.addInitScript(installObservers);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        step(`signing in, run ${run + 1} of ${RUNS} (${entries.length} entries on the route)`);
+        await signIn(page, users.seller);
+        paints.push(await firstCards(page));
+        // Scrolling to the end once is enough (it takes long); the later runs search right after signing in.
+        if (!scroll) {
+          step('scrolling to the end');
+          scroll = await scrollToEnd(page, String(entries.at(-1).client_name));
+        } else {
+          // As a collector would: the screen has settled (lazy screens preloaded) before the search.
+          await page.waitForTimeout(2000);
+        }
+        step('searching');
+        searches.push(await searchUpdate(page, needle));
+      } finally {
+        await context.close();
+      }
+    }
   } finally {
-    await context.close();
     await stack.close();
   }
+  return { size, entries: entries.length, paints, scroll, searches, needle, matches };
 }
 
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const median = (values) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+/** The median, and the range when there is more than one run. */
+const spread = (values) =>
+  values.length > 1
+    ? `${ms(median(values))} (${values.map((v) => Math.round(v)).join(', ')})`
+    : ms(values[0]);
 
 const browser = await chromium.launch({
   executablePath: browserPath,
@@ -221,8 +249,8 @@ try {
     const row = await measure(browser, size);
     rows.push(row);
     step(
-      `${row.entries} entries: paint ${ms(row.paint)}, longest task ${ms(row.scroll.longest)} ` +
-        `(end reached in ${row.scroll.seconds.toFixed(0)} s, ${row.scroll.inPage} cards in the page), search ${ms(row.search)}`,
+      `${row.entries} entries: paint ${spread(row.paints)}, longest task ${ms(row.scroll.longest)} ` +
+        `(end reached in ${row.scroll.seconds.toFixed(0)} s, ${row.scroll.inPage} cards in the page), search ${spread(row.searches)}`,
     );
   }
 } finally {
@@ -230,7 +258,10 @@ try {
 }
 
 const bundle = initialBundle();
-console.log(`\nDaily route at ${CPU_SLOWDOWN}× CPU slowdown, headless Chromium, 390×844\n`);
+console.log(
+  `\nDaily route at ${CPU_SLOWDOWN}× CPU slowdown, headless Chromium, 390×844; ` +
+    `median of ${RUNS} sign-ins (each run in brackets)\n`,
+);
 console.log(
   '| route entries | answer → first cards painted | longest task scrolling to the end | search update |',
 );
@@ -240,7 +271,7 @@ for (const row of rows) {
     ? `${ms(row.scroll.longest)} (${row.scroll.count} over 50 ms)`
     : 'none over 50 ms';
   console.log(
-    `| ${row.entries} | ${ms(row.paint)} | ${longest} | ${ms(row.search)} ("${row.needle}", ${row.matches} found) |`,
+    `| ${row.entries} | ${spread(row.paints)} | ${longest} | ${spread(row.searches)} ("${row.needle}", ${row.matches} found) |`,
   );
 }
 console.log('\nInitial bundle of the production build (files index.html loads)\n');
