@@ -12,7 +12,7 @@ import {
   users,
   type Stack,
 } from './support/browser';
-import { routeEntries } from './support/route';
+import { routeCardNames, routeEntries, scrollRoute } from './support/route';
 
 interface InfoPay {
   num_receipt: string | number;
@@ -47,7 +47,7 @@ describeBrowser('working the daily route', () => {
 
   const route = () => page.locator('app-daily-route');
   const routeTotal = () => route().locator('[data-test="route-total"]').innerText();
-  const cardNames = () => route().locator('[data-test="route-card"] .client-name').allInnerTexts();
+  const cardNames = () => routeCardNames(page);
   const card = (text: string) => route().locator('[data-test="route-card"]', { hasText: text });
   const payScreen = () => page.locator('app-quota-pay');
   const receipt = () => page.locator('app-receipt-payment');
@@ -100,19 +100,12 @@ describeBrowser('working the daily route', () => {
 
   it('brings the cards further down as the collector scrolls to the last one, and back up to the first', async () => {
     expect((await cardNames()).length).toBeLessThan(25);
-    const scrollTo = (where: 'end' | 'top') =>
-      route()
-        .locator('ion-content')
-        .evaluate(async (content: HTMLIonContentElement, to) => {
-          const element = await content.getScrollElement();
-          element.scrollTop = to === 'end' ? element.scrollHeight : element.scrollTop - element.clientHeight;
-        }, where);
     const poll = { timeout: 20_000, interval: 100 };
     await expect
-      .poll(async () => (await scrollTo('end'), (await cardNames()).at(-1)), poll)
+      .poll(async () => (await scrollRoute(page, 'end'), (await cardNames()).at(-1)), poll)
       .toBe('Edwin Andrés Rojas Cáceres');
     await expect
-      .poll(async () => (await scrollTo('top'), (await cardNames())[0]), poll)
+      .poll(async () => (await scrollRoute(page, 'up'), (await cardNames())[0]), poll)
       .toBe('Luis Alberto Rojas Cáceres');
   });
 
@@ -313,15 +306,8 @@ describeBrowser('working the daily route', () => {
 
 describeBrowser('a long route', () => {
   const journey = useJourney({ large: 300 });
-  const route = () => journey.page.locator('app-daily-route');
-  const cardNames = () => route().locator('[data-test="route-card"] .client-name').allInnerTexts();
-  const jump = (to: 'end' | 'top') =>
-    route()
-      .locator('ion-content')
-      .evaluate(async (content: HTMLIonContentElement, where) => {
-        const element = await content.getScrollElement();
-        element.scrollTop = where === 'end' ? element.scrollHeight : 0;
-      }, to);
+  const cardNames = () => routeCardNames(journey.page);
+  const jump = (to: 'end' | 'top') => scrollRoute(journey.page, to);
 
   it('keeps few cards in the page at the end and after a jump back to the top shows the first ones', async () => {
     await signIn(journey.page);

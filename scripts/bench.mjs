@@ -203,7 +203,7 @@ async function measure(browser, size) {
         step(`signing in, run ${run + 1} of ${RUNS} (${entries.length} entries on the route)`);
         await signIn(page, users.seller);
         paints.push(await firstCards(page));
-        // Scrolling to the end once is enough (it takes long); the later runs search right after signing in.
+        // Scrolling to the end once is enough (it takes long); the later runs search without it.
         if (!scroll) {
           step('scrolling to the end');
           scroll = await scrollToEnd(page, String(entries.at(-1).client_name));
@@ -231,7 +231,7 @@ const median = (values) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-/** The median, and the range when there is more than one run. */
+/** The median, and every run when there is more than one. */
 const spread = (values) =>
   values.length > 1
     ? `${ms(median(values))} (${values.map((v) => Math.round(v)).join(', ')})`

@@ -71,3 +71,23 @@ export async function openScreen(page: Page, path: string): Promise<void> {
 export function routeCardOf(page: Page, numCredit: number | string): Locator {
   return page.locator('[data-test="route-card"]', { hasText: `Ver crédito: ${numCredit}` });
 }
+
+/** The client names on the route cards in the page, in order. */
+export function routeCardNames(page: Page): Promise<string[]> {
+  return page.locator('app-daily-route [data-test="route-card"] .client-name').allInnerTexts();
+}
+
+/** Scrolls the daily route to its end, one screen up, or straight to the top (a status-bar tap). */
+export async function scrollRoute(page: Page, to: 'end' | 'up' | 'top'): Promise<void> {
+  await page
+    .locator('app-daily-route ion-content')
+    .evaluate(async (content: HTMLIonContentElement, where) => {
+      const element = await content.getScrollElement();
+      element.scrollTop =
+        where === 'end'
+          ? element.scrollHeight
+          : where === 'up'
+            ? element.scrollTop - element.clientHeight
+            : 0;
+    }, to);
+}
