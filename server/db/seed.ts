@@ -499,70 +499,48 @@ function seedAccounts(db: Db, created: string): DemoAccounts {
 /** The demo business's owner and two sellers (one restricted), and the second business's owner. */
 function seedUsers(db: Db, accounts: DemoAccounts, passwordHash: string, created: string): void {
   const { business, other } = accounts;
-  const owner = insertUser(
-    db,
-    {
-      account: business,
-      parent: null,
-      role: ROLE_ADMIN,
-      name: 'ROSA MARTÍNEZ',
-      document: DEMO_USERS.owner,
-      email: 'gerencia@demo.co',
-      mobile: '3001234567',
-      city: 'Bucaramanga',
-      route: ownerPermissions(),
-    },
-    passwordHash,
-    created,
-  );
-  insertUser(
-    db,
-    {
-      account: business,
-      parent: owner,
-      role: ROLE_SELLER,
-      name: 'CARLOS ANDRÉS GÓMEZ',
-      document: DEMO_USERS.seller,
-      email: 'carlos@demo.co',
-      mobile: '3109876543',
-      city: 'Bucaramanga',
-      route: ownerPermissions(),
-    },
-    passwordHash,
-    created,
-  );
-  insertUser(
-    db,
-    {
-      account: business,
-      parent: owner,
-      role: ROLE_SELLER,
-      name: 'LUCÍA FERNANDA RÍOS',
-      document: DEMO_USERS.restricted,
-      email: 'lucia@demo.co',
-      mobile: '3204567890',
-      city: 'Floridablanca',
-      route: restrictedPermissions(),
-    },
-    passwordHash,
-    created,
-  );
-  insertUser(
-    db,
-    {
-      account: other,
-      parent: null,
-      role: ROLE_ADMIN,
-      name: 'JAIRO ENRIQUE PATIÑO',
-      document: DEMO_USERS.otherOwner,
-      email: 'jairo.patino@progreso.example',
-      mobile: '3151112233',
-      city: 'Cúcuta',
-      route: ownerPermissions(),
-    },
-    passwordHash,
-    created,
-  );
+  const add = (user: Parameters<typeof insertUser>[1]) => insertUser(db, user, passwordHash, created);
+  const owner = add({
+    account: business,
+    parent: null,
+    role: ROLE_ADMIN,
+    name: 'ROSA MARTÍNEZ',
+    document: DEMO_USERS.owner,
+    email: 'gerencia@demo.co',
+    mobile: '3001234567',
+    city: 'Bucaramanga',
+    route: ownerPermissions(),
+  });
+  const seller = { account: business, parent: owner, role: ROLE_SELLER };
+  add({
+    ...seller,
+    name: 'CARLOS ANDRÉS GÓMEZ',
+    document: DEMO_USERS.seller,
+    email: 'carlos@demo.co',
+    mobile: '3109876543',
+    city: 'Bucaramanga',
+    route: ownerPermissions(),
+  });
+  add({
+    ...seller,
+    name: 'LUCÍA FERNANDA RÍOS',
+    document: DEMO_USERS.restricted,
+    email: 'lucia@demo.co',
+    mobile: '3204567890',
+    city: 'Floridablanca',
+    route: restrictedPermissions(),
+  });
+  add({
+    account: other,
+    parent: null,
+    role: ROLE_ADMIN,
+    name: 'JAIRO ENRIQUE PATIÑO',
+    document: DEMO_USERS.otherOwner,
+    email: 'jairo.patino@progreso.example',
+    mobile: '3151112233',
+    city: 'Cúcuta',
+    route: ownerPermissions(),
+  });
 }
 
 /** The main seller's portfolio with its history of payments and visits; finished credits are rated. */
