@@ -2,9 +2,17 @@ import { Provider } from '@angular/core';
 
 import { AppShell } from '../app/core/platform/app-shell';
 import { BluetoothSerial, PermissionAnswer, SerialDevice } from '../app/core/platform/bluetooth-serial';
+import {
+  DeviceLocation,
+  DevicePosition,
+  LocationPermissions,
+  LocationPermissionState,
+} from '../app/core/platform/device-location';
 import { ExternalApps, ShareRequest } from '../app/core/platform/external-apps';
+import { FileTransfer, UploadAnswer, UploadError, UploadRequest } from '../app/core/platform/file-transfer';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
 import { LocalDatabase } from '../app/core/platform/local-database';
+import { CapturedPhoto, PhotoCamera, PhotoSource } from '../app/core/platform/photo-camera';
 import type { SqlDatabase } from '../app/device/sqlite.service';
 
 /** An in-memory key-value store that records what was written. */
@@ -156,12 +164,84 @@ export class FakeBluetoothSerial extends BluetoothSerial {
   }
 }
 
+/**
+ * A device position and its permissions. `permission` is what the checks answer and what a
+ * request turns into `requestAnswer`; `position` null makes a reading fail with `error`.
+ */
+export class FakeDeviceLocation extends DeviceLocation {
+  readonly calls: string[] = [];
+  permission: LocationPermissionState = 'granted';
+  /** What the permission becomes once it is asked for. */
+  requestAnswer: LocationPermissionState = 'granted';
+  position: DevicePosition | null = { latitude: 7.119349, longitude: -73.122741 };
+  error: unknown = new Error('No se pudo leer la posición: la ubicación no está disponible.');
+
+  async checkPermissions(): Promise<LocationPermissions> {
+    this.calls.push('checkPermissions');
+    return { location: this.permission, coarseLocation: this.permission };
+  }
+  async requestPermissions(): Promise<LocationPermissions> {
+    this.calls.push('requestPermissions');
+    if (this.permission !== 'granted') this.permission = this.requestAnswer;
+    return { location: this.permission, coarseLocation: this.permission };
+  }
+  async getCurrentPosition(): Promise<DevicePosition> {
+    this.calls.push('getCurrentPosition');
+    if (!this.position) throw this.error;
+    return { ...this.position };
+  }
+}
+
+/**
+ * The camera and library: each capture answers `next` (null: the user cancelled), or fails
+ * with `failure` when one is set.
+ */
+export class FakePhotoCamera extends PhotoCamera {
+  readonly sources: PhotoSource[] = [];
+  next: CapturedPhoto | null = { dataUrl: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==' };
+  failure: unknown = null;
+
+  async getPhoto(source: PhotoSource): Promise<CapturedPhoto | null> {
+    this.sources.push(source);
+    if (this.failure) throw this.failure;
+    return this.next;
+  }
+}
+
+/**
+ * Records every upload. It answers `answer` (status 201 and the JSON text of a `path`), or fails
+ * with `failure` when one is set; `hold` keeps the next uploads waiting until `release`.
+ */
+export class FakeFileTransfer extends FileTransfer {
+  readonly uploads: UploadRequest[] = [];
+  answer: UploadAnswer = { status: 201, body: JSON.stringify({ path: 'foto-1.jpg' }) };
+  failure: UploadError | null = null;
+  hold = false;
+  private readonly held: (() => void)[] = [];
+
+  async upload(request: UploadRequest): Promise<UploadAnswer> {
+    this.uploads.push(request);
+    if (this.hold) await new Promise<void>((release) => this.held.push(release));
+    if (this.failure) throw this.failure;
+    return this.answer;
+  }
+
+  /** Lets the uploads kept waiting by `hold` go on. */
+  release(): void {
+    this.hold = false;
+    this.held.splice(0).forEach((release) => release());
+  }
+}
+
 export interface TestPlatform {
   store: FakeKeyValueStore;
   shell: FakeAppShell;
   apps: FakeExternalApps;
   database: FakeLocalDatabase;
   bluetooth: FakeBluetoothSerial;
+  location: FakeDeviceLocation;
+  camera: FakePhotoCamera;
+  transfer: FakeFileTransfer;
   providers: Provider[];
 }
 
@@ -172,18 +252,27 @@ export function testPlatform(): TestPlatform {
   const apps = new FakeExternalApps();
   const database = new FakeLocalDatabase();
   const bluetooth = new FakeBluetoothSerial();
+  const location = new FakeDeviceLocation();
+  const camera = new FakePhotoCamera();
+  const transfer = new FakeFileTransfer();
   return {
     store,
     shell,
     apps,
     database,
     bluetooth,
+    location,
+    camera,
+    transfer,
     providers: [
       { provide: KeyValueStore, useValue: store },
       { provide: AppShell, useValue: shell },
       { provide: ExternalApps, useValue: apps },
       { provide: LocalDatabase, useValue: database },
       { provide: BluetoothSerial, useValue: bluetooth },
+      { provide: DeviceLocation, useValue: location },
+      { provide: PhotoCamera, useValue: camera },
+      { provide: FileTransfer, useValue: transfer },
     ],
   };
 }

@@ -6,9 +6,16 @@ import { AppShell, BrowserAppShell, NativeAppShell } from './app-shell';
 import { BluetoothSerial } from './bluetooth-serial';
 import { BrowserBluetoothSerial } from './browser-bluetooth-serial';
 import { CordovaBluetoothSerial } from './cordova-bluetooth-serial';
+import { BrowserDeviceLocation } from './desktop/browser-device-location';
+import { BrowserPhotoCamera } from './desktop/browser-photo-camera';
+import { DeviceLocation } from './device-location';
 import { BrowserExternalApps, ExternalApps, NativeExternalApps } from './external-apps';
+import { FetchFileTransfer, FileTransfer } from './file-transfer';
 import { BrowserKeyValueStore, KeyValueStore, SecureKeyValueStore } from './key-value-store';
 import { LocalDatabase, NativeLocalDatabase, NoLocalDatabase } from './local-database';
+import { CapacitorDeviceLocation } from './phone/capacitor-device-location';
+import { CapacitorPhotoCamera } from './phone/capacitor-photo-camera';
+import { PhotoCamera } from './photo-camera';
 
 /**
  * Chooses the device adapters at start-up: the plugins on a phone, the browser's own
@@ -23,6 +30,9 @@ export function providePlatform(appVersion: string): EnvironmentProviders {
         { provide: ExternalApps, useClass: NativeExternalApps },
         { provide: LocalDatabase, useClass: NativeLocalDatabase },
         { provide: BluetoothSerial, useFactory: () => new CordovaBluetoothSerial() },
+        { provide: DeviceLocation, useClass: CapacitorDeviceLocation },
+        { provide: PhotoCamera, useClass: CapacitorPhotoCamera },
+        { provide: FileTransfer, useClass: FetchFileTransfer },
       ]
     : [
         { provide: AppShell, useValue: new BrowserAppShell(appVersion) },
@@ -30,6 +40,9 @@ export function providePlatform(appVersion: string): EnvironmentProviders {
         { provide: ExternalApps, useClass: BrowserExternalApps },
         { provide: LocalDatabase, useClass: NoLocalDatabase },
         { provide: BluetoothSerial, useFactory: browserBluetoothSerial },
+        { provide: DeviceLocation, useFactory: () => new BrowserDeviceLocation() },
+        { provide: PhotoCamera, useFactory: () => new BrowserPhotoCamera() },
+        { provide: FileTransfer, useClass: FetchFileTransfer },
       ];
   return makeEnvironmentProviders(providers);
 }
