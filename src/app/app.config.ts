@@ -12,12 +12,12 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { APP_VERSION } from './core/app-version';
-import { routes } from './core/app.routes';
 import { headersInterceptor } from './core/http/headers.interceptor';
-import { IdlePreloading } from './core/idle-preloading';
 import { providePlatform } from './core/platform/provide-platform';
 import { settings } from './core/settings';
-import { startDeviceServices } from './core/startup';
+import { routes } from './shell/app.routes';
+import { IdlePreloading } from './shell/idle-preloading';
+import { startDeviceServices } from './shell/startup';
 
 if (settings.production) enableProdMode();
 

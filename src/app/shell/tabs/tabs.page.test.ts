@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { GpsService } from '../../device/gps.service';
 import { NetworkService } from '../../device/network.service';
-import { EventsService } from '../events.service';
+import { EventsService } from '../../core/events.service';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {

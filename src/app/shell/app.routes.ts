@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-import { AuthGuard, NoAuthGuard } from './guards';
+import { AuthGuard, NoAuthGuard } from '../core/guards';
 
 /** Children of the tab shell, reached as `home/...`. */
 const tabRoutes: Routes = [
