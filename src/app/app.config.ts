@@ -17,6 +17,7 @@ import { providePlatform } from './core/platform/provide-platform';
 import { settings } from './core/settings';
 import { routes } from './shell/app.routes';
 import { IdlePreloading } from './shell/idle-preloading';
+import { provideReceiptPreview } from './shell/provide-receipt-preview';
 import { startDeviceServices } from './shell/startup';
 
 if (settings.production) enableProdMode();
@@ -30,6 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([headersInterceptor])),
     providePlatform(APP_VERSION),
+    provideReceiptPreview(),
     provideAppInitializer(() => {
       // Phone-only start steps; none of them waits for another or for the first screen.
       startDeviceServices(inject);
