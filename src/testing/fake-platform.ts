@@ -11,9 +11,8 @@ import {
 import { ExternalApps, ShareRequest } from '../app/core/platform/external-apps';
 import { FileTransfer, UploadAnswer, UploadError, UploadRequest } from '../app/core/platform/file-transfer';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
-import { LocalDatabase } from '../app/core/platform/local-database';
+import { LocalDatabase, SqlDatabase } from '../app/core/platform/local-database';
 import { CapturedPhoto, PhotoCamera, PhotoSource } from '../app/core/platform/photo-camera';
-import type { SqlDatabase } from '../app/device/sqlite.service';
 
 /** An in-memory key-value store that records what was written. */
 export class FakeKeyValueStore extends KeyValueStore {
