@@ -176,7 +176,8 @@ export function clientsPage(ctx: Ctx, page: number, search: string) {
   const rows = ctx.db
     .prepare(
       `SELECT * FROM clients WHERE account_id = @account
-         AND (@search = '' OR name LIKE '%' || @search || '%' ESCAPE '\\' OR document LIKE @search || '%' ESCAPE '\\')
+         AND (@search = '' OR fold(name) LIKE '%' || fold(@search) || '%' ESCAPE '\\'
+              OR document LIKE @search || '%' ESCAPE '\\')
        ORDER BY name COLLATE NOCASE, id LIMIT @limit OFFSET @offset`,
     )
     .all({

@@ -177,12 +177,19 @@ describe('the clients list', () => {
     expect((await api.as('seller', 'GET', 'clients-paginate?page=50&search=')).body.data).toEqual([]);
   });
 
-  it('filters every page by the search, a part of the name or the start of the document', async () => {
+  it('filters by a part of the name, whatever its accents and case, or by the start of the document', async () => {
     const byName = (
       await api.as('seller', 'GET', `clients-paginate?page=1&search=${encodeURIComponent('milena')}`)
     ).body.data;
     expect(byName.length).toBeGreaterThan(0);
     expect(byName.every((c: { name: string }) => /milena/i.test(c.name))).toBe(true);
+    for (const typed of ['josé', 'JOSE', 'Jose']) {
+      const names = (
+        await api.as('seller', 'GET', `clients-paginate?page=1&search=${encodeURIComponent(typed)}`)
+      ).body.data.map((c: { name: string }) => c.name);
+      expect(names.length).toBeGreaterThan(0);
+      expect(names.every((name: string) => name.includes('JOSÉ'))).toBe(true);
+    }
     const byDocument = (await api.as('seller', 'GET', 'clients-paginate?page=1&search=63400000')).body.data;
     expect(byDocument.map((c: { document: string }) => c.document)).toEqual(['63400000']);
     const wild = (await api.as('seller', 'GET', `clients-paginate?page=1&search=${encodeURIComponent('%_')}`))
