@@ -419,6 +419,7 @@ describe('ClientNewPage', () => {
           'El cliente se encuentra reportado.\n¿Esta seguro de hacerle una nueva venta?. \n\nSe le notificará este proceso al administrador de la empresa.',
         backdropDismiss: false,
       });
+      expect(app.overlays.openLoaders()).toBe(0);
       alert.tap('Si, ESTOY SEGURO');
       await saving;
       expect(JSON.parse(app.platform.store.data.get('client')!).client_document).toBe('63400000');

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -92,6 +93,7 @@ export class ClientNewPage implements OnInit {
   private readonly camera = inject(PhotoCamera);
   private readonly modalCtrl = inject(ModalController);
   private readonly documentInput = viewChild('documentInput', { read: IonInput });
+  private readonly page = inject(DOCUMENT);
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   protected readonly form = inject(FormBuilder).group({
@@ -163,6 +165,9 @@ export class ClientNewPage implements OnInit {
     const document = control.value ?? '';
     if (!document || control.invalid || control.disabled || this.flag_search() || this.searching()) return;
     this.searching.set(true);
+    clearTimeout(this.focusTimer);
+    // Overlays give the focus back to what had it: back on the document, it would undo this search.
+    (this.page.activeElement as HTMLElement | null)?.blur();
     void this.util.showLoading('Buscando cliente, espere un momento...');
     try {
       const answer = await this.client.searchDocument({ document });
@@ -322,6 +327,8 @@ export class ClientNewPage implements OnInit {
 
   /** A reported client: the seller confirms the sale, which the business's administrator is told of. */
   protected async alertProcess(values: ClientValues): Promise<void> {
+    // An indicator stays above every alert, so it goes before the question.
+    await this.util.closeLoading(null);
     const { role } = await this.util.showAlertOptions({
       header: 'Alerta',
       message: REPORTED_QUESTION,
@@ -332,7 +339,6 @@ export class ClientNewPage implements OnInit {
       ],
     });
     if (role === 'confirm') await this.netxSale(values);
-    else await this.util.closeLoading(null);
   }
 
   /** Hands the client, and the picked photo, to the new sale. */
