@@ -11,6 +11,7 @@ import {
   users,
   type Stack,
 } from './support/browser';
+import { routeCard, routeEntries } from './support/route';
 import {
   allowLocation,
   chooseFile,
@@ -28,10 +29,26 @@ interface ClientRecord {
   document: string;
   name: string;
   photo: string | null;
+  gender: string;
   city: string;
   mobile: string;
   score: number;
   cant_credits: number;
+  is_report: number;
+  is_penalized?: number;
+  coordinate_lat: string | null;
+  coordinate_long: string | null;
+}
+
+interface ReportRecord {
+  report_rode: number | string;
+}
+
+/** "Ana María" as the screens write a name. */
+function titleCase(name: string): string {
+  return name
+    .toLowerCase()
+    .replace(/(^|\s)(\S)/g, (_m, space: string, letter: string) => space + letter.toUpperCase());
 }
 
 describeBrowser('clients', () => {
@@ -80,7 +97,7 @@ describeBrowser('clients', () => {
   }
 
   const isDisabled = (locator: ReturnType<Page['locator']>) =>
-    locator.evaluate((element) => (element as HTMLIonButtonElement).disabled === true);
+    locator.evaluate((element) => (element as { disabled?: boolean }).disabled === true);
 
   async function client(document: string): Promise<ClientRecord> {
     return stack.api<ClientRecord>(users.seller, 'POST', 'search-document', { document });
@@ -287,5 +304,255 @@ describeBrowser('clients', () => {
       expect(await sessionValue(page, 'client')).toBeNull();
       expect(new URL(page.url()).pathname).toBe('/client-new');
     });
+  });
+
+  const list = () => page.locator('app-clients');
+  const rows = () => list().locator('[data-test="client-row"]');
+  const detail = () => page.locator('app-client-detail');
+
+  async function openClientsTab(): Promise<void> {
+    await page.locator('ion-tab-button[tab="clients"]').click();
+    await rows().first().waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  }
+
+  async function searchList(text: string): Promise<void> {
+    await list().locator('ion-searchbar input').fill(text);
+  }
+
+  async function openDetail(record: ClientRecord): Promise<void> {
+    await searchList(record.document);
+    const row = rows().filter({ hasText: `Identificación: ${record.document}` });
+    await expect.poll(() => rows().count()).toBe(1);
+    await row.click();
+    await page.waitForURL(`**/client-detail/${record.id}`);
+    await detail().locator('h2.name').waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  }
+
+  async function allClients(): Promise<ClientRecord[]> {
+    return stack.api<ClientRecord[]>(users.seller, 'GET', 'list-clients');
+  }
+
+  describe('the clients list and the client detail', () => {
+    beforeEach(() => openClientsTab());
+
+    it('lists the clients with their thumbnails, and searches from the fourth character', async () => {
+      const first = rows().first();
+      expect(await first.innerText()).toMatch(/^.+\nIdentificación: \d+$/);
+      const withPhoto = rows()
+        .filter({ has: page.locator('img[src*="/media/clients/thumbnail/"]') })
+        .first();
+      await expect
+        .poll(() => withPhoto.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      const shownBefore = await rows().count();
+
+      await searchList('tor');
+      await page.waitForTimeout(300);
+      expect(await rows().count()).toBe(shownBefore);
+      await searchList('torr');
+      await expect.poll(async () => (await rows().allInnerTexts()).every((t) => /Torres/.test(t))).toBe(true);
+      expect(await rows().count()).toBeGreaterThan(0);
+      await searchList('');
+      await expect.poll(() => rows().count()).toBe(shownBefore);
+    });
+
+    it('shows a client with the score stars, and warns before a new sale', async () => {
+      const rated = (await allClients()).find((c) => c.score > 0 && c.cant_credits > 0 && !c.is_report)!;
+      expect(rated, 'a rated client with an open credit').toBeDefined();
+      await openDetail(rated);
+      expect(await detail().locator('h2.name').innerText()).toBe(titleCase(rated.name));
+      const stars = detail().locator('app-rating-show [data-test="star"]');
+      const green = await stars.evaluateAll(
+        (all) => all.filter((s) => getComputedStyle(s).color === 'rgb(16, 121, 34)').length,
+      );
+      expect(green).toBe(Math.floor(rated.score));
+      expect(await detail().innerText()).toContain(`Identificación: ${rated.document}`);
+
+      await detail().getByRole('button', { name: 'Crear nueva venta' }).click();
+      expect(await alertText(page)).toContain(
+        `El cliente cuenta con ${rated.cant_credits} créditos activos. ¿Esta seguro que desea abrir un nuevo crédito?.`,
+      );
+      await tapAlertButton(page, 'Si, Crear Venta');
+      await page.waitForURL('**/sale-new?refinance=0&reorder=1');
+      expect(await sessionValue(page, 'client')).toEqual({
+        client_document: rated.document,
+        client_name: rated.name,
+        client_address: expect.any(String),
+        client_city: rated.city,
+        client_mobile: rated.mobile,
+        client_gender: rated.gender,
+        client_email: expect.toSatisfy((v: unknown) => v === null || typeof v === 'string'),
+        client_observation: expect.toSatisfy((v: unknown) => v === null || typeof v === 'string'),
+        coordinate_lat: rated.coordinate_lat,
+        coordinate_long: rated.coordinate_long,
+      });
+    });
+
+    it('edits a client and shows the fresh data on return; going back unsaved shows the same again', async () => {
+      const [record] = await allClients();
+      await openDetail(record);
+      await detail().getByRole('button', { name: 'Editar', exact: true }).click();
+      await page.waitForURL('**/client-new');
+      await expect.poll(() => screen().locator('ion-title').innerText()).toBe('Editar Cliente');
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(await field('client_document').isDisabled()).toBe(true);
+      await field('client_name').fill('NOMBRE CORREGIDO ÑANDÚ');
+      await field('client_mobile').fill('3204445566');
+      await saveButton().click();
+      expect(await toastText(page)).toBe('Datos modificados con exito');
+      await page.waitForURL(`**/client-detail/${record.id}`);
+      await expect.poll(() => detail().locator('h2.name').innerText()).toBe('Nombre Corregido Ñandú');
+      expect(await detail().innerText()).toContain('Teléfono: 3204445566');
+      const stored = await client(record.document);
+      expect(stored).toMatchObject({ name: 'NOMBRE CORREGIDO ÑANDÚ', mobile: '3204445566' });
+      expect(stored.coordinate_lat).toBe(String(HERE.latitude));
+
+      await detail().getByRole('button', { name: 'Editar', exact: true }).click();
+      await page.waitForURL('**/client-new');
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      await field('client_name').fill('NO SE GUARDA');
+      await screen().getByRole('button', { name: 'Volver' }).click();
+      await page.waitForURL(`**/client-detail/${record.id}`);
+      await expect.poll(() => detail().locator('h2.name').innerText()).toBe('Nombre Corregido Ñandú');
+      expect((await client(record.document)).name).toBe('NOMBRE CORREGIDO ÑANDÚ');
+    });
+
+    it('uploads a new photo and shows it full size in the detail and as thumbnail in the list', async () => {
+      const record = (await allClients()).find((c) => c.photo === null)!;
+      await openDetail(record);
+      expect(await detail().locator('[data-test="client-photo"]').getAttribute('src')).toBe(
+        `assets/imgs/user-${record.gender}.png`,
+      );
+      await detail().locator('[data-test="client-photo"]').click();
+      const picture = await pngPicture(page, 1200, 1600);
+      const upload = page.waitForResponse((r) => r.url().endsWith('/api/image-upload'));
+      await chooseFile(
+        page,
+        page.locator('ion-action-sheet button', { hasText: 'Elegir de la biblioteca' }),
+        {
+          name: 'Foto de Pérez.png',
+          mimeType: 'image/png',
+          buffer: picture,
+        },
+      );
+      const uploaded = await upload;
+      expect(uploaded.request().headers()['authorization']).toMatch(/^Bearer .+/);
+      const { path } = (await uploaded.json()) as { path: string };
+      await expect.poll(async () => (await client(record.document)).photo).toBe(path);
+      expect(jpegSize(storedPhoto(stack, path))).toEqual({ width: 525, height: 700 });
+
+      await page.goBack();
+      await openDetail(record);
+      const full = detail().locator('[data-test="client-photo"]');
+      expect(await full.getAttribute('src')).toBe(`/media/clients/${path}`);
+      await expect.poll(() => full.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(525);
+      await page.goBack();
+      const thumbnail = rows().locator('img');
+      await expect.poll(() => thumbnail.getAttribute('src')).toBe(`/media/clients/thumbnail/${path}`);
+    });
+
+    it('shows the reports of a client reported by two businesses with their summed debt', async () => {
+      const all = await allClients();
+      const twice = all.find((c) => c.document === seededDocument(39))!;
+      const reports = await stack.api<ReportRecord[]>(
+        users.seller,
+        'GET',
+        `list-reported-client?client_document=${twice.document}`,
+      );
+      expect(reports).toHaveLength(2);
+      await openDetail(twice);
+      await detail().getByRole('button', { name: 'Cliente Reportado' }).click();
+      const dialog = page.locator('app-client-reported');
+      await expect.poll(() => dialog.locator('[data-test="report"]').count()).toBe(2);
+      const total = reports.reduce((sum, r) => sum + Number(r.report_rode), 0);
+      expect(await dialog.locator('[data-test="report-total"]').innerText()).toBe(
+        `TOTAL DEUDA: ${total.toLocaleString('en-US')}`,
+      );
+      expect(await dialog.locator('[data-test="report"]').first().innerText()).toMatch(
+        /^Reportado por:\s+El Negocio .+ de la ciudad .+ por un total de: [\d,]+ el dia \d{4}-\d{2}-\d{2} con nombre de cliente .+\./,
+      );
+    });
+  });
+
+  it('opens the client of a credit from the credit detail', async () => {
+    const [entry] = await routeEntries(stack);
+    await (await routeCard(page, entry.num_credit)).getByText(`Ver crédito: ${entry.num_credit}`).click();
+    await page.waitForURL(`**/sale-detail/${entry.id}`);
+    await page.locator('app-sale-detail').getByRole('button', { name: 'Opciones' }).click();
+    await page.locator('app-sale-detail-options').getByText('Ver Cliente').click();
+    await page.waitForURL(`**/client-detail/${entry.client_id}`);
+    await expect.poll(() => detail().locator('h2.name').innerText()).toBe(titleCase(entry.client_name));
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  });
+});
+
+/** The part of Ionic's `ion-content` element the journeys call. */
+interface IonContentElement extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+describeBrowser('a long clients list', () => {
+  const journey = useJourney({ clients: 300 });
+  let stack: Stack;
+  let page: Page;
+  beforeEach(async () => {
+    ({ stack, page } = journey);
+    await signIn(page);
+    await page.locator('ion-tab-button[tab="clients"]').click();
+    await page.locator('app-clients [data-test="client-row"]').first().waitFor();
+  });
+
+  const rows = () => page.locator('app-clients [data-test="client-row"]');
+
+  /** Scrolls the list to the end of what it shows, which asks for the next page. */
+  async function scrollDown(): Promise<void> {
+    await page.locator('app-clients ion-content').evaluate(async (content) => {
+      const element = await (content as IonContentElement).getScrollElement();
+      element.scrollTop = element.scrollHeight;
+    });
+  }
+
+  /** Scrolls until no page comes any more. */
+  async function scrollToEnd(): Promise<void> {
+    let shown = -1;
+    while (shown !== (await rows().count())) {
+      shown = await rows().count();
+      await scrollDown();
+      await page.waitForTimeout(700);
+    }
+  }
+
+  it('pages a search with its text, so only matching clients are appended', async () => {
+    const all = await stack.api<{ name: string }[]>(users.seller, 'GET', 'list-clients');
+    const matching = all.filter((c) => c.name.includes('TORRES')).length;
+    expect(matching, 'more matches than one page holds').toBeGreaterThan(20);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/clients-paginate')) asked.push(new URL(request.url()).search);
+    });
+
+    await page.locator('app-clients ion-searchbar input').fill('torres');
+    await expect.poll(async () => (await rows().allInnerTexts()).every((t) => /Torres/.test(t))).toBe(true);
+    await scrollToEnd();
+    expect(await rows().count()).toBe(matching);
+    expect((await rows().allInnerTexts()).every((t) => /Torres/.test(t))).toBe(true);
+    expect(asked).toEqual(expect.arrayContaining(['?page=1&search=torres', '?page=2&search=torres']));
+    expect(asked.filter((q) => q.startsWith('?page=2'))).toEqual(['?page=2&search=torres']);
+    expect(
+      await page
+        .locator('app-clients ion-infinite-scroll')
+        .evaluate((s) => (s as { disabled?: boolean }).disabled),
+    ).toBe(true);
+
+    // Cleared, the search pages the whole list again.
+    const before = asked.length;
+    await page.locator('app-clients ion-searchbar input').fill('');
+    await expect.poll(() => asked.slice(before)[0]).toBe('?page=1&search=');
+    await expect.poll(() => rows().count()).toBeGreaterThanOrEqual(20);
+    await scrollDown();
+    await expect.poll(() => asked.slice(before)).toContain('?page=2&search=');
+    await expect.poll(() => rows().count()).toBeGreaterThanOrEqual(40);
   });
 });
