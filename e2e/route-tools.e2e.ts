@@ -92,6 +92,34 @@ describeBrowser('route tools', () => {
       await reason('No tiene dinero').click();
       await expect.poll(() => observation.isDisabled()).toBe(false);
       await observation.fill('Vuelve el viernes con el pago');
+      // The label has floated onto the field's border, whole: no box around it cuts it off.
+      await visitScreen().locator('ion-textarea.label-floating').waitFor();
+      const clippedBy = await visitScreen()
+        .locator('ion-textarea .label-text')
+        .evaluate(async (label) => {
+          await new Promise(requestAnimationFrame);
+          await Promise.all(label.parentElement!.getAnimations({ subtree: true }).map((a) => a.finished));
+          const box = label.getBoundingClientRect();
+          const clips: string[] = [];
+          const up = (node: Element): Element | null =>
+            node.assignedSlot ??
+            node.parentElement ??
+            (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
+          for (let node = up(label); node; node = up(node)) {
+            if (getComputedStyle(node).overflow === 'visible') continue;
+            const clip = node.getBoundingClientRect();
+            if (
+              box.top < clip.top ||
+              box.bottom > clip.bottom ||
+              box.left < clip.left ||
+              box.right > clip.right
+            )
+              clips.push(`${node.tagName.toLowerCase()}.${node.className}`);
+          }
+          return clips;
+        });
+      expect(clippedBy).toEqual([]);
+      expect(await visitScreen().locator('ion-textarea .label-text').innerText()).toBe('Observación');
       await visitScreen().getByRole('button', { name: 'Enviar' }).click();
 
       expect(await alertText(page)).toContain('¿Esta seguro de continuar?');
@@ -115,9 +143,22 @@ describeBrowser('route tools', () => {
       expect(entry, 'a weekly, fortnightly or monthly credit up to date on the route').toBeDefined();
       await openNoPayment(entry!);
 
+      const ionicErrors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('[Ionic Error]'))
+          ionicErrors.push(message.text());
+      });
       await reason('Reprogramar la Visita').click();
       await visitScreen().getByRole('button', { name: 'Enviar' }).click();
+      // The month shows in white on the picker's dark background.
+      const month = page
+        .locator('app-date-select-dialog ion-datetime')
+        .locator('.calendar-month-year-toggle');
+      await expect
+        .poll(() => month.evaluate((toggle) => getComputedStyle(toggle).color))
+        .toBe('rgb(255, 255, 255)');
       await pickDate(page, '2026-03-20');
+      expect(ionicErrors).toEqual([]);
 
       await page.waitForURL('**/home/routedaily');
       expect((await routeEntries(stack)).map((e) => e.id)).not.toContain(entry!.id);
