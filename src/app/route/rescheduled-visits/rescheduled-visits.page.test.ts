@@ -8,7 +8,6 @@ import { RescheduledVisitsPage, ScheduledCredit } from './rescheduled-visits.pag
 interface VisitsView {
   openDetail(entry: ScheduledCredit): Promise<void>;
   callClient(entry: ScheduledCredit): void;
-  openPlan(entry: ScheduledCredit): Promise<void>;
   pay(entry: ScheduledCredit): Promise<void>;
   list(): ScheduledCredit[];
 }
@@ -95,6 +94,8 @@ describe('RescheduledVisitsPage', () => {
     ]) {
       expect(first).toContain(part);
     }
+    // Amber for the days overdue, red for the late instalments.
+    expect(cards()[0].querySelector('ion-button.expired')!.getAttribute('color')).toBe('warning');
     expect(cards()[0].querySelector('ion-button.quota-status')!.getAttribute('color')).toBe('danger');
     expect(screenText(cards()[1])).toContain('Cliente al dia');
     expect(screenText(cards()[1])).not.toContain('de mora');
@@ -150,7 +151,8 @@ describe('RescheduledVisitsPage', () => {
     expect(app.overlays.shown('loading').at(-1)!.options['message']).toBe('Cargando...');
     expect(app.nav.calls.at(-1)).toMatchObject({ method: 'forward', url: 'sale-detail/4' });
 
-    await page.openPlan(entry);
+    (cards()[0].querySelector('ion-button.quota-status') as HTMLElement).click();
+    await flush();
     expect(app.nav.calls.at(-1)).toMatchObject({ method: 'forward', url: 'quotas/all' });
     expect(await app.util.getStorage('credit')).toMatchObject({ id: 4, num_credit: 'R-4', total: 200000 });
 

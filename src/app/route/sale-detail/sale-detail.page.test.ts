@@ -57,6 +57,7 @@ describe('SaleDetailPage', () => {
   }
 
   const text = () => screenText(fixture.nativeElement);
+  const colorOf = (selector: string) => fixture.nativeElement.querySelector(selector)?.getAttribute('color');
 
   afterEach(() => app.http.verify());
 
@@ -94,6 +95,9 @@ describe('SaleDetailPage', () => {
       expect(shown).toContain(part);
     }
     expect(shown).not.toContain('Refinanciado Ref.');
+    // Red for the days overdue, amber for the late instalments.
+    expect(colorOf('ion-button.expired')).toBe('danger');
+    expect(colorOf('ion-button.quota-status')).toBe('warning');
   });
 
   it('a finished, up-to-date cash loan shows no actions block but keeps the options', async () => {
@@ -168,12 +172,17 @@ describe('SaleDetailPage', () => {
   });
 
   it.each([
-    ['the instalment status', (p: DetailView) => p.openPlan('pending'), 'quotas/pending'],
+    [
+      'the instalment status',
+      () => fixture.nativeElement.querySelector('ion-button.quota-status').click(),
+      'quotas/pending',
+    ],
     ['the plan', (p: DetailView) => p.openPlan('all'), 'quotas/all'],
     ['report or refinance', (p: DetailView) => p.closeCredit(), 'quota-cancel/all'],
   ])('%s stores the credit with its flat client fields and opens %s', async (_case, act, url) => {
     await open(detailCredit);
     await act(page);
+    await flush();
     expect(app.nav.calls.at(-1)).toMatchObject({ method: 'forward', url });
     expect(await app.util.getStorage('credit')).toMatchObject({
       id: 5,
