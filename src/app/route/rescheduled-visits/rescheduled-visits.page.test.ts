@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { publishedEvents, screenText } from '../../../testing/screen';
+import { publishedEvents, rendered, screenText } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { EventsService } from '../../core/events.service';
 import { RescheduledVisitsPage, ScheduledCredit } from './rescheduled-visits.page';
@@ -50,13 +50,7 @@ describe('RescheduledVisitsPage', () => {
     page = fixture.componentInstance as unknown as VisitsView;
     fixture.detectChanges();
     (await nextRequest(app, '/api/list-scheduled')).flush(answer, init);
-    await render();
-  }
-
-  async function render() {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await rendered(fixture);
   }
 
   const cards = () => Array.from(fixture.nativeElement.querySelectorAll('ion-card') as NodeListOf<Element>);
@@ -119,7 +113,7 @@ describe('RescheduledVisitsPage', () => {
         modality_name: 'Semanal',
       });
       TestBed.inject(EventsService).publishFormRefresh(true);
-      await render();
+      await rendered(fixture);
       expect(page.list().map((c) => c.id)).toEqual([1, 3]);
       expect(cards()).toHaveLength(2);
       app.http.expectNone('/api/list-scheduled');
@@ -131,7 +125,7 @@ describe('RescheduledVisitsPage', () => {
       events.publishFormRefresh(false);
       // The listening ended with that answer: a later value removes nothing.
       events.publishFormRefresh(true);
-      await render();
+      await rendered(fixture);
       expect(page.list().map((c) => c.id)).toEqual([1, 2, 3]);
     });
 

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { detailCredit } from '../../../testing/credit-fixtures';
-import { routeParams, screenText } from '../../../testing/screen';
+import { rendered, routeParams, screenText } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { EventsService } from '../../core/events.service';
 import { SaleDetailOptionsComponent } from './sale-detail-options.component';
@@ -47,13 +47,7 @@ describe('SaleDetailPage', () => {
     const request = await nextRequest(app, '/api/credit/5');
     if (credit) request.flush(credit);
     else request.flush({ message: 'x' }, { status: 500, statusText: 'Error' });
-    await render();
-  }
-
-  async function render() {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await rendered(fixture);
   }
 
   const text = () => screenText(fixture.nativeElement);
@@ -152,7 +146,7 @@ describe('SaleDetailPage', () => {
       payment: 110000,
     });
     events.publishFormRefresh({ ...current, balance: 1 });
-    await render();
+    await rendered(fixture);
     const shown = text();
     expect(shown).toContain('Saldo Pendiente: 130,000');
     expect(shown).toContain('# Cuotas Pagas: 5');
@@ -167,7 +161,7 @@ describe('SaleDetailPage', () => {
     const events = TestBed.inject(EventsService);
     events.publishFormRefresh(false);
     events.publishFormRefresh({ ...detailCredit, balance: 1 });
-    await render();
+    await rendered(fixture);
     expect(text()).toContain('Saldo Pendiente: 150,000');
   });
 
