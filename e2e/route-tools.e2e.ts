@@ -172,6 +172,15 @@ describeBrowser('route tools', () => {
       await card.waitFor();
       expect(await card.innerText()).toContain('Reprogramada para: 2026-03-20');
 
+      // The instalment-status button opens the plan of that credit.
+      const status = entry!.quota_pending > 0 ? `${entry!.quota_pending} Cuotas Atrasadas` : 'Cliente al dia';
+      await card.getByRole('button', { name: status }).click();
+      await page.waitForURL('**/quotas/all');
+      const plan = page.locator('app-quotas');
+      await expect.poll(() => plan.locator('.sale-bar').innerText()).toBe(`Venta No: ${entry!.num_credit}`);
+      await plan.locator('ion-back-button').click();
+      await page.waitForURL('**/rescheduled-visits');
+
       // Leaving the payment entry without paying keeps the card; paying takes it away.
       await card.getByRole('button', { name: 'Pagar Cuota' }).click();
       const payScreen = page.locator('app-quota-pay');
@@ -277,6 +286,19 @@ describeBrowser('route tools', () => {
       .toBe(stored.balance.toLocaleString('en-US'));
     expect(await figure('# Cuotas Pagas:').innerText()).toBe(String(stored.pay_number_quota));
     expect(reloads).toBe(0);
+  });
+
+  it('shows the days overdue and the late instalments of a credit, which open under "Pendientes"', async () => {
+    const entry = (await routeEntries(stack)).find((e) => e.quota_pending > 0 && e.expired > 0);
+    expect(entry, 'an overdue credit on the route').toBeDefined();
+    await openScreen(page, `/sale-detail/${entry!.id}`);
+    const detail = page.locator('app-sale-detail');
+    await detail.getByRole('button', { name: `Vencido, ${entry!.expired} dia(s) de mora` }).waitFor();
+
+    await detail.getByRole('button', { name: `${entry!.quota_pending} Cuotas Atrasadas` }).click();
+    await page.waitForURL('**/quotas/pending');
+    const selected = page.locator('app-quotas ion-segment-button.segment-button-checked');
+    await expect.poll(() => selected.innerText()).toBe('Pendientes');
   });
 
   it('lists a partly paid overdue instalment under both "Pendientes" and "Pagas" with what was paid', async () => {
