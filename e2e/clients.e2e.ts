@@ -340,12 +340,13 @@ describeBrowser('clients', () => {
     it('lists the clients with their thumbnails, and searches from the fourth character', async () => {
       const first = rows().first();
       expect(await first.innerText()).toMatch(/^.+\nIdentificación: \d+$/);
-      const withPhoto = rows()
-        .filter({ has: page.locator('img[src*="/media/clients/thumbnail/"]') })
-        .first();
-      await expect
-        .poll(() => withPhoto.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
-        .toBeGreaterThan(0);
+      const thumbnails = await rows()
+        .locator('[data-test="thumbnail"]')
+        .evaluateAll((all) => all.map((t) => (t as HTMLElement).style.backgroundImage));
+      const photo = thumbnails.find((t) => t.includes('/media/clients/thumbnail/'))!;
+      expect(photo, 'a client with a photo on the first page').toBeDefined();
+      const served = await fetch(`${stack.baseUrl}${/url\("?([^")]+)"?\)/.exec(photo)![1]}`);
+      expect(served.headers.get('content-type')).toBe('image/jpeg');
       const shownBefore = await rows().count();
 
       await searchList('tor');
@@ -449,8 +450,10 @@ describeBrowser('clients', () => {
       expect(await full.getAttribute('src')).toBe(`/media/clients/${path}`);
       await expect.poll(() => full.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(525);
       await page.goBack();
-      const thumbnail = rows().locator('img');
-      await expect.poll(() => thumbnail.getAttribute('src')).toBe(`/media/clients/thumbnail/${path}`);
+      const thumbnail = rows().locator('[data-test="thumbnail"]');
+      await expect
+        .poll(() => thumbnail.evaluate((t) => (t as HTMLElement).style.backgroundImage))
+        .toBe(`url("/media/clients/thumbnail/${path}")`);
     });
 
     it('shows the reports of a client reported by two businesses with their summed debt', async () => {
@@ -505,6 +508,8 @@ describeBrowser('a long clients list', () => {
   });
 
   const rows = () => page.locator('app-clients [data-test="client-row"]');
+  /** How many clients the list holds (only those near the screen are in the page). */
+  const listed = async () => Number(await page.locator('app-clients [data-rows]').getAttribute('data-rows'));
 
   /** Scrolls the list to the end of what it shows, which asks for the next page. */
   async function scrollDown(): Promise<void> {
@@ -517,8 +522,8 @@ describeBrowser('a long clients list', () => {
   /** Scrolls until no page comes any more. */
   async function scrollToEnd(): Promise<void> {
     let shown = -1;
-    while (shown !== (await rows().count())) {
-      shown = await rows().count();
+    while (shown !== (await listed())) {
+      shown = await listed();
       await scrollDown();
       await page.waitForTimeout(700);
     }
@@ -536,7 +541,10 @@ describeBrowser('a long clients list', () => {
     await page.locator('app-clients ion-searchbar input').fill('torres');
     await expect.poll(async () => (await rows().allInnerTexts()).every((t) => /Torres/.test(t))).toBe(true);
     await scrollToEnd();
-    expect(await rows().count()).toBe(matching);
+    expect(await listed()).toBe(matching);
+    // Only the rows near the screen are in the page.
+    console.log('DEBUG', await rows().count(), matching);
+    expect(await rows().count()).toBeLessThan(matching);
     expect((await rows().allInnerTexts()).every((t) => /Torres/.test(t))).toBe(true);
     expect(asked).toEqual(expect.arrayContaining(['?page=1&search=torres', '?page=2&search=torres']));
     expect(asked.filter((q) => q.startsWith('?page=2'))).toEqual(['?page=2&search=torres']);
@@ -550,9 +558,25 @@ describeBrowser('a long clients list', () => {
     const before = asked.length;
     await page.locator('app-clients ion-searchbar input').fill('');
     await expect.poll(() => asked.slice(before)[0]).toBe('?page=1&search=');
-    await expect.poll(() => rows().count()).toBeGreaterThanOrEqual(20);
+    await expect.poll(listed).toBeGreaterThanOrEqual(20);
     await scrollDown();
     await expect.poll(() => asked.slice(before)).toContain('?page=2&search=');
-    await expect.poll(() => rows().count()).toBeGreaterThanOrEqual(40);
+    await expect.poll(listed).toBeGreaterThanOrEqual(40);
+  });
+
+  it('keeps only the rows near the screen in the page, and brings the first ones back at the top', async () => {
+    const first = await rows().first().innerText();
+    while ((await listed()) < 100) {
+      await scrollDown();
+      await page.waitForTimeout(300);
+    }
+    await scrollDown();
+    await expect.poll(() => rows().count()).toBeLessThan(50);
+    expect(await rows().first().innerText()).not.toBe(first);
+    await page.locator('app-clients ion-content').evaluate(async (content) => {
+      const element = await (content as IonContentElement).getScrollElement();
+      element.scrollTop = 0;
+    });
+    await expect.poll(() => rows().first().innerText()).toBe(first);
   });
 });

@@ -1,4 +1,5 @@
-// Measures the daily route with long routes under a slowed-down CPU, and the initial bundle.
+// Measures the daily route with long routes under a slowed-down CPU, the clients list with many
+// clients, the document search of the new client screen, and the initial bundle.
 // Needs a production build (npm run build) and Chromium (CHROME_PATH or on PATH).
 // Functions passed to page.evaluate run in the browser.
 /* global window, document, performance, requestAnimationFrame, PerformanceObserver */
@@ -10,8 +11,14 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
-const SIZES = (process.env.BENCH_SIZES ?? '50,500,2000').split(',').map(Number);
+// An empty BENCH_SIZES leaves the route out.
+const SIZES = (process.env.BENCH_SIZES ?? '50,500,2000')
+  .split(',')
+  .map(Number)
+  .filter((size) => size > 0);
 const CPU_SLOWDOWN = 4;
+/** The seed's client photos, and the two default pictures. */
+const SEED_PICTURES = '8 + 2';
 const APP_DIR = resolve('dist/app/browser');
 
 const { startStack, users } = await tsImport('../e2e/support/stack.ts', import.meta.url);
@@ -238,6 +245,188 @@ const spread = (values) =>
     ? `${ms(median(values))} (${values.map((v) => Math.round(v)).join(', ')})`
     : ms(values[0]);
 
+/** The min, median and max of a figure's runs. */
+const minMedianMax = (values) => {
+  const finite = values.filter(Number.isFinite);
+  return finite.length
+    ? `${ms(Math.min(...finite))} | ${ms(median(finite))} | ${ms(Math.max(...finite))}`
+    : 'n/a | n/a | n/a';
+};
+
+/** A signed-in phone page at the slowed-down CPU, with the long-task observer installed. */
+async function slowPhonePage(browser, stack, rate = CPU_SLOWDOWN) {
+  const context = await browser.newContext({
+    baseURL: stack.baseUrl,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-CO',
+  });
+  await context.addInitScript(installObservers);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await signIn(page, users.seller);
+  return { context, page };
+}
+
+/**
+ * Clients list with `size` extra clients: scrolled to its end a screen and a half at a time, the
+ * pages coming as it goes; the longest task meanwhile, and the thumbnails in the page at the end
+ * (only the rows near the screen are in the page, so only their thumbnails load).
+ */
+async function benchClientsList(browser, size = 5000) {
+  const stack = await startStack({ clients: size });
+  const longest = [];
+  const seconds = [];
+  const thumbnails = [];
+  const over = [];
+  let rows = 0;
+  const inPages = [];
+  let reached = true;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      step(`clients list with ${size} extra clients, run ${run + 1} of ${RUNS}`);
+      const { context, page } = await slowPhonePage(browser, stack);
+      try {
+        await page.locator('ion-tab-button[tab="clients"]').click();
+        await page.locator('app-clients [data-test="client-row"]').first().waitFor({ timeout: 60_000 });
+        await page.waitForTimeout(1000);
+        const result = await page.evaluate(async () => {
+          const content = document.querySelector('app-clients ion-content');
+          const scroller = await /** @type {IonContentElement} */ (content).getScrollElement();
+          const list = document.querySelector('app-clients [data-rows]');
+          const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+          const count = () => Number(list.getAttribute('data-rows'));
+          const from = performance.now();
+          let last = performance.now();
+          let shown = count();
+          const started = performance.now();
+          // A screen and a half at a time, as a thumb flicks; paging ends when no page has come for a
+          // few seconds at the end (the empty page switched it off).
+          while (performance.now() - last < 4000) {
+            scroller.scrollTop += scroller.clientHeight * 1.5;
+            await frame();
+            await frame();
+            const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+            if (!atEnd) last = performance.now();
+            if (count() !== shown) {
+              shown = count();
+              last = performance.now();
+            }
+          }
+          await new Promise((done) => setTimeout(done, 300));
+          const during = window.__bench.longTasks.filter((task) => task.start >= from);
+          const thumbnails = performance
+            .getEntriesByType('resource')
+            .filter((entry) => /\/media\/clients\/thumbnail\/|\/assets\/imgs\/user-/.test(entry.name));
+          return {
+            rows: shown,
+            inPage: document.querySelectorAll('app-clients [data-test="client-row"]').length,
+            seconds: (last - started) / 1000,
+            loaded: thumbnails.length,
+            longest: during.reduce((max, task) => Math.max(max, task.duration), 0),
+            over: during.filter((task) => task.duration > 50).length,
+          };
+        });
+        rows = result.rows;
+        inPages.push(result.inPage);
+        reached &&= result.rows >= size;
+        longest.push(result.longest);
+        over.push(result.over);
+        seconds.push(result.seconds * 1000);
+        thumbnails.push(result.loaded);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await stack.close();
+  }
+  const counts = (values) => `${Math.min(...values)} | ${median(values)} | ${Math.max(...values)}`;
+  console.log(
+    `\nClients list, ${rows} clients paged to the end by scrolling, ${CPU_SLOWDOWN}× CPU slowdown` +
+      `${reached ? '' : ' (the end was not reached)'}\n`,
+  );
+  console.log('| figure | min | median | max |');
+  console.log('|---|---:|---:|---:|');
+  console.log(`| longest task paging to the end (${RUNS} runs) | ${minMedianMax(longest)} |`);
+  console.log(`| tasks over 50 ms paging to the end | ${counts(over)} |`);
+  console.log(`| time to page to the end | ${minMedianMax(seconds)} |`);
+  console.log(`| rows in the page at the end, of ${rows} | ${counts(inPages)} |`);
+  console.log(
+    `| thumbnail files fetched (the seed's clients share ${SEED_PICTURES} pictures) | ${counts(thumbnails)} |`,
+  );
+}
+
+/**
+ * New client: the document search's answer → the found client's name painted in its field, five
+ * searches of known documents per run, at the CPU's own speed and slowed down.
+ */
+async function benchDocumentSearch(browser) {
+  for (const rate of [1, CPU_SLOWDOWN]) await benchDocumentSearchAt(browser, rate);
+}
+
+async function benchDocumentSearchAt(browser, rate) {
+  const stack = await startStack();
+  const shown = [];
+  const longest = [];
+  const clients = (await stack.api(users.seller, 'GET', 'list-clients')).slice(0, 5);
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      step(`document search at ${rate}× CPU, run ${run + 1} of ${RUNS}`);
+      const { context, page } = await slowPhonePage(browser, stack, rate);
+      try {
+        await page.goto('/client-new');
+        const documentInput = page.getByLabel('Documento Nacional de Identidad', { exact: true });
+        await documentInput.waitFor();
+        await page.waitForTimeout(2000);
+        const from = await page.evaluate(() => performance.now());
+        for (const client of clients) {
+          await documentInput.click();
+          await documentInput.fill(client.document);
+          const timed = page.evaluate((name) => {
+            const field = document.querySelector('app-client-new [data-field="client_name"] input');
+            const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+            return (async () => {
+              while (/** @type {HTMLInputElement} */ (field).value !== name) await frame();
+              // The frame that shows it.
+              await frame();
+              const painted = performance.now();
+              const answer = performance
+                .getEntriesByType('resource')
+                .filter((entry) => entry.name.endsWith('/api/search-document'))
+                .at(-1);
+              return painted - /** @type {PerformanceResourceTiming} */ (answer).responseEnd;
+            })();
+          }, client.name);
+          await page.getByRole('button', { name: 'BUSCAR' }).click();
+          shown.push(await timed);
+        }
+        longest.push(
+          await page.evaluate(
+            (since) =>
+              window.__bench.longTasks
+                .filter((task) => task.start >= since)
+                .reduce((max, task) => Math.max(max, task.duration), 0),
+            from,
+          ),
+        );
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await stack.close();
+  }
+  const speed = rate === 1 ? 'the CPU at its own speed' : `${rate}× CPU slowdown`;
+  console.log(`\nNew client: the document search's answer → the client on screen, ${speed}\n`);
+  console.log('| figure | min | median | max |');
+  console.log('|---|---:|---:|---:|');
+  console.log(`| answer → name painted (${shown.length} searches) | ${minMedianMax(shown)} |`);
+  console.log(`| longest task per run (${RUNS} runs) | ${minMedianMax(longest)} |`);
+}
+
 const browser = await chromium.launch({
   executablePath: browserPath,
   headless: true,
@@ -254,6 +443,8 @@ try {
         `(end reached in ${row.scroll.seconds.toFixed(0)} s, ${row.scroll.inPage} cards in the page), search ${spread(row.searches)}`,
     );
   }
+  await benchClientsList(browser);
+  await benchDocumentSearch(browser);
 } finally {
   await browser.close();
 }

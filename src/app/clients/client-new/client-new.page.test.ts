@@ -1,6 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
 
+import { IonInput } from '@ionic/angular/ion-input';
+
 import { PhotoRefused } from '../../core/platform/photo-camera';
 import { publishedEvents, screenText } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
@@ -95,6 +97,23 @@ describe('ClientNewPage', () => {
   }
 
   afterEach(() => app.http.verify());
+
+  it.each([
+    ['the seller has not searched yet', false, 1],
+    ['a search has started', true, 0],
+  ])('gives the document the focus a second after opening when %s', async (_case, searchFirst, focused) => {
+    const setFocus = vi.spyOn(IonInput.prototype, 'setFocus').mockResolvedValue(undefined);
+    setFocus.mockClear();
+    await open();
+    if (searchFirst) {
+      typeDocument('63400000');
+      void page.searchDocument();
+    }
+    await new Promise((done) => setTimeout(done, 1100));
+    expect(setFocus).toHaveBeenCalledTimes(focused);
+    setFocus.mockRestore();
+    if (searchFirst) (await nextRequest(app, '/api/search-document')).flush(found);
+  });
 
   describe('opened for a new client', () => {
     beforeEach(() => open());
@@ -247,6 +266,15 @@ describe('ClientNewPage', () => {
         client_gender: '',
         client_observation: '',
       });
+    });
+
+    it('searches with the focus off the document, so an overlay handing it back does not start over', async () => {
+      const input = element.ownerDocument.createElement('input');
+      element.appendChild(input);
+      input.focus();
+      await search('63400000', { message: 'no' }, 404);
+      expect(element.ownerDocument.activeElement).not.toBe(input);
+      expect(enabled()).toEqual(LOCKED);
     });
 
     it('locks the fields again when the document takes the focus, keeping what they hold', async () => {

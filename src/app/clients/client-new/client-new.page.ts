@@ -237,11 +237,21 @@ export class ClientNewPage implements OnInit {
   }
 
   protected disableInput(): void {
-    for (const field of LOCKED_FIELDS) this.form.controls[field].disable();
+    this.setLocked(true);
   }
 
   protected enableInput(): void {
-    for (const field of LOCKED_FIELDS) this.form.controls[field].enable();
+    this.setLocked(false);
+  }
+
+  /** All eight at once, so the form checks itself and tells its watchers once, not eight times. */
+  private setLocked(locked: boolean): void {
+    for (const field of LOCKED_FIELDS) {
+      const control = this.form.controls[field];
+      if (locked) control.disable({ emitEvent: false });
+      else control.enable({ emitEvent: false });
+    }
+    this.form.updateValueAndValidity();
   }
 
   protected showAlertClient(client: Client): void {

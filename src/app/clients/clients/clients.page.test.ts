@@ -73,12 +73,11 @@ describe('ClientsPage', () => {
       'Luis <I>gómez</i> Identificación: 63400002',
     ]);
     expect(element.querySelector('.name i')).toBeNull();
-    const thumbnails = rows().map((r) => r.querySelector('img')!);
-    expect(thumbnails.map((i) => i.getAttribute('src'))).toEqual([
-      '/media/clients/thumbnail/seed-client-1.jpg',
-      'assets/imgs/user-f.png',
+    const thumbnails = rows().map((r) => r.querySelector<HTMLElement>('[data-test="thumbnail"]')!);
+    expect(thumbnails.map((t) => t.style.backgroundImage)).toEqual([
+      'url("/media/clients/thumbnail/seed-client-1.jpg")',
+      'url("assets/imgs/user-f.png")',
     ]);
-    expect(thumbnails.every((i) => i.getAttribute('loading') === 'lazy')).toBe(true);
     expect(rows().map((r) => !!r.querySelector('ion-icon[name="warning"]'))).toEqual([false, true]);
     expect(app.overlays.shown('loading').map((l) => l.options['message'])).toEqual(['Cargando...']);
     expect(app.overlays.openLoaders()).toBe(0);

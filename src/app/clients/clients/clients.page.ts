@@ -1,5 +1,15 @@
 import { TitleCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,8 +31,13 @@ import { UtilService } from '../../core/util.service';
 import { ClientPhotoPipe } from '../client-photo.pipe';
 import { ClientService } from '../client.service';
 import { openNewClient } from '../new-client';
+import { ALL_ROWS, rowSpan } from './row-window';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
+/** Every row is this tall (the stylesheet says the same), so the rows in view follow from the scroll. */
+export const ROW_HEIGHT = 64;
+/** Rows kept in the page beyond the view on each side, and the step the kept rows move in. */
+const ROW_WINDOW = { overscan: 10, step: 5 };
 
 /** What the list's search field and pull indicator hand over. */
 interface SearchEvent {
@@ -73,9 +88,52 @@ export class ClientsPage implements OnInit {
   private search = '';
   /** Counts the first-page loads, so an answer overtaken by a newer load is dropped. */
   private generation = 0;
+  /** The clients in the list, so a page that repeats one (the list moved meanwhile) adds it once. */
+  private shownIds = new Set<Client['id']>();
+
+  /** Only the rows near the view are in the page; the others are empty space of their height. */
+  private readonly span = signal(ALL_ROWS);
+  protected readonly visible = computed(() => this.items().slice(this.span().start, this.span().end));
+  protected readonly spaceAbove = computed(
+    () => Math.min(this.span().start, this.items().length) * ROW_HEIGHT,
+  );
+  protected readonly listHeight = computed(() => this.items().length * ROW_HEIGHT);
+  private readonly content = viewChild(IonContent);
+  private readonly rows = viewChild<ElementRef<HTMLElement>>('rows');
+  private scroller?: HTMLElement;
+  private spanPending = false;
+  private readonly onScroll = () => this.scheduleSpan();
 
   constructor() {
     addIcons({ add, warning });
+    inject(DestroyRef).onDestroy(() => this.scroller?.removeEventListener('scroll', this.onScroll));
+  }
+
+  /** From here on the rows in the page follow the scroll. */
+  async ionViewDidEnter(): Promise<void> {
+    const content = this.content();
+    if (this.scroller || !content) return;
+    this.scroller = await content.getScrollElement();
+    this.scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    this.updateSpan();
+  }
+
+  private scheduleSpan(): void {
+    if (this.spanPending) return;
+    this.spanPending = true;
+    requestAnimationFrame(() => {
+      this.spanPending = false;
+      this.updateSpan();
+    });
+  }
+
+  private updateSpan(): void {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    const offset = this.rows()?.nativeElement.offsetTop ?? 0;
+    const next = rowSpan(scroller.scrollTop - offset, scroller.clientHeight, ROW_HEIGHT, ROW_WINDOW);
+    const current = this.span();
+    if (next.start !== current.start || next.end !== current.end) this.span.set(next);
   }
 
   ngOnInit(): Promise<void> {
@@ -98,7 +156,10 @@ export class ClientsPage implements OnInit {
   }
 
   private showFirstPage(data: Client[] | undefined, search: string): void {
+    // A new list starts at its top; left at the old bottom, no scroll would ask for its next page.
+    if (this.scroller) this.scroller.scrollTop = 0;
     this.items.set(Array.isArray(data) ? data : []);
+    this.shownIds = new Set(this.items().map((c) => c.id));
     this.start = 1;
     this.search = search;
     this.more.set(true);
@@ -125,8 +186,9 @@ export class ClientsPage implements OnInit {
         return;
       }
       this.start = page;
-      const shown = new Set(this.items().map((c) => c.id));
-      this.items.update((items) => [...items, ...data.filter((c) => !shown.has(c.id))]);
+      const fresh = data.filter((c) => !this.shownIds.has(c.id));
+      for (const c of fresh) this.shownIds.add(c.id);
+      this.items.update((items) => [...items, ...fresh]);
     } catch {
       if (generation !== this.generation) return;
       this.more.set(false);
