@@ -4,7 +4,9 @@ import { parseArgs } from 'node:util';
 
 import { buildServer, prepareDatabase } from './app';
 import { demoPassword } from './config';
+import { openDatabase } from './db/schema';
 import { DEMO_USERS } from './db/seed';
+import { clientHistory, formatClientHistory } from './domain/client-history';
 import { localDate } from './domain/dates';
 import { clientPhotos, mediaFolder } from './http/media';
 
@@ -14,6 +16,8 @@ Commands:
   serve              start the demo back-end (default)
   seed               create and seed the database when it is new (with --reset: seed it again)
   approve <creditId> approve a credit that waits for authorisation
+  client-history <document>
+                     list who changed the clients with that document, when and what
 
 Options:
   --port N           port to listen on (env PORT, default 8100)
@@ -129,6 +133,18 @@ async function main(): Promise<void> {
         console.log(`Credit ${id} (number ${credit.num_credit}) approved`);
       }
       db.close();
+      break;
+    }
+    case 'client-history': {
+      const document = positionals[1]?.trim();
+      if (!document) fail('Usage: npm run server -- client-history <document>');
+      if (!existsSync(dbPath)) fail(`No database at ${dbPath}`);
+      const db = openDatabase(dbPath);
+      try {
+        console.log(formatClientHistory(document, clientHistory(db, document)));
+      } finally {
+        db.close();
+      }
       break;
     }
     default:
