@@ -87,6 +87,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: bodyLimit(),
     frameworkErrors: frameworkError,
     clientErrorHandler,
+    // Checked by installErrorHandling instead, which answers in JSON.
+    http: { requireHostHeader: false },
     // Fastify's own body checks keep their messages short; ours name the field.
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },

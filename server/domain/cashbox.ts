@@ -1,8 +1,8 @@
+import { idValue, requiredAmount } from '../http/values';
 import { requirePermission } from './access';
 import { type Ctx, stamp } from './context';
 import { assertDayOpen } from './day';
 import { badRequest, conflict, notFound } from './errors';
-import { idValue, requiredAmount } from '../http/values';
 
 export type BoxKind = 'box' | 'expense';
 export type ConceptType = 'entry' | 'retreat';

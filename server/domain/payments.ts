@@ -1,12 +1,12 @@
 import { numberFormat } from '../../src/app/core/format';
 import type { Db } from '../db/schema';
+import { optionalAmount, requiredAmount } from '../http/values';
 import { clientOf, requirePermission, visibleCredit } from './access';
 import { type Ctx, accountSettings, stamp } from './context';
 import { type CreditRow, type InstallmentRow, creditRecord, creditState } from './credit-state';
 import { daysBetween } from './dates';
 import { assertCreditDayOpen, assertDayOpen } from './day';
 import { badRequest, conflict, notFound, unprocessable } from './errors';
-import { optionalAmount, requiredAmount } from '../http/values';
 
 interface PaymentRow {
   id: number;

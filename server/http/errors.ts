@@ -151,6 +151,13 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.status(500).send({ message: SERVER_ERROR });
   });
   installJsonRefusals(app);
+  // Node's own check of Host is off (it answers with an empty 400): the same refusal, in our shape.
+  app.addHook('onRequest', async (request) => {
+    const raw = request.raw;
+    if (raw.httpVersionMajor === 1 && raw.httpVersionMinor === 1 && !raw.headers.host) {
+      throw new DomainError(400, 'La solicitud debe traer el encabezado Host');
+    }
+  });
 }
 
 /**
