@@ -4,8 +4,10 @@ import { parseArgs } from 'node:util';
 
 import { buildServer, prepareDatabase } from './app';
 import { buildApp } from './build-app';
-import { demoPassword } from './config';
+import { demoPassword, logLevel } from './config';
+import { openDatabase } from './db/schema';
 import { DEMO_USERS } from './db/seed';
+import { clientHistory, formatClientHistory } from './domain/client-history';
 import { isDate, localDate } from './domain/dates';
 import { clientPhotos, mediaFolder } from './http/media';
 import {
@@ -26,6 +28,8 @@ Commands:
   seed               create and seed the database when it is new (with --reset: seed it again)
   approve <number>   approve a credit that waits for authorisation, by the number the app
                      shows ("Ver crédito: 1048"); with --id N, by its internal id instead
+  client-history <document>
+                     list who changed the clients with that document, when and what
 
 Options:
   --port N           port to listen on (env PORT, default 8100)
@@ -110,6 +114,7 @@ async function main(): Promise<void> {
         values.static ?? (process.env['STATIC_DIR'] || (values.build ? 'dist/app/browser' : undefined));
       const stops = new StopRequests({ watchParent: values.build });
       // Everything that can refuse comes before the build, so a mistake costs seconds, not a build.
+      logLevel();
       await assertPortFree(port, host, started);
       if (values.reset) reset();
       const fresh = needsSeed(dbPath);
@@ -191,6 +196,18 @@ async function main(): Promise<void> {
         console.log(`${name} approved`);
       }
       db.close();
+      break;
+    }
+    case 'client-history': {
+      const document = positionals[1]?.trim();
+      if (!document) fail('Usage: npm run server -- client-history <document>');
+      if (!existsSync(dbPath)) fail(`No database at ${dbPath}`);
+      const db = openDatabase(dbPath);
+      try {
+        console.log(formatClientHistory(document, clientHistory(db, document)));
+      } finally {
+        db.close();
+      }
       break;
     }
     default:
