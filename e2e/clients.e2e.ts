@@ -515,6 +515,9 @@ describeBrowser('a long clients list', () => {
   async function scrollDown(): Promise<void> {
     await page.locator('app-clients ion-content').evaluate(async (content) => {
       const element = await (content as IonContentElement).getScrollElement();
+      // From a screen above the end, so that there is a scroll even when the view is at the end.
+      element.scrollTop = Math.max(0, element.scrollHeight - 2 * element.clientHeight);
+      await new Promise((done) => requestAnimationFrame(done));
       element.scrollTop = element.scrollHeight;
     });
   }
@@ -559,8 +562,12 @@ describeBrowser('a long clients list', () => {
     await page.locator('app-clients ion-searchbar input').fill('');
     await expect.poll(() => asked.slice(before)[0]).toBe('?page=1&search=');
     await expect.poll(listed).toBeGreaterThanOrEqual(20);
-    await scrollDown();
-    await expect.poll(() => asked.slice(before)).toContain('?page=2&search=');
+    await expect
+      .poll(async () => {
+        await scrollDown();
+        return asked.slice(before);
+      })
+      .toContain('?page=2&search=');
     await expect.poll(listed).toBeGreaterThanOrEqual(40);
   });
 

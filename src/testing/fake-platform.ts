@@ -213,7 +213,7 @@ export class FakePhotoCamera extends PhotoCamera {
  */
 export class FakeFileTransfer extends FileTransfer {
   readonly uploads: UploadRequest[] = [];
-  answer: UploadAnswer = { status: 201, body: JSON.stringify({ path: 'foto-1.jpg' }) };
+  answer: UploadAnswer = { status: 201, body: JSON.stringify({ path: 'client-photo-1.jpg' }) };
   failure: UploadError | null = null;
   hold = false;
   private readonly held: (() => void)[] = [];

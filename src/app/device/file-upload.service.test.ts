@@ -17,7 +17,7 @@ describe('FileUploadService', () => {
 
   it('sends the photo as one multipart file with the bearer token and the cleaned file name', async () => {
     const answer = await service.uploadFile(PHOTO, { fileName: ' Ana María  1020 ' });
-    expect(answer).toEqual({ path: 'foto-1.jpg' });
+    expect(answer).toEqual({ path: 'client-photo-1.jpg' });
     expect(app.platform.transfer.uploads).toEqual([
       {
         url: '/api/image-upload',

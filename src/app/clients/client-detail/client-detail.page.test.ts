@@ -155,7 +155,7 @@ describe('ClientDetailPage', () => {
       });
       const update = await nextRequest(app, '/api/edit-client/9');
       expect(update.request.method).toBe('PATCH');
-      expect(update.request.body).toEqual({ photo: 'foto-1.jpg' });
+      expect(update.request.body).toEqual({ photo: 'client-photo-1.jpg' });
       update.flush({ message: 'Cliente actualizado' });
       await settle();
       expect(picture()).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==');
