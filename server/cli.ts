@@ -22,6 +22,7 @@ Options:
   --static DIR       serve the built app from DIR (env STATIC_DIR)
   --reset            delete the database and its photos and seed it again
   --large N          seed an extra route of N credits for the main seller
+  --heavy-day N      seed N payments of the main seller on the route date
 Environment: DEMO_DATE=YYYY-MM-DD fixes "today"; DEMO_PASSWORD sets the demo users' password.`;
 
 function fail(message: string): never {
@@ -40,6 +41,7 @@ const { values, positionals } = (() => {
         static: { type: 'string' },
         reset: { type: 'boolean', default: false },
         large: { type: 'string' },
+        'heavy-day': { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
     });
@@ -59,6 +61,10 @@ const demoDate = process.env['DEMO_DATE'] || undefined;
 const today = demoDate ?? localDate();
 const large = values.large === undefined ? undefined : Number(values.large);
 if (large !== undefined && (!Number.isInteger(large) || large < 0)) fail('--large needs a whole number');
+const heavyDay = values['heavy-day'] === undefined ? undefined : Number(values['heavy-day']);
+if (heavyDay !== undefined && (!Number.isInteger(heavyDay) || heavyDay < 0)) {
+  fail('--heavy-day needs a whole number');
+}
 
 function reset(): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbPath}${suffix}`, { force: true });
@@ -84,7 +90,7 @@ async function main(): Promise<void> {
       if (!Number.isInteger(port) || port < 0 || port > 65_535) fail('--port needs a port number');
       const host = values.host ?? (process.env['HOST'] || '127.0.0.1');
       const staticDir = values.static ?? (process.env['STATIC_DIR'] || undefined);
-      const server = await buildServer({ dbPath, demoDate, staticDir, logger: true, large });
+      const server = await buildServer({ dbPath, demoDate, staticDir, logger: true, large, heavyDay });
       const closeAndExit = () => {
         void server.close().then(() => process.exit(0));
       };
@@ -100,7 +106,7 @@ async function main(): Promise<void> {
     case 'seed': {
       if (values.reset) reset();
       const fresh = !existsSync(dbPath);
-      const db = prepareDatabase(dbPath, today, { large, media: clientPhotos(dbPath) });
+      const db = prepareDatabase(dbPath, today, { large, heavyDay, media: clientPhotos(dbPath) });
       db.close();
       console.log(
         fresh ? `Seeded ${dbPath} for ${today}` : `${dbPath} already holds the demo business (use --reset)`,

@@ -167,7 +167,7 @@ export interface Journey {
  * Inside a describeBrowser group: one browser for the group and, for each test, a fresh demo
  * back-end with its own database and a new phone page.
  */
-export function useJourney(options: { large?: number } = {}): Journey {
+export function useJourney(options: { large?: number; heavyDay?: number } = {}): Journey {
   let browser: Browser | undefined;
   const journey = {} as Journey;
   beforeAll(async () => {

@@ -2,26 +2,19 @@ import { Routes } from '@angular/router';
 
 import { AuthGuard } from '../core/guards';
 
-const pending = () => import('../core/pending/pending.page').then((m) => m.PendingPage);
+const entries = () => import('./box-entries/box-entries.page').then((m) => m.BoxEntriesPage);
 
 export const CASHBOX_ROUTES: Routes = [
-  { path: 'box-add', canActivate: [AuthGuard], loadComponent: pending, data: { title: 'Caja' } },
   {
-    path: 'box-income',
+    path: 'box-add',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Ingresos de Caja' },
+    loadComponent: () => import('./box-add/box-add.dialog').then((m) => m.BoxAddDialog),
   },
+  { path: 'box-income', canActivate: [AuthGuard], loadComponent: entries, data: { screen: 'income' } },
+  { path: 'box-retreat', canActivate: [AuthGuard], loadComponent: entries, data: { screen: 'retreat' } },
   {
     path: 'box-liquidate',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Liquidar día' },
-  },
-  {
-    path: 'box-retreat',
-    canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Retiros de Caja' },
+    loadComponent: () => import('./box-liquidate/box-liquidate.page').then((m) => m.BoxLiquidatePage),
   },
 ];

@@ -2,49 +2,36 @@ import { Routes } from '@angular/router';
 
 import { AuthGuard } from '../core/guards';
 
-const pending = () => import('../core/pending/pending.page').then((m) => m.PendingPage);
+const credits = () => import('./report-credits/report-credits.page').then((m) => m.ReportCreditsPage);
 
 export const REPORTS_ROUTES: Routes = [
   {
     path: 'reports',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Informes del Vendedor' },
+    loadComponent: () => import('./reports-menu/reports.page').then((m) => m.ReportsPage),
   },
-  {
-    path: 'report-credits',
-    canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Créditos Realizados' },
-  },
+  { path: 'report-credits', canActivate: [AuthGuard], loadComponent: credits, data: { report: 'credits' } },
   {
     path: 'report-nopayments',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'No pagos por día' },
+    loadComponent: () =>
+      import('./report-nopayments/report-nopayments.page').then((m) => m.ReportNopaymentsPage),
   },
   {
     path: 'report-payments',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Pagos por día' },
+    loadComponent: () => import('./report-payments/report-payments.page').then((m) => m.ReportPaymentsPage),
   },
   {
     path: 'report-resume',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Resumen por día' },
+    loadComponent: () => import('./report-resume/report-resume.page').then((m) => m.ReportResumePage),
   },
-  {
-    path: 'report-reported',
-    canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Créditos Reportados' },
-  },
+  { path: 'report-reported', canActivate: [AuthGuard], loadComponent: credits, data: { report: 'reported' } },
   {
     path: 'report-finalized',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Créditos Finalizados' },
+    loadComponent: credits,
+    data: { report: 'finalized' },
   },
 ];

@@ -1,0 +1,44 @@
+/** The day report as the liquidation shows it, and its negative-total rules. No Angular here. */
+import type { DayReport } from '../../core/records';
+import { toAmount } from '../../route/amount';
+
+/** What the screen shows before (or without) an answer. */
+export const DAY_REPORT_DEFAULTS: Readonly<DayReport> = {
+  num_expected_payment: 0,
+  expected_payment: 0,
+  porcent: 0,
+  boxes: 0,
+  visits: 0,
+  collection: 0,
+  expenses: 0,
+  num_credits: 0,
+  credits: 0,
+  status: '',
+  total: 0,
+};
+
+export const OPEN = 'Abierta';
+
+/** The defaults with every key of the answer copied over them; an empty answer keeps them all. */
+export function liquidationReport(answer: unknown): DayReport {
+  const keys = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : {};
+  return { ...DAY_REPORT_DEFAULTS, ...keys };
+}
+
+export function isNegativeTotal(report: { total?: unknown } | null | undefined): boolean {
+  return toAmount(report?.total) < 0;
+}
+
+/** The toast on opening a day whose final cash is below zero, or null. */
+export function liquidationWarning(report: DayReport): string | null {
+  return isNegativeTotal(report)
+    ? 'El TOTAL DEL DIA ES NEGATIVO. Debes agregar la base diaria desde Ingresos ó la base que ingresaste es menor al total de créditos realizados.'
+    : null;
+}
+
+/** Why the day cannot be closed on the device, or null: a total of exactly zero may be closed. */
+export function closeRefusal(report: DayReport): string | null {
+  return isNegativeTotal(report)
+    ? 'LA CAJA FINAL ES MENOR A CERO. Es posible que tengas un descuadre, verifica ó agrega mas a la base diaria para poder liquidar el día.'
+    : null;
+}
