@@ -4,8 +4,7 @@ import { AppShell } from '../app/core/platform/app-shell';
 import { BluetoothSerial, PermissionAnswer, SerialDevice } from '../app/core/platform/bluetooth-serial';
 import { ExternalApps, ShareRequest } from '../app/core/platform/external-apps';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
-import { LocalDatabase } from '../app/core/platform/local-database';
-import type { SqlDatabase } from '../app/device/sqlite.service';
+import { LocalDatabase, SqlDatabase } from '../app/core/platform/local-database';
 
 /** An in-memory key-value store that records what was written. */
 export class FakeKeyValueStore extends KeyValueStore {

@@ -17,13 +17,13 @@ import { addIcons } from 'ionicons';
 import { eyeOutline, send } from 'ionicons/icons';
 
 import { IdempotencyKeys } from '../../core/http/idempotency-key';
-import type { DayReport } from '../../core/records';
 import { UtilService } from '../../core/util.service';
 import { toAmount } from '../../route/amount';
 import { CreditService } from '../../route/credit.service';
 import {
   closeRefusal,
   DAY_REPORT_DEFAULTS,
+  LiquidationReport,
   liquidationReport,
   liquidationWarning,
   OPEN,
@@ -58,7 +58,7 @@ export class BoxLiquidatePage implements OnInit {
   private readonly keys = new IdempotencyKeys();
 
   protected readonly currentDate = signal<string | null>(null);
-  protected readonly report = signal<DayReport>({ ...DAY_REPORT_DEFAULTS });
+  protected readonly report = signal<LiquidationReport>({ ...DAY_REPORT_DEFAULTS });
   protected readonly open = computed(() => this.report().status === OPEN);
   /** The close request is under way: "Cerrar Caja de Hoy" waits for its answer. */
   protected readonly closing = signal(false);
@@ -83,7 +83,7 @@ export class BoxLiquidatePage implements OnInit {
   }
 
   /** An amount of the report in the number display of amounts. */
-  protected amount(key: keyof DayReport): number {
+  protected amount(key: keyof LiquidationReport): number {
     return toAmount(this.report()[key]);
   }
 

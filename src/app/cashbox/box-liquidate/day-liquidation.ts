@@ -1,9 +1,24 @@
 /** The day report as the liquidation shows it, and its negative-total rules. No Angular here. */
-import type { DayReport } from '../../core/records';
+import type { DayStatus } from '../../shared/day-report';
 import { toAmount } from '../../route/amount';
 
+/** The day report as the liquidation holds it: before (or without) an answer the status is empty. */
+export interface LiquidationReport extends Record<string, unknown> {
+  num_expected_payment: number;
+  expected_payment: number;
+  porcent: number;
+  boxes: number;
+  visits: number;
+  collection: number;
+  expenses: number;
+  num_credits: number;
+  credits: number;
+  status: DayStatus | '';
+  total: number;
+}
+
 /** What the screen shows before (or without) an answer. */
-export const DAY_REPORT_DEFAULTS: Readonly<DayReport> = {
+export const DAY_REPORT_DEFAULTS: Readonly<LiquidationReport> = {
   num_expected_payment: 0,
   expected_payment: 0,
   porcent: 0,
@@ -17,10 +32,10 @@ export const DAY_REPORT_DEFAULTS: Readonly<DayReport> = {
   total: 0,
 };
 
-export const OPEN = 'Abierta';
+export const OPEN: DayStatus = 'Abierta';
 
 /** The defaults with every key of the answer copied over them; an empty answer keeps them all. */
-export function liquidationReport(answer: unknown): DayReport {
+export function liquidationReport(answer: unknown): LiquidationReport {
   const keys = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : {};
   return { ...DAY_REPORT_DEFAULTS, ...keys };
 }
@@ -30,14 +45,14 @@ export function isNegativeTotal(report: { total?: unknown } | null | undefined):
 }
 
 /** The toast on opening a day whose final cash is below zero, or null. */
-export function liquidationWarning(report: DayReport): string | null {
+export function liquidationWarning(report: LiquidationReport): string | null {
   return isNegativeTotal(report)
     ? 'El TOTAL DEL DIA ES NEGATIVO. Debes agregar la base diaria desde Ingresos ó la base que ingresaste es menor al total de créditos realizados.'
     : null;
 }
 
 /** Why the day cannot be closed on the device, or null: a total of exactly zero may be closed. */
-export function closeRefusal(report: DayReport): string | null {
+export function closeRefusal(report: LiquidationReport): string | null {
   return isNegativeTotal(report)
     ? 'LA CAJA FINAL ES MENOR A CERO. Es posible que tengas un descuadre, verifica ó agrega mas a la base diaria para poder liquidar el día.'
     : null;

@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { eyeOutline } from 'ionicons/icons';
 
 import { DateBarComponent } from '../../core/date-bar/date-bar.component';
-import type { DayReport } from '../../core/records';
+import type { DayReport } from '../../shared/day-report';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import { LOAD_FAILED } from '../day-list';

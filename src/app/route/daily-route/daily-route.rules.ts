@@ -1,8 +1,8 @@
 /** The daily route's rules that need no screen: search, texts, what a card shows. No Angular here. */
 import { isSet } from '../../core/flags';
-import { numberFormat } from '../../core/format';
 import { NameIndex, searchNames } from '../../core/name-search';
 import type { RouteCredit, RoutePermissions, UserProfile } from '../../core/records';
+import { numberFormat } from '../../shared/number-format';
 
 /** The route's entries with their client names lower-cased once, so a search only compares. */
 export class RouteNames extends NameIndex<RouteCredit> {
