@@ -129,9 +129,13 @@ describeBrowser('the reports of the day', () => {
     await openReport('Pagos del día');
     const screen = 'app-report-payments';
     const before = await dayPayments();
-    await expect.poll(() => rows(screen).count()).toBe(before.data.length);
-    expect(await footer(screen).innerText()).toBe(`TOTAL: ${grouped(before.total)}`);
+    await expect.poll(() => footer(screen).innerText()).toBe(`TOTAL: ${grouped(before.total)}`);
+    // The collector finds the client by name.
+    await page
+      .locator(`${screen} [data-test="search"] input`)
+      .fill(String(info['client_name']).toLowerCase());
     const row = rows(screen).filter({ hasText: `Recibo No: ${info['num_receipt']}` });
+    await row.waitFor();
     const text = await row.innerText();
     for (const part of [String(info['client_name']), `Venta No: ${paid.num_credit}`, 'Valor Pagado: ']) {
       expect(text).toContain(part);
@@ -155,8 +159,11 @@ describeBrowser('the reports of the day', () => {
     expect((await sent).postDataJSON()).toEqual({ id: paid.id, credit_id: paid.credit_id });
     expect(await noticeText(page)).toBe('Registro eliminado con exíto.');
     await page.locator('ion-action-sheet button', { hasText: 'OK' }).click();
-    await expect.poll(() => rows(screen).count()).toBe(before.data.length - 1);
-    expect(await footer(screen).innerText()).toBe(`TOTAL: ${grouped(before.total - paid.value_quota)}`);
+    await expect.poll(() => row.count()).toBe(0);
+    await page.locator(`${screen} [data-test="search"] input`).fill('');
+    await expect
+      .poll(() => footer(screen).innerText())
+      .toBe(`TOTAL: ${grouped(before.total - paid.value_quota)}`);
     expect(await journal()).toEqual([]);
     expect((await dayPayments()).data.map((p) => p.id)).not.toContain(paid.id);
 
@@ -171,9 +178,8 @@ describeBrowser('the reports of the day', () => {
     await signIn(page, users.restricted);
     await openReport('Pagos del día');
     const screen = 'app-report-payments';
-    await expect
-      .poll(() => rows(screen).count())
-      .toBe((await dayPayments(stack.demoDate, users.restricted)).data.length);
+    expect((await dayPayments(stack.demoDate, users.restricted)).data.length).toBeGreaterThan(0);
+    await rows(screen).first().waitFor();
     const deletes: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/delete-payment')) deletes.push(r.url());
@@ -235,7 +241,11 @@ describeBrowser('the reports of the day', () => {
     await summary.locator('[data-test="open-payments"]').click();
     await page.waitForURL('**/report-payments?date=2026-03-16');
     const payments = 'app-report-payments';
-    await expect.poll(async () => rows(payments).count()).toBe((await dayPayments('2026-03-16')).data.length);
+    const yesterday = await dayPayments('2026-03-16');
+    await expect.poll(() => footer(payments).innerText()).toBe(`TOTAL: ${grouped(yesterday.total)}`);
+    expect(await page.locator(`${payments} [data-test="row"] h2`).first().innerText()).toBe(
+      yesterday.data[0].name,
+    );
     expect(await page.locator(`${payments} [data-test="selected-day"]`).innerText()).toBe('2026-03-16');
     expect(await page.locator(`${payments} [data-test="delete"]`).count()).toBe(0);
   });
@@ -389,5 +399,54 @@ describeBrowser('the reports of the day', () => {
       );
       await backToReports(screen);
     }
+  });
+});
+
+describeBrowser('a day of many payments', () => {
+  const journey = useJourney({ heavyDay: 200 });
+
+  it('keeps only the rows near the view in the page, reaches the last payment and searches from there', async () => {
+    const { page, stack } = journey;
+    await signIn(page);
+    await page.locator('ion-tab-button[tab="reports"]').click();
+    await page.locator('app-reports [data-test="report-payments"]').click();
+    const day = await stack.api<{ data: DayPayment[]; total: number }>(
+      users.seller,
+      'POST',
+      'list-payments',
+      {
+        date: stack.demoDate,
+      },
+    );
+    expect(day.data.length).toBeGreaterThan(200);
+    const rows = page.locator('app-report-payments [data-test="row"]');
+    const names = () => page.locator('app-report-payments [data-test="row"] h2').allInnerTexts();
+    await expect.poll(async () => (await names())[0]).toBe(day.data[0].name);
+    expect(await rows.count()).toBeLessThan(20);
+    expect(await page.locator('app-report-payments [data-test="total"]').innerText()).toBe(
+      `TOTAL: ${grouped(day.total)}`,
+    );
+
+    const scroll = (to: 'end' | 'top') =>
+      page
+        .locator('app-report-payments ion-content')
+        .evaluate(async (content: HTMLIonContentElement, where) => {
+          const element = await content.getScrollElement();
+          element.scrollTop = where === 'end' ? element.scrollHeight : 0;
+        }, to);
+    await expect
+      .poll(async () => (await scroll('end'), (await names()).at(-1)), { timeout: 20_000, interval: 200 })
+      .toBe(day.data.at(-1)!.name);
+    expect(await rows.count()).toBeLessThan(20);
+
+    const needle = day.data[0].name.split(' ')[0].toLowerCase();
+    const found = day.data.filter((p) => p.name.toLowerCase().includes(needle)).map((p) => p.name);
+    await page.locator('app-report-payments [data-test="search"] input').fill(needle);
+    await expect.poll(async () => (await names())[0]).toBe(found[0]);
+    expect((await names()).every((name) => name.toLowerCase().includes(needle))).toBe(true);
+
+    await page.locator('app-report-payments [data-test="search"] input').fill('');
+    await scroll('top');
+    await expect.poll(async () => (await names())[0]).toBe(day.data[0].name);
   });
 });

@@ -88,33 +88,42 @@ declare global {
   }
 }
 
-/** A browser with Web Serial whose one port records every chunk written to it. */
+/**
+ * A browser with Web Serial whose one port records every chunk written to it. The script is
+ * text, so no helper a TypeScript loader adds to functions (names kept) can leak into the page.
+ */
 export async function withWebSerial(page: Page): Promise<void> {
-  await page.context().addInitScript(() => {
-    window.__serialChunks = [];
-    const port = Object.assign(new EventTarget(), {
-      writable: null as WritableStream<Uint8Array> | null,
-      async open() {
-        port.writable = new WritableStream<Uint8Array>({
-          write(chunk) {
-            window.__serialChunks.push(Array.from(chunk));
-          },
-        });
-      },
-      async close() {
-        port.writable = null;
-      },
-      getInfo: () => ({ usbVendorId: 0x0416, usbProductId: 0x5011 }),
-    });
-    let granted: (typeof port)[] = [];
-    const serial = Object.assign(new EventTarget(), {
-      getPorts: async () => granted.slice(),
-      requestPort: async () => {
-        granted = [port];
-        return port;
-      },
-    });
-    Object.defineProperty(navigator, 'serial', { configurable: true, value: serial });
+  await page.context().addInitScript({
+    content: `
+      window.__serialChunks = [];
+      const port = Object.assign(new EventTarget(), {
+        writable: null,
+        async open() {
+          port.writable = new WritableStream({
+            write(chunk) {
+              window.__serialChunks.push(Array.from(chunk));
+            },
+          });
+        },
+        async close() {
+          port.writable = null;
+        },
+        getInfo() {
+          return { usbVendorId: 0x0416, usbProductId: 0x5011 };
+        },
+      });
+      let granted = [];
+      const serial = Object.assign(new EventTarget(), {
+        async getPorts() {
+          return granted.slice();
+        },
+        async requestPort() {
+          granted = [port];
+          return port;
+        },
+      });
+      Object.defineProperty(navigator, 'serial', { configurable: true, value: serial });
+    `,
   });
 }
 

@@ -1,4 +1,5 @@
-import { dayPayments, parseConfirmation } from './day-payments';
+import type { DayPaymentEntry } from '../../route/credit.service';
+import { confirmationOf, dayPayments, parseConfirmation } from './day-payments';
 
 describe("the day's payments as the report reads them", () => {
   it.each([
@@ -14,6 +15,13 @@ describe("the day's payments as the report reads them", () => {
     ['JSON that is no object', '12', null],
   ])('reads %s', (_case, value, confirmation) => {
     expect(parseConfirmation(value)).toEqual(confirmation);
+  });
+
+  it('reads the confirmation of an entry once', () => {
+    const entry = { id: 1, info_pay: '{"num_receipt":9}' } as unknown as DayPaymentEntry;
+    const read = confirmationOf(entry);
+    expect(read).toEqual({ num_receipt: 9 });
+    expect(confirmationOf(entry)).toBe(read);
   });
 
   it('takes the total as a number and an answer without a list as an empty day', () => {

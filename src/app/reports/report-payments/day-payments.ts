@@ -4,9 +4,6 @@ import { toAmount } from '../../route/amount';
 import type { DayPaymentEntry } from '../../route/credit.service';
 import type { DayListAnswer } from '../day-list';
 
-/** A payment of the day with its confirmation read (null when it has none). */
-export type ReportPayment = DayPaymentEntry<PaymentConfirmation | null>;
-
 /** `info_pay` arrives as the JSON text of the confirmation; an empty or unreadable one means none. */
 export function parseConfirmation(value: unknown): PaymentConfirmation | null {
   if (typeof value === 'object' && value !== null) return value as PaymentConfirmation;
@@ -19,13 +16,20 @@ export function parseConfirmation(value: unknown): PaymentConfirmation | null {
   }
 }
 
-/** The entries with their confirmations, and the day's total as a number. */
+const read = new WeakMap<DayPaymentEntry, PaymentConfirmation | null>();
+
+/**
+ * The confirmation of a payment, read the first time it is asked for: a day of a thousand
+ * payments reads only those shown, not all of them as the list arrives.
+ */
+export function confirmationOf(entry: DayPaymentEntry): PaymentConfirmation | null {
+  if (!read.has(entry)) read.set(entry, parseConfirmation(entry.info_pay));
+  return read.get(entry) ?? null;
+}
+
+/** The entries, and the day's total as a number. */
 export function dayPayments(
   answer: { data?: DayPaymentEntry[] | null; total?: unknown } | null | undefined,
-): DayListAnswer<ReportPayment> {
-  const data = Array.isArray(answer?.data) ? answer.data : [];
-  return {
-    entries: data.map((entry) => ({ ...entry, info_pay: parseConfirmation(entry.info_pay) })),
-    total: toAmount(answer?.total),
-  };
+): DayListAnswer<DayPaymentEntry> {
+  return { entries: Array.isArray(answer?.data) ? answer.data : [], total: toAmount(answer?.total) };
 }

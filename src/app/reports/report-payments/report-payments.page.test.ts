@@ -5,15 +5,15 @@ import { routeSnapshot, screenText } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { PrinterService } from '../../printing/printer.service';
 import { ReceiptPaymentPage } from '../../route/receipt-payment/receipt-payment.page';
-import type { ReportPayment } from './day-payments';
+import type { DayPaymentEntry } from '../../route/credit.service';
 import { ReportPaymentsPage } from './report-payments.page';
 
 interface PaymentsView {
   searchChanged(text: string): void;
-  showReceipt(entry: ReportPayment): void;
-  remove(entry: ReportPayment): Promise<void>;
+  showReceipt(entry: DayPaymentEntry): void;
+  remove(entry: DayPaymentEntry): Promise<void>;
   print(): void;
-  list: { entries(): ReportPayment[] };
+  list: { entries(): DayPaymentEntry[] };
 }
 
 const confirmation = { num_receipt: 284, num_credit: '1001', client_name: 'ANA PÉREZ', collection: 5000 };

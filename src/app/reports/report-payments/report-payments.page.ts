@@ -10,17 +10,17 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AccountService } from '../../account/account.service';
 import { Deletion } from '../../core/deletion';
-import { NearEndDirective } from '../../core/list-window';
+import { RowWindowDirective } from '../../core/row-window';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
 import { toAmount } from '../../route/amount';
-import { CreditService } from '../../route/credit.service';
+import { CreditService, DayPaymentEntry } from '../../route/credit.service';
 import { openReceipt } from '../../route/receipt-payment/open-receipt';
 import { StorageCrudService } from '../../route/storage-crud.service';
 import { DayListHeaderComponent } from '../day-list-header/day-list-header.component';
 import { DayList } from '../day-list';
 import { installReportIcons } from '../report-icons';
-import { dayPayments, ReportPayment } from './day-payments';
+import { confirmationOf, dayPayments } from './day-payments';
 
 /** `report-payments`: the payments of one day; a receipt again, and today's deleted when permitted. */
 @Component({
@@ -33,11 +33,11 @@ import { dayPayments, ReportPayment } from './day-payments';
     IonTitle,
     IonContent,
     IonFooter,
-    NearEndDirective,
+    RowWindowDirective,
     DayListHeaderComponent,
   ],
   templateUrl: './report-payments.page.html',
-  styleUrls: ['../report-list.scss'],
+  styleUrls: ['../report-list.scss', './report-payments.page.scss'],
 })
 export class ReportPaymentsPage implements OnInit {
   private readonly credit = inject(CreditService);
@@ -49,13 +49,14 @@ export class ReportPaymentsPage implements OnInit {
   private readonly date = inject(ActivatedRoute).snapshot.queryParamMap.get('date');
   private readonly content = viewChild(IonContent);
 
-  protected readonly list = new DayList<ReportPayment>({
+  protected readonly list = new DayList<DayPaymentEntry>({
     loadingText: 'Cargando los pagos, por favor espere...',
     name: (entry) => entry.name,
     fetch: async (day) => dayPayments(await this.credit.getListPayments({ date: day })),
   });
   protected readonly deletion = new Deletion();
   protected readonly amount = toAmount;
+  protected readonly confirmation = confirmationOf;
 
   constructor() {
     installReportIcons(inject(DOCUMENT));
@@ -71,12 +72,13 @@ export class ReportPaymentsPage implements OnInit {
   }
 
   /** "Ver Recibo": the receipt of the payment, to print or send again. */
-  protected showReceipt(entry: ReportPayment): void {
-    if (entry.info_pay) void openReceipt(this.modalCtrl, entry.info_pay);
+  protected showReceipt(entry: DayPaymentEntry): void {
+    const confirmation = confirmationOf(entry);
+    if (confirmation) void openReceipt(this.modalCtrl, confirmation);
   }
 
   /** "Eliminar": the credit goes back to today's route and the journal forgets its payments. */
-  protected async remove(entry: ReportPayment): Promise<void> {
+  protected async remove(entry: DayPaymentEntry): Promise<void> {
     const allowed = await this.account.validatePermission({
       permission: 'enabled_delete_pays',
       message: 'No tienes permiso para eliminar pagos del día. comunícate con tu supervisor',
