@@ -124,37 +124,50 @@ async function firstCards(page) {
 }
 
 /** Scrolls to the end of the route, step by step, and returns the longest task meanwhile. */
-async function scrollToEnd(page, lastName) {
-  return page.evaluate(async (last) => {
-    const content = /** @type {IonContentElement} */ (document.querySelector('app-daily-route ion-content'));
-    const scroller = await content.getScrollElement();
-    const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
-    const lastCard = () =>
-      [...document.querySelectorAll('app-daily-route [data-test="route-card"] .client-name')]
-        .at(-1)
-        ?.textContent.trim()
-        .toLowerCase();
-    const from = performance.now();
-    const deadline = from + 600_000;
-    let reached = false;
-    while (!reached && performance.now() < deadline) {
-      scroller.scrollTop += scroller.clientHeight * 1.5;
-      await frame();
-      await frame();
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      reached = atEnd && lastCard() === last;
-    }
-    // Long tasks are reported a little after they end.
-    await new Promise((done) => setTimeout(done, 300));
-    const during = window.__bench.longTasks.filter((task) => task.start >= from);
-    return {
-      reached,
-      inPage: document.querySelectorAll('app-daily-route [data-test="route-card"]').length,
-      seconds: (performance.now() - from) / 1000,
-      longest: during.reduce((max, task) => Math.max(max, task.duration), 0),
-      count: during.length,
-    };
-  }, lastName.toLowerCase());
+/** The daily route's cards, and the payments report's rows, each with the element of its name. */
+const ROUTE_LIST = {
+  content: 'app-daily-route ion-content',
+  row: 'app-daily-route [data-test="route-card"]',
+  name: '.client-name',
+};
+const PAYMENTS_LIST = {
+  content: 'app-report-payments ion-content',
+  row: 'app-report-payments [data-test="row"]',
+  name: 'h2',
+};
+
+/** Scrolls a list to its end, step by step, and returns the longest task meanwhile. */
+async function scrollToEnd(page, list, lastName) {
+  return page.evaluate(
+    async ({ list, last }) => {
+      const content = /** @type {IonContentElement} */ (document.querySelector(list.content));
+      const scroller = await content.getScrollElement();
+      const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+      const lastRow = () =>
+        [...document.querySelectorAll(`${list.row} ${list.name}`)].at(-1)?.textContent.trim().toLowerCase();
+      const from = performance.now();
+      const deadline = from + 600_000;
+      let reached = false;
+      while (!reached && performance.now() < deadline) {
+        scroller.scrollTop += scroller.clientHeight * 1.5;
+        await frame();
+        await frame();
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        reached = atEnd && lastRow() === last;
+      }
+      // Long tasks are reported a little after they end.
+      await new Promise((done) => setTimeout(done, 300));
+      const during = window.__bench.longTasks.filter((task) => task.start >= from);
+      return {
+        reached,
+        inPage: document.querySelectorAll(list.row).length,
+        seconds: (performance.now() - from) / 1000,
+        longest: during.reduce((max, task) => Math.max(max, task.duration), 0),
+        count: during.length,
+      };
+    },
+    { list, last: lastName.toLowerCase() },
+  );
 }
 
 /** "Buscar" tapped → the first card of the result painted (the result's cards are new), in ms. */
@@ -217,7 +230,7 @@ async function measure(browser, size) {
         // Scrolling to the end once is enough (it takes long); the later runs search without it.
         if (!scroll) {
           step('scrolling to the end');
-          scroll = await scrollToEnd(page, String(entries.at(-1).client_name));
+          scroll = await scrollToEnd(page, ROUTE_LIST, String(entries.at(-1).client_name));
         } else {
           // As a collector would: the screen has settled (lazy screens preloaded) before the search.
           await page.waitForTimeout(2000);
@@ -276,7 +289,7 @@ async function measurePaymentsReport(browser) {
   // A surname of the last entry, as a collector types it.
   const needle = names.at(-1).split(' ').at(-1);
   const matches = names.filter((name) => name.includes(needle)).length;
-  const figures = { open: [], openTask: [], search: [], scroll: [], searchAtEnd: [], print: [] };
+  const figures = { summary: [], open: [], openTask: [], search: [], scroll: [], searchAtEnd: [], print: [] };
   let streams = [];
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -301,8 +314,18 @@ async function measurePaymentsReport(browser) {
         await page.locator('app-reports [data-test="report-payments"]').waitFor();
         await page.waitForTimeout(1000);
 
-        const rows = page.locator('app-report-payments [data-test="row"]');
+        // For comparison, a screen of the same menu without a list: the day summary.
         let from = await now(page);
+        await page.locator('app-reports [data-test="report-resume"]').click();
+        await page.locator('app-report-resume [data-test="status"]').waitFor();
+        await page.locator('ion-loading').waitFor({ state: 'detached' });
+        figures.summary.push((await longTasksSince(page, from)).longest);
+        await page.locator('app-report-resume ion-back-button').click();
+        await page.locator('app-reports [data-test="report-payments"]').waitFor();
+        await page.waitForTimeout(1000);
+
+        const rows = page.locator('app-report-payments [data-test="row"]');
+        from = await now(page);
         await page.locator('app-reports [data-test="report-payments"]').click();
         await rows.first().waitFor({ timeout: 60_000 });
         await page.locator('ion-loading').waitFor({ state: 'detached' });
@@ -312,6 +335,9 @@ async function measurePaymentsReport(browser) {
         const search = page.locator('app-report-payments [data-test="search"] input');
         // The search is shown once every row in the page holds the text (a long result is drawn in chunks).
         const searchFor = async (text) => {
+          // As a collector does: a tap on the bar (its focus is no part of the search), then the text.
+          await search.focus();
+          await page.waitForTimeout(500);
           const start = await now(page);
           await search.fill(text);
           await page.waitForFunction(
@@ -330,30 +356,9 @@ async function measurePaymentsReport(browser) {
         await search.fill('');
         await page.waitForTimeout(500);
 
-        from = await now(page);
-        const reached = await page.evaluate(async (last) => {
-          const content = /** @type {IonContentElement} */ (
-            document.querySelector('app-report-payments ion-content')
-          );
-          const scroller = await content.getScrollElement();
-          const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
-          const lastRow = () =>
-            [...document.querySelectorAll('app-report-payments [data-test="row"] h2')]
-              .at(-1)
-              ?.textContent.trim()
-              .toLowerCase();
-          const deadline = performance.now() + 300_000;
-          while (performance.now() < deadline) {
-            scroller.scrollTop += scroller.clientHeight * 1.5;
-            await frame();
-            await frame();
-            const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-            if (atEnd && lastRow() === last) return true;
-          }
-          return false;
-        }, names.at(-1));
-        if (!reached) step('note: the scroll did not reach the last row');
-        figures.scroll.push((await longTasksSince(page, from)).longest);
+        const scroll = await scrollToEnd(page, PAYMENTS_LIST, names.at(-1));
+        if (!scroll.reached) step('note: the scroll did not reach the last row');
+        figures.scroll.push(scroll.longest);
         figures.searchAtEnd.push(await searchFor(needle));
 
         const before = (await serialChunks(page)).length;
@@ -384,6 +389,9 @@ async function measurePaymentsReport(browser) {
   console.log('|---|---:|');
   console.log(`| tap on "Pagos del día" → rows shown, indicator gone | ${range(figures.open)} |`);
   console.log(`| longest task while opening | ${range(figures.openTask)} |`);
+  console.log(
+    `| longest task opening the day summary (no list), for comparison | ${range(figures.summary)} |`,
+  );
   console.log(`| longest task searching "${needle}" (${matches} found) | ${range(figures.search)} |`);
   console.log(`| longest task scrolling to the last row | ${range(figures.scroll)} |`);
   console.log(`| longest task searching again from the last row | ${range(figures.searchAtEnd)} |`);

@@ -67,6 +67,8 @@ export class DayList<T extends { id: unknown }> {
       this.total.set(total);
       this.window.reset();
       await this.util.closeLoading(null);
+      // The names are lower-cased in a task of their own, not in the collector's first search.
+      setTimeout(() => this.index(), 0);
     } catch {
       await this.util.closeLoading(LOAD_FAILED);
     }

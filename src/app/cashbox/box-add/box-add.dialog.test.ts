@@ -2,14 +2,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
 import { vi } from 'vitest';
 
-import { publishedEvents, screenText } from '../../../testing/screen';
+import { publishedEvents, rendered, screenText, tapButton } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { BoxAddDialog } from './box-add.dialog';
 
 interface DialogView {
   form: FormGroup;
-  save(): Promise<void>;
-  close(): Promise<void>;
   concepts(): { id: number; name: string }[];
 }
 
@@ -40,12 +38,6 @@ describe('BoxAddDialog', () => {
 
   afterEach(() => app.http.verify());
 
-  async function render() {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
-
   /** Opens the dialog as the withdrawals screen does (or as the income screen does). */
   async function open(kind: 'retreat' | 'income' = 'retreat') {
     fixture = TestBed.createComponent(BoxAddDialog);
@@ -54,9 +46,13 @@ describe('BoxAddDialog', () => {
     fixture.componentRef.setInput('concept_type', kind === 'retreat' ? 'retreat' : 'entry');
     dialog = fixture.componentInstance as unknown as DialogView;
     fixture.detectChanges();
-    await render();
+    await rendered(fixture);
   }
 
+  async function tap(name: 'Guardar' | 'Cerrar') {
+    tapButton(fixture.nativeElement, name);
+    await flush();
+  }
   const saveButton = () => fixture.nativeElement.querySelector('[data-test="save"]') as HTMLIonButtonElement;
 
   describe('its concepts', () => {
@@ -64,7 +60,7 @@ describe('BoxAddDialog', () => {
       await open();
       expect(app.overlays.shown('loading')[0].options['message']).toBe('Cargando Conceptos...');
       (await nextRequest(app, '/api/concepts/retreat')).flush(CONCEPTS);
-      await render();
+      await rendered(fixture);
       expect(app.overlays.openLoaders()).toBe(0);
       expect(await app.util.getStorage('concepts_retreat')).toEqual(CONCEPTS);
       expect(screenText(fixture.nativeElement)).toContain('Nuevo Retiro a caja');
@@ -79,13 +75,13 @@ describe('BoxAddDialog', () => {
       await app.util.setStorage('concepts_entry', []);
       await open('income');
       (await nextRequest(app, '/api/concepts/entry')).flush([]);
-      await render();
+      await rendered(fixture);
       expect(dialog.concepts()).toEqual([]);
       expect(app.platform.store.log.filter((line) => line === 'set concepts_entry')).toHaveLength(1);
 
       await open('income');
       (await nextRequest(app, '/api/concepts/entry')).flush([{ id: 1, name: 'Base del día' }]);
-      await render();
+      await rendered(fixture);
       expect(await app.util.getStorage('concepts_entry')).toEqual([{ id: 1, name: 'Base del día' }]);
     });
 
@@ -95,7 +91,7 @@ describe('BoxAddDialog', () => {
         { message: 'Sin conexión' },
         { status: 500, statusText: 'Error' },
       );
-      await render();
+      await rendered(fixture);
       expect(app.overlays.topAlert()!.options['message']).toBe('"message":"Sin conexión"');
       expect(dialog.concepts()).toEqual([]);
       expect(await app.util.getStorage('concepts_retreat')).toBeNull();
@@ -118,13 +114,13 @@ describe('BoxAddDialog', () => {
       expect(screenText(fixture.nativeElement)).not.toContain('es requerido');
       expect(saveButton().disabled).toBe(true);
       dialog.form.markAllAsTouched();
-      await render();
+      await rendered(fixture);
       const text = screenText(fixture.nativeElement);
       expect(text).toContain('El Concepto es requerido.');
       expect(text).toContain('El valor es requerido.');
       expect(dialog.form.invalid).toBe(true);
       fill(0, '');
-      await render();
+      await rendered(fixture);
       expect(saveButton().disabled).toBe(false);
       expect(screenText(fixture.nativeElement)).not.toContain('es requerido');
     });
@@ -132,10 +128,10 @@ describe('BoxAddDialog', () => {
     it('sends the withdrawal once, hands the stored entry to the screen below and closes', async () => {
       const dismiss = vi.spyOn(app.modal, 'dismiss');
       fill();
-      const saving = dialog.save();
-      void dialog.save();
+      await tap('Guardar');
+      await tap('Guardar');
       const request = await nextRequest(app, '/api/store-box-exponses');
-      await render();
+      await rendered(fixture);
       expect(saveButton().disabled).toBe(true);
       expect(app.http.match('/api/store-box-exponses')).toHaveLength(0);
       expect(app.overlays.shown('loading').at(-1)!.options['message']).toBe('Guardando...');
@@ -147,7 +143,7 @@ describe('BoxAddDialog', () => {
         type: 'expense',
       });
       request.flush(STORED);
-      await saving;
+      await rendered(fixture);
       expect(events).toEqual([STORED]);
       expect(dismiss).toHaveBeenCalledWith({ dismissed: true });
       expect(app.overlays.openLoaders()).toBe(0);
@@ -156,12 +152,12 @@ describe('BoxAddDialog', () => {
     it("shows the back-end's refusal and stays open with the form as it was", async () => {
       const dismiss = vi.spyOn(app.modal, 'dismiss');
       fill(-5000);
-      const saving = dialog.save();
+      await tap('Guardar');
       (await nextRequest(app, '/api/store-box-exponses')).flush(
         { message: 'El campo value_box debe ser un valor entero mayor a 0' },
         { status: 422, statusText: 'Unprocessable Entity' },
       );
-      await saving;
+      await rendered(fixture);
       expect(app.overlays.topAlert()!.options['message']).toBe(
         '"message":"El campo value_box debe ser un valor entero mayor a 0"',
       );
@@ -169,16 +165,16 @@ describe('BoxAddDialog', () => {
       expect(dismiss).not.toHaveBeenCalled();
       expect(dialog.form.getRawValue()).toEqual({ concept: 4, value: -5000, description: 'Tanqueo' });
       // Still open: another try goes through.
-      const retry = dialog.save();
+      await tap('Guardar');
       (await nextRequest(app, '/api/store-box-exponses')).flush(STORED);
-      await retry;
+      await rendered(fixture);
       expect(events).toEqual([STORED]);
     });
 
     it('closed with its close button stores and tells nothing', async () => {
       const dismiss = vi.spyOn(app.modal, 'dismiss');
       fill();
-      await dialog.close();
+      await tap('Cerrar');
       expect(dismiss).toHaveBeenCalledWith({ dismissed: true });
       expect(events).toEqual([]);
       app.http.expectNone('/api/store-box-exponses');

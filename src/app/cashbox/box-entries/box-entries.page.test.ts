@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
-import { routeSnapshot, screenText } from '../../../testing/screen';
+import { rendered, routeSnapshot, screenText, tapButton } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import type { BoxEntry } from '../../clients/client.service';
 import { EventsService } from '../../core/events.service';
@@ -21,9 +21,6 @@ class FakePopoverController {
 }
 
 interface EntriesView {
-  changeDate(event: Event): Promise<void>;
-  add(): Promise<void>;
-  remove(entry: BoxEntry): Promise<void>;
   entries(): BoxEntry[];
 }
 
@@ -62,16 +59,16 @@ describe('BoxEntriesPage', () => {
     page = fixture.componentInstance as unknown as EntriesView;
     fixture.detectChanges();
     (await nextRequest(app, options.path ?? `/api/box-exponses/box/2026-03-17`)).flush(answer);
-    await render();
-  }
-
-  async function render() {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await rendered(fixture);
   }
 
   const text = () => screenText(fixture.nativeElement);
+  const rows = () =>
+    Array.from(fixture.nativeElement.querySelectorAll('[data-test="box-entry"]') as NodeListOf<Element>);
+  async function tap(name: string, scope: Element = fixture.nativeElement) {
+    tapButton(scope, name);
+    await flush();
+  }
   const count = (test: string) => fixture.nativeElement.querySelectorAll(`[data-test="${test}"]`).length;
   /** Answers the confirmation on screen. */
   async function answer(button: string) {
@@ -113,15 +110,14 @@ describe('BoxEntriesPage', () => {
     it('on a past day hides the trash icons and keeps the add button', async () => {
       await open('income', { enabled_box: 1 }, today);
       popovers.nextResult = { data: '2026-03-16', role: 'select' };
-      const changing = page.changeDate(new Event('click'));
+      await tap('Cambiar Fecha');
       await flush();
       expect(popovers.created[0]).toMatchObject({
         component: DayPickerComponent,
         componentProps: { value: '2026-03-17', max: '2026-03-17', clearText: 'Borrar' },
       });
       (await nextRequest(app, '/api/box-exponses/box/2026-03-16')).flush([income(3, 700)]);
-      await changing;
-      await render();
+      await rendered(fixture);
       expect(text()).toContain('Fecha: 2026-03-16');
       expect(text()).toContain('TOTAL: 700');
       expect(count('delete')).toBe(0);
@@ -131,7 +127,7 @@ describe('BoxEntriesPage', () => {
     it('changes nothing when the calendar is cleared', async () => {
       await open('income', { enabled_box: 1 }, today);
       popovers.nextResult = { data: null, role: 'clear' };
-      await page.changeDate(new Event('click'));
+      await tap('Cambiar Fecha');
       app.http.expectNone(() => true);
       expect(text()).toContain('Fecha: 2026-03-17');
     });
@@ -139,10 +135,9 @@ describe('BoxEntriesPage', () => {
     it('keeps the previous list when a load fails', async () => {
       await open('income', { enabled_box: 1 }, today);
       popovers.nextResult = { data: '2026-03-15', role: 'select' };
-      const changing = page.changeDate(new Event('click'));
+      await tap('Cambiar Fecha');
       (await nextRequest(app, '/api/box-exponses/box/2026-03-15')).flush(null, { status: 0, statusText: '' });
-      await changing;
-      await render();
+      await rendered(fixture);
       expect(app.overlays.topAlert()!.options['message']).toBe(
         'Ocurrio un error. Por favor vuelve a internarlo.',
       );
@@ -151,8 +146,8 @@ describe('BoxEntriesPage', () => {
 
     it('adds the entry the dialog stored at the end, with the total, whatever day is shown', async () => {
       await open('income', { enabled_box: 1 }, today);
-      await page.add();
-      await page.add();
+      await tap('Agregar');
+      await tap('Agregar');
       expect(app.modal.created.at(-1)).toEqual({
         component: BoxAddDialog,
         componentProps: { type: 'income', title: 'Ingreso', concept_type: 'entry' },
@@ -160,15 +155,14 @@ describe('BoxEntriesPage', () => {
       const events = TestBed.inject(EventsService);
       events.publishFormRefresh(income(9, 2500));
       events.publishFormRefresh(income(10, 100));
-      await render();
+      await rendered(fixture);
       expect(page.entries().map((e) => e.id)).toEqual([1, 2, 9]);
       expect(text()).toContain('TOTAL: 4,000');
     });
 
     it('deletes an entry after "Si Eliminar", sending it as it was listed', async () => {
       await open('income', { enabled_box: 1 }, today);
-      const removing = page.remove(today[0]);
-      await flush();
+      await tap('Eliminar', rows()[0]);
       expect(app.overlays.topAlert()!.options).toMatchObject({
         header: 'CONFIRMAR',
         message: '¿Esta seguro de eliminar el Ingreso?',
@@ -180,8 +174,7 @@ describe('BoxEntriesPage', () => {
         'Eliminando, por favor espere...',
       );
       request.flush({ message: 'Registro eliminado' });
-      await removing;
-      await render();
+      await rendered(fixture);
       expect(app.overlays.shown('actionSheet').at(-1)!.options['subHeader']).toBe(
         'Registro eliminado con exíto.',
       );
@@ -191,28 +184,26 @@ describe('BoxEntriesPage', () => {
 
     it('leaves TOTAL: 0 after deleting the only entry', async () => {
       await open('income', { enabled_box: 1 }, [today[1]]);
-      const removing = page.remove(today[1]);
+      await tap('Eliminar', rows()[0]);
       await answer('Si Eliminar');
       (await nextRequest(app, '/api/delete-box-exponses')).flush({});
-      await removing;
-      await render();
+      await rendered(fixture);
       expect(text()).toContain('TOTAL: 0');
     });
 
     it('sends nothing on "No", and keeps the row when the back-end refuses', async () => {
       await open('income', { enabled_box: 1 }, today);
-      const declined = page.remove(today[0]);
+      await tap('Eliminar', rows()[0]);
       await answer('No');
-      await declined;
       app.http.expectNone('/api/delete-box-exponses');
 
-      const refused = page.remove(today[0]);
+      await tap('Eliminar', rows()[0]);
       await answer('Si Eliminar');
       (await nextRequest(app, '/api/delete-box-exponses')).flush(
         { message: 'Solo puedes eliminar movimientos de caja del día de hoy' },
         { status: 409, statusText: 'Conflict' },
       );
-      await refused;
+      await rendered(fixture);
       expect(app.overlays.topAlert()!.options['message']).toBe(
         '"message":"Solo puedes eliminar movimientos de caja del día de hoy"',
       );
@@ -231,18 +222,17 @@ describe('BoxEntriesPage', () => {
       expect(text()).toContain('Valor: 20,000');
       expect(text()).toContain('TOTAL: 20,000');
       expect(count('change-day')).toBe(1);
-      await page.add();
+      await tap('Agregar');
       expect(app.modal.created.at(-1)!['componentProps']).toEqual({
         type: 'retreat',
         title: 'Retiro',
         concept_type: 'retreat',
       });
-      const removing = page.remove(withdrawal);
-      await flush();
+      await tap('Eliminar', rows()[0]);
       expect(app.overlays.topAlert()!.options['message']).toBe('¿Esta seguro de eliminar el Retiro?');
       await answer('No');
-      await removing;
-      await page.changeDate(new Event('click'));
+      popovers.nextResult = { role: 'backdrop' };
+      await tap('Cambiar Fecha');
       expect(popovers.created[0]['componentProps']).toMatchObject({ clearText: 'Cerrar' });
     });
 

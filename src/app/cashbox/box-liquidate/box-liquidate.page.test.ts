@@ -1,13 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { screenText } from '../../../testing/screen';
+import { rendered, screenText, tapButton } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { BoxLiquidatePage } from './box-liquidate.page';
-
-interface LiquidateView {
-  closeDay(): Promise<void>;
-  openPage(path: string): void;
-}
 
 const DAY = {
   num_expected_payment: 29,
@@ -27,25 +22,21 @@ const DAY = {
 describe('BoxLiquidatePage', () => {
   let app: TestApp;
   let fixture: ComponentFixture<BoxLiquidatePage>;
-  let page: LiquidateView;
 
   async function open(answer: object | null, init?: { status: number; statusText: string }) {
     app = setupTestApp();
     await app.util.setStorage('current_date', '2026-03-17');
     fixture = TestBed.createComponent(BoxLiquidatePage);
-    page = fixture.componentInstance as unknown as LiquidateView;
     fixture.detectChanges();
     (await nextRequest(app, '/api/close-day?current_date=2026-03-17')).flush(answer, init);
-    await render();
-  }
-
-  async function render() {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await rendered(fixture);
   }
 
   const text = () => screenText(fixture.nativeElement);
+  async function tapClose() {
+    tapButton(fixture.nativeElement, 'Cerrar Caja de Hoy');
+    await flush();
+  }
   const closeButton = () =>
     fixture.nativeElement.querySelector('[data-test="close-day"]') as HTMLIonButtonElement | null;
   const status = () => fixture.nativeElement.querySelector('[data-test="status"]') as HTMLElement;
@@ -85,7 +76,9 @@ describe('BoxLiquidatePage', () => {
 
   it('opens the payments, the withdrawals and the credits of the current day', async () => {
     await open(DAY);
-    for (const path of ['report-payments', 'box-retreat', 'report-credits']) page.openPage(path);
+    for (const row of ['open-payments', 'open-retreats', 'open-credits']) {
+      (fixture.nativeElement.querySelector(`[data-test="${row}"]`) as HTMLElement).click();
+    }
     expect(app.nav.calls.map((c) => c.url)).toEqual(['report-payments', 'box-retreat', 'report-credits']);
     expect(app.nav.calls.every((c) => !(c.options as { queryParams?: unknown }).queryParams)).toBe(true);
   });
@@ -98,7 +91,7 @@ describe('BoxLiquidatePage', () => {
       duration: 10000,
       position: 'bottom',
     });
-    await page.closeDay();
+    await tapClose();
     expect(app.overlays.topAlert()!.options['message']).toBe(
       'LA CAJA FINAL ES MENOR A CERO. Es posible que tengas un descuadre, verifica ó agrega mas a la base diaria para poder liquidar el día.',
     );
@@ -109,16 +102,16 @@ describe('BoxLiquidatePage', () => {
     const { porcent: _percent, ...withoutPercent } = DAY;
     await open({ ...withoutPercent, total: 0 });
     expect(text()).toContain('Porcentaje Realizado: 0%');
-    const closing = page.closeDay();
+    await tapClose();
     await flush();
     expect(app.overlays.topAlert()!.options).toMatchObject({
       header: '¿ESTA SEGURO DE LIQUIDAR EL DIA?',
       message: 'Después de liquidar no podrás hacer ninguna gestión',
     });
-    void page.closeDay();
+    await tapClose();
     await answer('Si, Liquidar');
     const request = await nextRequest(app, '/api/close-day');
-    await render();
+    await rendered(fixture);
     expect(closeButton()!.disabled).toBe(true);
     expect(app.overlays.shown('alert')).toHaveLength(1);
     expect(request.request.method).toBe('POST');
@@ -128,8 +121,8 @@ describe('BoxLiquidatePage', () => {
       'Liquidando el día, por favor espere unos segundos...',
     );
     request.flush({ message: 'Día liquidado con éxito', status: 'Cerrada' });
-    await closing;
-    await render();
+    await rendered(fixture);
+    await rendered(fixture);
     expect(app.overlays.shown('toast').at(-1)!.options['message']).toBe('Día Liquidado con éxito!');
     expect(text()).toContain('Estado de caja: Cerrada');
     expect(status().getAttribute('color')).toBe('warning');
@@ -138,33 +131,33 @@ describe('BoxLiquidatePage', () => {
 
   it('keeps the day open when the close is refused, and a retry carries the same key', async () => {
     await open(DAY);
-    const first = page.closeDay();
+    await tapClose();
     await answer('Si, Liquidar');
     const refused = await nextRequest(app, '/api/close-day');
     refused.flush(null, { status: 0, statusText: '' });
-    await first;
-    await render();
+    await rendered(fixture);
+    await rendered(fixture);
     expect(app.overlays.topAlert()!.options['message']).toBe(
       'Ocurrio un error. Por favor vuelve a internarlo.',
     );
     expect(text()).toContain('Estado de caja: Abierta');
     expect(closeButton()!.disabled).toBe(false);
 
-    const second = page.closeDay();
+    await tapClose();
     await answer('Si, Liquidar');
     const retry = await nextRequest(app, '/api/close-day');
     expect(retry.request.headers.get('Idempotency-Key')).toBe(refused.request.headers.get('Idempotency-Key'));
     retry.flush({});
-    await second;
+    await rendered(fixture);
   });
 
   it('asks nothing more after "NO"', async () => {
     await open(DAY);
-    const closing = page.closeDay();
+    await tapClose();
     await answer('NO');
-    await closing;
+    await rendered(fixture);
     app.http.expectNone('/api/close-day');
-    await render();
+    await rendered(fixture);
     expect(closeButton()!.disabled).toBe(false);
   });
 

@@ -1,20 +1,10 @@
 /** The day report as the liquidation shows it, and its negative-total rules. No Angular here. */
-import type { DayStatus } from '../../shared/day-report';
+import type { DayFigures, DayStatus } from '../../shared/day-report';
 import { toAmount } from '../../route/amount';
 
 /** The day report as the liquidation holds it: before (or without) an answer the status is empty. */
-export interface LiquidationReport extends Record<string, unknown> {
-  num_expected_payment: number;
-  expected_payment: number;
-  porcent: number;
-  boxes: number;
-  visits: number;
-  collection: number;
-  expenses: number;
-  num_credits: number;
-  credits: number;
+export interface LiquidationReport extends DayFigures, Record<string, unknown> {
   status: DayStatus | '';
-  total: number;
 }
 
 /** What the screen shows before (or without) an answer. */

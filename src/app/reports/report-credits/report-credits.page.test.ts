@@ -1,17 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { routeSnapshot, screenText } from '../../../testing/screen';
+import { ionEvent, rendered, routeSnapshot, screenText, tapButton } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { PrinterService } from '../../printing/printer.service';
 import type { ReportCredit } from './credit-reports';
 import { ReportCreditsPage } from './report-credits.page';
 
 interface CreditsView {
-  searchChanged(text: string): void;
-  openDetail(entry: ReportCredit, key: number): Promise<void>;
-  remove(entry: ReportCredit): Promise<void>;
-  print(): void;
   list: { entries(): ReportCredit[]; drawn(): ReportCredit[] };
 }
 
@@ -47,18 +43,21 @@ describe('ReportCreditsPage', () => {
     page = fixture.componentInstance as unknown as CreditsView;
     fixture.detectChanges();
     (await nextRequest(app, url)).flush(answer);
-    await render();
-  }
-
-  async function render() {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await rendered(fixture);
   }
 
   const text = () => screenText(fixture.nativeElement);
   const rows = () =>
     Array.from(fixture.nativeElement.querySelectorAll('[data-test="row"]') as NodeListOf<Element>);
+
+  /** Types in the search bar as a person does. */
+  function search(text: string) {
+    ionEvent(fixture.nativeElement.querySelector('ion-searchbar'), 'ionInput', { value: text });
+  }
+  async function tap(name: string, scope: Element = fixture.nativeElement) {
+    tapButton(scope, name);
+    await flush();
+  }
 
   afterEach(() => app.http.verify());
 
@@ -84,8 +83,7 @@ describe('ReportCreditsPage', () => {
 
     it('deleting a credit of 50 from a day of 150 leaves 100', async () => {
       await open('credits', '/api/list-credits?date=2026-03-17', DAY);
-      const removing = page.remove(page.list.entries()[0]);
-      await flush();
+      await tap('Eliminar', rows()[0]);
       expect(app.overlays.topAlert()!.options).toMatchObject({
         header: 'Eliminar Venta',
         message: 'Al eliminar el crédito de ajustara el los valores en la liquidación del día.',
@@ -94,8 +92,8 @@ describe('ReportCreditsPage', () => {
       const request = await nextRequest(app, '/api/delete-credit/1');
       expect(request.request.method).toBe('DELETE');
       request.flush({});
-      await removing;
-      await render();
+      await rendered(fixture);
+      await rendered(fixture);
       expect(text()).toContain('TOTAL: 100');
       expect(rows()).toHaveLength(2);
       expect(app.overlays.shown('actionSheet').at(-1)!.options['subHeader']).toBe(
@@ -105,7 +103,7 @@ describe('ReportCreditsPage', () => {
 
     it('tells a user without enabled_delete_sale and sends nothing', async () => {
       await open('credits', '/api/list-credits?date=2026-03-17', DAY, { route: { enabled_delete_sale: 0 } });
-      await page.remove(page.list.entries()[0]);
+      await tap('Eliminar', rows()[0]);
       expect(app.overlays.topAlert()!.options).toMatchObject({
         header: 'PERMISO RESTRINGIDO',
         message: 'No tienes permiso para eliminar ventas del día. comunícate con tu supervisor',
@@ -115,8 +113,8 @@ describe('ReportCreditsPage', () => {
 
     it('opens the detail with the row’s place among the rows shown', async () => {
       await open('credits', '/api/list-credits?date=2026-03-17', DAY);
-      page.searchChanged('ma');
-      await render();
+      search('ma');
+      await rendered(fixture);
       const shown = page.list.drawn();
       expect(shown.map((c) => c.id)).toEqual([3]);
       (rows()[0].querySelector('[data-test="open"]') as HTMLElement).click();
@@ -131,8 +129,8 @@ describe('ReportCreditsPage', () => {
     it('prints under the default title, the whole day while searching', async () => {
       await open('credits', '/api/list-credits?date=2026-03-17', DAY);
       const printing = vi.spyOn(TestBed.inject(PrinterService), 'printReportCredits').mockResolvedValue();
-      page.searchChanged('ana');
-      page.print();
+      search('ana');
+      await tap('Imprimir');
       expect(printing).toHaveBeenCalledWith(DAY, 150, '2026-03-17', undefined);
     });
   });
@@ -151,7 +149,7 @@ describe('ReportCreditsPage', () => {
     );
     expect(rows()[0].querySelector('[data-test="delete"], [data-test="open"]')).toBeNull();
     const printing = vi.spyOn(TestBed.inject(PrinterService), 'printReportCredits').mockResolvedValue();
-    page.print();
+    await tap('Imprimir');
     expect(printing).toHaveBeenCalledWith(
       page.list.entries(),
       100000,
@@ -168,7 +166,7 @@ describe('ReportCreditsPage', () => {
     );
     expect(rows()[0].querySelector('[data-test="delete"]')).toBeNull();
     const printing = vi.spyOn(TestBed.inject(PrinterService), 'printReportCredits').mockResolvedValue();
-    page.print();
+    await tap('Imprimir');
     expect(printing.mock.calls[0][3]).toBe('LISTA DE CREDITOS FINALIZADOS');
   });
 });

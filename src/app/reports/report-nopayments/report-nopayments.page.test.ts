@@ -1,17 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { routeSnapshot, screenText } from '../../../testing/screen';
+import { ionEvent, rendered, routeSnapshot, screenText, tapButton } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { PrinterService } from '../../printing/printer.service';
 import type { DayNotPaymentEntry } from '../../route/credit.service';
 import { ReportNopaymentsPage } from './report-nopayments.page';
 
 interface NoPaymentsView {
-  searchChanged(text: string): void;
-  remove(entry: DayNotPaymentEntry): Promise<void>;
-  print(): void;
-  list: { entries(): DayNotPaymentEntry[]; changeDay(): Promise<void> };
+  list: { entries(): DayNotPaymentEntry[] };
 }
 
 const visit = (id: number, name: string, extra: object = {}): DayNotPaymentEntry => ({
@@ -46,18 +43,21 @@ describe('ReportNopaymentsPage', () => {
     const request = await nextRequest(app, '/api/list-notpayments');
     expect(request.request.body).toEqual({ date: '2026-03-17' });
     request.flush(DAY);
-    await render();
-  }
-
-  async function render() {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await rendered(fixture);
   }
 
   const text = () => screenText(fixture.nativeElement);
   const rows = () =>
     Array.from(fixture.nativeElement.querySelectorAll('[data-test="row"]') as NodeListOf<Element>);
+
+  /** Types in the search bar as a person does. */
+  function search(text: string) {
+    ionEvent(fixture.nativeElement.querySelector('ion-searchbar'), 'ionInput', { value: text });
+  }
+  async function tap(name: string, scope: Element = fixture.nativeElement) {
+    tapButton(scope, name);
+    await flush();
+  }
 
   afterEach(() => app.http.verify());
 
@@ -77,8 +77,7 @@ describe('ReportNopaymentsPage', () => {
     await open();
     await app.util.setStorage('user', { name: 'Carlos', route: { enabled_delete_pays: 0 } });
     await app.util.setStorage('payments', [{ id: 10, num_quotas: 1, pay_quotas: 5000, new_version: 1 }]);
-    const removing = page.remove(page.list.entries()[0]);
-    await flush();
+    await tap('Eliminar', rows()[0]);
     expect(app.overlays.topAlert()!.options).toMatchObject({
       header: 'Eliminar Pago',
       message: 'Al borrar el NO PAGO hace que este venta se vuelva a mostrar en el listado de cobros de hoy.',
@@ -87,8 +86,8 @@ describe('ReportNopaymentsPage', () => {
     const request = await nextRequest(app, '/api/delete-notpayment');
     expect(request.request.body).toEqual({ id: 1, credit_id: 10, date: '2026-03-17', quota_id: 100 });
     request.flush({});
-    await removing;
-    await render();
+    await rendered(fixture);
+    await rendered(fixture);
     expect(app.overlays.topAlert()!.options).toMatchObject({
       header: 'Alerta!',
       message: 'Registro eliminado con exíto.',
@@ -101,12 +100,11 @@ describe('ReportNopaymentsPage', () => {
   it('shows an empty list and TOTAL: 0 on a day without visits', async () => {
     await open();
     vi.spyOn(app.util, 'showDateSelect').mockResolvedValue('2026-03-15');
-    const changing = page.list.changeDay();
+    await tap('Cambiar Fecha');
     const request = await nextRequest(app, '/api/list-notpayments');
     expect(request.request.body).toEqual({ date: '2026-03-15' });
     request.flush([]);
-    await changing;
-    await render();
+    await rendered(fixture);
     expect(rows()).toHaveLength(0);
     expect(text()).toContain('TOTAL: 0');
   });
@@ -114,11 +112,11 @@ describe('ReportNopaymentsPage', () => {
   it('searches by the client and prints the whole day', async () => {
     await open();
     const printing = vi.spyOn(TestBed.inject(PrinterService), 'printDaysNotPayments').mockResolvedValue();
-    page.searchChanged('óscar');
-    await render();
+    search('óscar');
+    await rendered(fixture);
     expect(rows().map((row) => screenText(row).split(' ')[2])).toEqual(['ÓSCAR']);
     expect(fixture.nativeElement.querySelector('[data-test="total"]')).toBeNull();
-    page.print();
+    await tap('Imprimir');
     expect(printing).toHaveBeenCalledWith(DAY, 42000, '2026-03-17');
   });
 });

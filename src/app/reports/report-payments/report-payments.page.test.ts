@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { routeSnapshot, screenText } from '../../../testing/screen';
+import { ionEvent, rendered, routeSnapshot, screenText, tapButton } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { PrinterService } from '../../printing/printer.service';
 import { ReceiptPaymentPage } from '../../route/receipt-payment/receipt-payment.page';
@@ -9,10 +9,6 @@ import type { DayPaymentEntry } from '../../route/credit.service';
 import { ReportPaymentsPage } from './report-payments.page';
 
 interface PaymentsView {
-  searchChanged(text: string): void;
-  showReceipt(entry: DayPaymentEntry): void;
-  remove(entry: DayPaymentEntry): Promise<void>;
-  print(): void;
   list: { entries(): DayPaymentEntry[] };
 }
 
@@ -51,13 +47,7 @@ describe('ReportPaymentsPage', () => {
     const request = await nextRequest(app, '/api/list-payments');
     expect(request.request.body).toEqual({ date: options.day ?? '2026-03-17' });
     request.flush(options.answer ?? { data: DAY, total: '15000' });
-    await render();
-  }
-
-  async function render() {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await rendered(fixture);
   }
 
   const text = () => screenText(fixture.nativeElement);
@@ -67,6 +57,15 @@ describe('ReportPaymentsPage', () => {
   async function answer(button: string) {
     await flush();
     app.overlays.topAlert()!.tap(button);
+    await flush();
+  }
+
+  /** Types in the search bar as a person does. */
+  function search(text: string) {
+    ionEvent(fixture.nativeElement.querySelector('ion-searchbar'), 'ionInput', { value: text });
+  }
+  async function tap(name: string, scope: Element = fixture.nativeElement) {
+    tapButton(scope, name);
     await flush();
   }
 
@@ -111,8 +110,8 @@ describe('ReportPaymentsPage', () => {
     'searching %s shows the matching rows, with the footer only while nothing is searched',
     async (_case, typed, ids, footer) => {
       await open();
-      page.searchChanged(typed);
-      await render();
+      search(typed);
+      await rendered(fixture);
       expect(rows().map((row) => screenText(row).split(' ')[2])).toEqual(
         ids.map((id) => ['', 'ANA', 'LUIS', 'MARIANA'][id]),
       );
@@ -122,7 +121,7 @@ describe('ReportPaymentsPage', () => {
 
   it('shows a receipt again with its confirmation', async () => {
     await open();
-    page.showReceipt(page.list.entries()[0]);
+    await tap('Ver Recibo', rows()[0]);
     for (let i = 0; i < 20 && !app.modal.created.length; i++) await flush();
     expect(app.modal.created).toEqual([
       { component: ReceiptPaymentPage, componentProps: { info_pay: { ...confirmation, num_receipt: 284 } } },
@@ -136,8 +135,7 @@ describe('ReportPaymentsPage', () => {
       { id: 20, num_quotas: 1, pay_quotas: 5000, new_version: 1 },
       { id: 10, num_quotas: 2, pay_quotas: 10000, new_version: 1 },
     ]);
-    const removing = page.remove(page.list.entries()[0]);
-    await flush();
+    await tap('Eliminar', rows()[0]);
     expect(app.overlays.topAlert()!.options).toMatchObject({
       header: 'Eliminar Pago',
       message:
@@ -147,8 +145,8 @@ describe('ReportPaymentsPage', () => {
     const request = await nextRequest(app, '/api/delete-payment');
     expect(request.request.body).toEqual({ id: 1, credit_id: 10 });
     request.flush({ message: 'Pago eliminado' });
-    await removing;
-    await render();
+    await rendered(fixture);
+    await rendered(fixture);
     expect(rows()).toHaveLength(2);
     expect(text()).toContain('TOTAL: 10,000');
     expect(await app.util.getStorage('payments')).toEqual([
@@ -162,14 +160,14 @@ describe('ReportPaymentsPage', () => {
   it('keeps the entry, the total and the journal when the back-end refuses', async () => {
     await open();
     await app.util.setStorage('payments', [{ id: 10, num_quotas: 1, pay_quotas: 5000, new_version: 1 }]);
-    const removing = page.remove(page.list.entries()[0]);
+    await tap('Eliminar', rows()[0]);
     await answer('Si Eliminar');
     (await nextRequest(app, '/api/delete-payment')).flush(
       { message: 'Solo puedes eliminar pagos del día de hoy' },
       { status: 409, statusText: 'Conflict' },
     );
-    await removing;
-    await render();
+    await rendered(fixture);
+    await rendered(fixture);
     expect(app.overlays.topAlert()!.options['message']).toBe(
       '"message":"Solo puedes eliminar pagos del día de hoy"',
     );
@@ -180,7 +178,7 @@ describe('ReportPaymentsPage', () => {
 
   it('tells a user without enabled_delete_pays and sends nothing', async () => {
     await open({ route: { enabled_delete_pays: 0 } });
-    await page.remove(page.list.entries()[0]);
+    await tap('Eliminar', rows()[0]);
     expect(app.overlays.topAlert()!.options).toMatchObject({
       header: 'PERMISO RESTRINGIDO',
       message: 'No tienes permiso para eliminar pagos del día. comunícate con tu supervisor',
@@ -191,8 +189,8 @@ describe('ReportPaymentsPage', () => {
   it('prints the whole day while a search is active', async () => {
     await open();
     const printing = vi.spyOn(TestBed.inject(PrinterService), 'printDaysPayments').mockResolvedValue();
-    page.searchChanged('luis');
-    page.print();
+    search('luis');
+    await tap('Imprimir');
     expect(printing).toHaveBeenCalledWith(page.list.entries(), 15000, '2026-03-17');
     expect(page.list.entries()).toHaveLength(3);
   });
@@ -200,11 +198,9 @@ describe('ReportPaymentsPage', () => {
   it('keeps the list shown when a load fails', async () => {
     await open();
     const picker = vi.spyOn(app.util, 'showDateSelect').mockResolvedValue('2026-03-12');
-    const list = page.list as unknown as { changeDay(): Promise<void> };
-    const changing = list.changeDay();
+    await tap('Cambiar Fecha');
     (await nextRequest(app, '/api/list-payments')).flush(null, { status: 0, statusText: '' });
-    await changing;
-    await render();
+    await rendered(fixture);
     expect(picker).toHaveBeenCalledWith('2026-03-17');
     expect(app.overlays.topAlert()!.options).toMatchObject({
       header: 'Alerta!',

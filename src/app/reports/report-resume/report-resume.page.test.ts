@@ -1,14 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { routeSnapshot, screenText } from '../../../testing/screen';
+import { rendered, routeSnapshot, screenText, tapButton } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { ReportResumePage } from './report-resume.page';
-
-interface ResumeView {
-  changeDay(): Promise<void>;
-  openDay(path: string): void;
-}
 
 const DAY = {
   num_expected_payment: 29,
@@ -27,24 +22,16 @@ const DAY = {
 describe('ReportResumePage', () => {
   let app: TestApp;
   let fixture: ComponentFixture<ReportResumePage>;
-  let page: ResumeView;
 
   async function open(query: Record<string, string>, day: string, answer: object | null, failed = false) {
     app = setupTestApp({ providers: [routeSnapshot({ query })] });
     await app.util.setStorage('current_date', '2026-03-17');
     fixture = TestBed.createComponent(ReportResumePage);
-    page = fixture.componentInstance as unknown as ResumeView;
     fixture.detectChanges();
     const request = await nextRequest(app, '/api/report-day');
     expect(request.request.body).toEqual({ date: day });
     request.flush(answer, failed ? { status: 500, statusText: 'Error' } : undefined);
-    await render();
-  }
-
-  async function render() {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await rendered(fixture);
   }
 
   const text = () => screenText(fixture.nativeElement);
@@ -83,7 +70,9 @@ describe('ReportResumePage', () => {
     await open({ date: '2026-03-10' }, '2026-03-10', { ...DAY, status: 'Cerrada' });
     expect(text()).toContain('Fecha: 2026-03-10');
     expect(statusBar().getAttribute('color')).toBe('warning');
-    for (const path of ['report-payments', 'box-retreat', 'report-credits']) page.openDay(path);
+    for (const row of ['open-payments', 'open-retreats', 'open-credits']) {
+      (fixture.nativeElement.querySelector(`[data-test="${row}"]`) as HTMLElement).click();
+    }
     expect(app.nav.calls.map((c) => [c.url, (c.options as { queryParams: unknown }).queryParams])).toEqual([
       ['report-payments', { date: '2026-03-10' }],
       ['box-retreat', { date: '2026-03-10' }],
@@ -105,17 +94,17 @@ describe('ReportResumePage', () => {
   it('loads a picked day, changes nothing when the picker is cancelled, and keeps the report when a load fails', async () => {
     await open({}, '2026-03-17', DAY);
     const picker = vi.spyOn(app.util, 'showDateSelect').mockResolvedValueOnce(null);
-    await page.changeDay();
+    tapButton(fixture.nativeElement, 'Cambiar Fecha');
+    await flush();
     expect(picker).toHaveBeenCalledWith('2026-03-17');
     app.http.expectNone('/api/report-day');
 
     picker.mockResolvedValueOnce('2026-03-12');
-    const changing = page.changeDay();
+    tapButton(fixture.nativeElement, 'Cambiar Fecha');
     const request = await nextRequest(app, '/api/report-day');
     expect(request.request.body).toEqual({ date: '2026-03-12' });
     request.flush({ message: 'x' }, { status: 500, statusText: 'Error' });
-    await changing;
-    await render();
+    await rendered(fixture);
     expect(app.overlays.topAlert()!.options['message']).toBe(
       'Algo fallo, quizas sea tu internet. Intenta nuevamente',
     );
