@@ -29,7 +29,7 @@ import {
   TXT_NORMAL,
   withWebSerial,
 } from './support/printer';
-import { pickDate, routeCardOf, routeEntries } from './support/route';
+import { type IonContentElement, pickDate, routeCardOf, routeEntries } from './support/route';
 
 interface DayPayment {
   id: number;
@@ -428,12 +428,10 @@ describeBrowser('a day of many payments', () => {
     );
 
     const scroll = (to: 'end' | 'top') =>
-      page
-        .locator('app-report-payments ion-content')
-        .evaluate(async (content: HTMLIonContentElement, where) => {
-          const element = await content.getScrollElement();
-          element.scrollTop = where === 'end' ? element.scrollHeight : 0;
-        }, to);
+      page.locator('app-report-payments ion-content').evaluate(async (content: IonContentElement, where) => {
+        const element = await content.getScrollElement();
+        element.scrollTop = where === 'end' ? element.scrollHeight : 0;
+      }, to);
     await expect
       .poll(async () => (await scroll('end'), (await names()).at(-1)), { timeout: 20_000, interval: 200 })
       .toBe(day.data.at(-1)!.name);

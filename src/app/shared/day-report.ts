@@ -24,3 +24,9 @@ export interface DayReport extends DayFigures, Record<string, unknown> {
   /** The day summed up, "YYYY-MM-DD". */
   date: string;
 }
+
+/** A day whose final cash is below zero; its total may arrive as numeric text. */
+export function isNegativeTotal(report: { total?: unknown } | null | undefined): boolean {
+  const total = Number(report?.total);
+  return Number.isFinite(total) && total < 0;
+}

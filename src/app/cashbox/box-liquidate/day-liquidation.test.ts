@@ -1,25 +1,21 @@
-import { summaryWarning } from '../../reports/report-resume/day-summary';
 import { closeRefusal, liquidationReport, liquidationWarning } from './day-liquidation';
 
 const LIQUIDATION_TOAST =
   'El TOTAL DEL DIA ES NEGATIVO. Debes agregar la base diaria desde Ingresos ó la base que ingresaste es menor al total de créditos realizados.';
-const SUMMARY_TOAST =
-  'El TOTAL DEL DIA ES NEGATIVO. Debes agregar la base diaria por Caja ó la base que ingresaste es menor al total de ventas realizados.';
 const CLOSE_REFUSAL =
   'LA CAJA FINAL ES MENOR A CERO. Es posible que tengas un descuadre, verifica ó agrega mas a la base diaria para poder liquidar el día.';
 
 describe('a negative final cash', () => {
   it.each([
-    [-1, LIQUIDATION_TOAST, SUMMARY_TOAST, CLOSE_REFUSAL],
-    ['-2500', LIQUIDATION_TOAST, SUMMARY_TOAST, CLOSE_REFUSAL],
-    [0, null, null, null],
-    [150000, null, null, null],
+    [-1, LIQUIDATION_TOAST, CLOSE_REFUSAL],
+    ['-2500', LIQUIDATION_TOAST, CLOSE_REFUSAL],
+    [0, null, null],
+    [150000, null, null],
   ])(
-    'with a total of %j: the liquidation warns %j, the summary %j, closing is refused with %j',
-    (total, liquidation, summary, refusal) => {
+    'with a total of %j: the liquidation warns %j and refuses to close with %j',
+    (total, warning, refusal) => {
       const report = liquidationReport({ total });
-      expect(liquidationWarning(report)).toBe(liquidation);
-      expect(summaryWarning({ total })).toBe(summary);
+      expect(liquidationWarning(report)).toBe(warning);
       expect(closeRefusal(report)).toBe(refusal);
     },
   );

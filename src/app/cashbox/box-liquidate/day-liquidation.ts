@@ -1,6 +1,5 @@
 /** The day report as the liquidation shows it, and its negative-total rules. No Angular here. */
-import type { DayFigures, DayStatus } from '../../shared/day-report';
-import { toAmount } from '../../route/amount';
+import { type DayFigures, type DayStatus, isNegativeTotal } from '../../shared/day-report';
 
 /** The day report as the liquidation holds it: before (or without) an answer the status is empty. */
 export interface LiquidationReport extends DayFigures, Record<string, unknown> {
@@ -28,10 +27,6 @@ export const OPEN: DayStatus = 'Abierta';
 export function liquidationReport(answer: unknown): LiquidationReport {
   const keys = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : {};
   return { ...DAY_REPORT_DEFAULTS, ...keys };
-}
-
-export function isNegativeTotal(report: { total?: unknown } | null | undefined): boolean {
-  return toAmount(report?.total) < 0;
 }
 
 /** The toast on opening a day whose final cash is below zero, or null. */

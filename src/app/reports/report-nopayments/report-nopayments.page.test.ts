@@ -7,10 +7,6 @@ import { PrinterService } from '../../printing/printer.service';
 import type { DayNotPaymentEntry } from '../../route/credit.service';
 import { ReportNopaymentsPage } from './report-nopayments.page';
 
-interface NoPaymentsView {
-  list: { entries(): DayNotPaymentEntry[] };
-}
-
 const visit = (id: number, name: string, extra: object = {}): DayNotPaymentEntry => ({
   id,
   credit_id: id * 10,
@@ -32,13 +28,11 @@ const DAY = [
 describe('ReportNopaymentsPage', () => {
   let app: TestApp;
   let fixture: ComponentFixture<ReportNopaymentsPage>;
-  let page: NoPaymentsView;
 
   async function open(query: Record<string, string> = {}) {
     app = setupTestApp({ providers: [routeSnapshot({ query })] });
     await app.util.setStorage('current_date', '2026-03-17');
     fixture = TestBed.createComponent(ReportNopaymentsPage);
-    page = fixture.componentInstance as unknown as NoPaymentsView;
     fixture.detectChanges();
     const request = await nextRequest(app, '/api/list-notpayments');
     expect(request.request.body).toEqual({ date: '2026-03-17' });

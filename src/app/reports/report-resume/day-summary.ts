@@ -1,5 +1,5 @@
 /** The day summary's rule. No Angular here. */
-import { isNegativeTotal } from '../../cashbox/box-liquidate/day-liquidation';
+import { isNegativeTotal } from '../../shared/day-report';
 
 /** The toast on a day whose final cash is below zero, or null (the summary blocks nothing). */
 export function summaryWarning(report: { total?: unknown } | null | undefined): string | null {
