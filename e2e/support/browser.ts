@@ -179,7 +179,7 @@ export interface Journey {
  * Inside a describeBrowser group: one browser for the group and, for each test, a fresh demo
  * back-end with its own database and a new phone page.
  */
-export function useJourney(options: { large?: number; clients?: number } = {}): Journey {
+export function useJourney(options: { large?: number; heavyDay?: number; clients?: number } = {}): Journey {
   let browser: Browser | undefined;
   const journey = {} as Journey;
   beforeAll(async () => {

@@ -160,3 +160,25 @@ export async function routeOf(api: TestApi, user: DemoUser = 'seller'): Promise<
   const answer = await api.as(user, 'GET', 'route-daily');
   return answer.body.list_daily.data;
 }
+
+/** A sale as the new-sale screen sends it: the loan form merged with a new client's record. */
+export function saleBody(document: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    type_product: 'CE',
+    credit_type: 'fixed',
+    modality: '1',
+    loan_ammount: 500_000,
+    tasa: 20,
+    number_dues: 24,
+    same_day: false,
+    current_date: DEMO_DATE,
+    client_document: document,
+    client_name: 'CLIENTE DE PRUEBA',
+    client_address: 'Calle 1 # 2-3',
+    client_city: 'Bucaramanga',
+    client_mobile: '3001112233',
+    client_gender: 'f',
+    weight: -1,
+    ...overrides,
+  };
+}
