@@ -2,18 +2,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { UploadError } from '../../core/platform/file-transfer';
 import { EventsService } from '../../core/events.service';
-import { routeParams, screenText } from '../../../testing/screen';
+import { routeParams, screenText, tapButton } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { ClientDetailPage } from './client-detail.page';
-
-interface ClientDetailView {
-  selectImage(): Promise<void>;
-  goToScore(): void;
-  goToEdit(): Promise<void>;
-  goToCredit(): Promise<void>;
-  call(): void;
-  goClienteReported(document: string): Promise<void>;
-}
 
 const stored = {
   id: 9,
@@ -39,7 +30,6 @@ const stored = {
 describe('ClientDetailPage', () => {
   let app: TestApp;
   let fixture: ComponentFixture<ClientDetailPage>;
-  let page: ClientDetailView;
   let element: HTMLElement;
 
   async function settle() {
@@ -54,7 +44,6 @@ describe('ClientDetailPage', () => {
     await app.util.setStorage('token', 'tok');
     void app.util.showLoading('Cargando...');
     fixture = TestBed.createComponent(ClientDetailPage);
-    page = fixture.componentInstance as unknown as ClientDetailView;
     element = fixture.nativeElement;
     fixture.detectChanges();
     (await nextRequest(app, '/api/client/9')).flush(client);
@@ -63,7 +52,7 @@ describe('ClientDetailPage', () => {
 
   const picture = () => element.querySelector('[data-test="client-photo"]')!.getAttribute('src');
   const sheet = async () => {
-    await page.selectImage();
+    tapButton(element, 'Editar la foto');
     await flush();
     return app.overlays.shown('actionSheet').at(-1)!;
   };
@@ -121,8 +110,10 @@ describe('ClientDetailPage', () => {
     await open({ ...stored, is_report: 1, photo: null });
     expect(picture()).toBe('assets/imgs/user-f.png');
     expect(screenText(element)).toContain('Cliente Reportado');
-    await page.goClienteReported('1010 20');
-    expect(app.modal.created.at(-1)).toMatchObject({ componentProps: { document: '1010 20' } });
+    tapButton(element, 'Cliente Reportado');
+    await vi.waitFor(() =>
+      expect(app.modal.created.at(-1)).toMatchObject({ componentProps: { document: '1010 20' } }),
+    );
   });
 
   describe('photo', () => {
@@ -242,7 +233,7 @@ describe('ClientDetailPage', () => {
     ],
   ])('the scores row of %s', async (_case, score, url, alert) => {
     await open({ ...stored, score });
-    page.goToScore();
+    element.querySelector<HTMLElement>('ion-item.score')!.click();
     await flush();
     expect(app.nav.calls.at(-1)?.url ?? null).toBe(url);
     expect(app.overlays.topAlert()?.options ?? null).toEqual(alert && expect.objectContaining(alert));
@@ -250,7 +241,7 @@ describe('ClientDetailPage', () => {
 
   it('dials the client', async () => {
     await open();
-    page.call();
+    tapButton(element, 'Llamar');
     await flush();
     expect(app.platform.apps.called).toEqual(['3001234567']);
   });
@@ -258,7 +249,8 @@ describe('ClientDetailPage', () => {
   describe('editing', () => {
     it('opens the client to edit and shows what the edit hands back', async () => {
       await open();
-      await page.goToEdit();
+      tapButton(element, 'Editar');
+      await flush();
       expect(JSON.parse(app.platform.store.data.get('client_edit')!)).toEqual(stored);
       expect(app.nav.calls.at(-1)).toMatchObject({ url: 'client-new' });
       expect(app.overlays.shown('loading').at(-1)!.options['message']).toBe('Cargando...');
@@ -272,7 +264,8 @@ describe('ClientDetailPage', () => {
 
     it('refuses without the edit permission', async () => {
       await open(stored, { enabled_client_edit: 0 });
-      await page.goToEdit();
+      tapButton(element, 'Editar');
+      await flush();
       await flush();
       expect(app.overlays.topAlert()!.options).toMatchObject({
         header: 'PERMISO RESTRINGIDO',
@@ -323,12 +316,12 @@ describe('ClientDetailPage', () => {
       ],
     ])('asks first for %s, then hands the client over', async (_case, marks, warning, reorder) => {
       await open({ ...stored, ...marks });
-      const going = page.goToCredit();
+      tapButton(element, 'Crear nueva venta');
       await flush();
       const alert = app.overlays.topAlert()!;
       expect(alert.options).toMatchObject({ header: 'ALERTA!', message: warning, backdropDismiss: false });
       alert.tap('Si, Crear Venta');
-      await going;
+      await flush();
       expect(JSON.parse(app.platform.store.data.get('client')!)).toEqual(handOver);
       expect(app.nav.calls.at(-1)).toMatchObject({
         url: 'sale-new',
@@ -339,7 +332,8 @@ describe('ClientDetailPage', () => {
 
     it('goes straight to the new sale for a client without warnings', async () => {
       await open();
-      await page.goToCredit();
+      tapButton(element, 'Crear nueva venta');
+      await flush();
       expect(app.overlays.shown('alert')).toEqual([]);
       expect(app.nav.calls.at(-1)).toMatchObject({
         url: 'sale-new',
@@ -349,17 +343,18 @@ describe('ClientDetailPage', () => {
 
     it('stays when the seller says no', async () => {
       await open({ ...stored, cant_credits: 1 });
-      const going = page.goToCredit();
+      tapButton(element, 'Crear nueva venta');
       await flush();
       app.overlays.topAlert()!.tap('No');
-      await going;
+      await flush();
       expect(app.nav.calls).toEqual([]);
       expect(app.platform.store.data.has('client')).toBe(false);
     });
 
     it('refuses without the permission to sell', async () => {
       await open(stored, { enabled_create_sale: 0 });
-      await page.goToCredit();
+      tapButton(element, 'Crear nueva venta');
+      await flush();
       expect(app.overlays.topAlert()!.options).toMatchObject({
         header: 'PERMISO RESTRINGIDO',
         message: 'No tienes permiso para crear venta crédito. comunícate con tu supervisor',

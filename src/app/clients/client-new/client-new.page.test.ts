@@ -4,18 +4,13 @@ import { FormGroup } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 
 import { PhotoRefused } from '../../core/platform/photo-camera';
-import { publishedEvents, screenText } from '../../../testing/screen';
+import { buttonNamed, publishedEvents, screenText, tapButton } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { ClientNewPage } from './client-new.page';
 
-/** What the template calls. */
+/** What the tests read of the screen besides its page: the values of its form. */
 interface ClientNewView {
   form: FormGroup;
-  searchDocument(): Promise<void>;
-  clearDocument(): void;
-  selectImage(): Promise<void>;
-  onClientSave(): Promise<void>;
-  backPage(): void;
 }
 
 const seller = { name: 'Carlos', city: 'Bucaramanga', route: { enabled_create_sale: 1 } };
@@ -69,10 +64,15 @@ describe('ClientNewPage', () => {
   }
 
   const enabled = () => LOCKED.filter((name) => page.form.get(name)!.enabled);
-  const button = (text: string) =>
-    [...element.querySelectorAll('ion-button')].find(
-      (b) => b.textContent?.trim() === text,
-    ) as HTMLIonButtonElement;
+  /** The document input takes the focus, as a tap on it gives it. */
+  const focusDocument = () => {
+    element.querySelector('ion-input')!.dispatchEvent(new CustomEvent('ionFocus'));
+    fixture.detectChanges();
+  };
+  const save = async () => {
+    saveButton().click();
+    await settle();
+  };
   const saveButton = () => element.querySelector('ion-button.save') as HTMLIonButtonElement;
   const photoButton = () => element.querySelector('ion-button.photo') as HTMLIonButtonElement | null;
   const messages = () =>
@@ -88,11 +88,10 @@ describe('ClientNewPage', () => {
   /** Types a document, searches and answers the search with `answer` (or a refusal status). */
   async function search(document: string, answer: object, status = 200) {
     typeDocument(document);
-    const searching = page.searchDocument();
+    tapButton(element, 'BUSCAR');
     const request = await nextRequest(app, '/api/search-document');
     expect(request.request.body).toEqual({ document });
     request.flush(answer, status === 200 ? {} : { status, statusText: 'Not Found' });
-    await searching;
     await settle();
   }
 
@@ -107,7 +106,7 @@ describe('ClientNewPage', () => {
     await open();
     if (searchFirst) {
       typeDocument('63400000');
-      void page.searchDocument();
+      tapButton(element, 'BUSCAR');
     }
     await new Promise((done) => setTimeout(done, 1100));
     expect(setFocus).toHaveBeenCalledTimes(focused);
@@ -125,7 +124,7 @@ describe('ClientNewPage', () => {
       expect(enabled()).toEqual([]);
       expect(page.form.get('client_city')!.value).toBe('Bucaramanga');
       expect(saveButton().disabled).toBe(true);
-      expect(button('BUSCAR').disabled).toBe(false);
+      expect(buttonNamed(element, 'BUSCAR').disabled).toBe(false);
       expect(photoButton()!.disabled).toBe(true);
       const [toast] = app.overlays.shown('toast');
       expect(toast.options).toMatchObject({
@@ -159,7 +158,7 @@ describe('ClientNewPage', () => {
       ],
     ])('does not search a document of %s and tells why', async (_case, document, expected) => {
       typeDocument(document);
-      await page.searchDocument();
+      tapButton(element, 'BUSCAR');
       await settle();
       expect(messages()).toEqual(expected);
       expect(app.http.match(() => true)).toEqual([]);
@@ -229,7 +228,7 @@ describe('ClientNewPage', () => {
       await search('63400000', expected.answer, expected.status);
       expect(enabled()).toEqual(expected.enabled);
       expect(saveButton().disabled).toBe(!expected.save);
-      expect(button('BUSCAR').disabled).toBe(!expected.search);
+      expect(buttonNamed(element, 'BUSCAR').disabled).toBe(!expected.search);
       expect(photoButton() === null ? null : !photoButton()!.disabled).toBe(expected.photo);
       expect(screenText(element).includes('Alerta Cliente Reportado')).toBe(expected.card);
       expect(app.overlays.topAlert()?.options ?? null).toEqual(
@@ -258,7 +257,7 @@ describe('ClientNewPage', () => {
 
     it('keeps the seller city for a client it does not find, and empties the rest', async () => {
       await search('63400000', found);
-      page.clearDocument();
+      focusDocument();
       await search('99999999', { message: 'no' }, 404);
       expect(page.form.getRawValue()).toMatchObject({
         client_city: 'Floridablanca',
@@ -280,12 +279,12 @@ describe('ClientNewPage', () => {
     it('locks the fields again when the document takes the focus, keeping what they hold', async () => {
       await search('63400000', { message: 'no' }, 404);
       page.form.get('client_name')!.setValue('Luz Dary');
-      page.clearDocument();
+      focusDocument();
       fixture.detectChanges();
       expect(enabled()).toEqual([]);
       expect(page.form.getRawValue().client_name).toBe('Luz Dary');
       expect(saveButton().disabled).toBe(true);
-      expect(button('BUSCAR').disabled).toBe(false);
+      expect(buttonNamed(element, 'BUSCAR').disabled).toBe(false);
       expect(photoButton()!.disabled).toBe(true);
     });
   });
@@ -309,7 +308,7 @@ describe('ClientNewPage', () => {
     it('hands the client with the device position to the new sale', async () => {
       await fillNewClient();
       expect(saveButton().disabled).toBe(false);
-      await page.onClientSave();
+      await save();
       await settle();
       expect(JSON.parse(app.platform.store.data.get('client')!)).toEqual({
         client_document: '1098123456',
@@ -342,7 +341,7 @@ describe('ClientNewPage', () => {
 
     it('hands the picked photo on with the client, to be uploaded with the sale', async () => {
       await fillNewClient();
-      await page.selectImage();
+      tapButton(element, 'Subir Foto');
       await flush();
       const [sheet] = app.overlays.shown('actionSheet');
       expect(sheet.options['header']).toBe('Origen de la Imagen');
@@ -357,7 +356,7 @@ describe('ClientNewPage', () => {
       const preview = element.querySelector('[data-test="photo-preview"] img') as HTMLImageElement;
       expect(preview.getAttribute('src')).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==');
       expect(preview.alt).toBe('Foto de Cliente');
-      await page.onClientSave();
+      await save();
       expect(JSON.parse(app.platform.store.data.get('client')!).photo).toEqual({
         dataUrl: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==',
       });
@@ -376,7 +375,7 @@ describe('ClientNewPage', () => {
       app.platform.camera.next = null;
       app.platform.camera.failure = failure;
       const alertsBefore = app.overlays.shown('alert').length;
-      await page.selectImage();
+      tapButton(element, 'Subir Foto');
       await flush();
       app.overlays.shown('actionSheet')[0].tap('Elegir de la biblioteca');
       await settle();
@@ -388,7 +387,7 @@ describe('ClientNewPage', () => {
     it('saves nothing without a device position, and lets the seller try again', async () => {
       await fillNewClient();
       app.platform.location.position = null;
-      await page.onClientSave();
+      await save();
       await settle();
       expect(app.overlays.topAlert()!.options['message']).toBe(
         'Ups!! al parecer no tienes activo el GPS de tu celular. Por favor activalo y dale enviar nuevamente.',
@@ -433,14 +432,13 @@ describe('ClientNewPage', () => {
     });
 
     async function question() {
-      const saving = page.onClientSave();
+      saveButton().click();
       await flush();
-      const alert = app.overlays.topAlert()!;
-      return { saving, alert };
+      return app.overlays.topAlert()!;
     }
 
     it('asks first, with the line breaks as lines', async () => {
-      const { saving, alert } = await question();
+      const alert = await question();
       expect(alert.options).toMatchObject({
         header: 'Alerta',
         message:
@@ -449,15 +447,15 @@ describe('ClientNewPage', () => {
       });
       expect(app.overlays.openLoaders()).toBe(0);
       alert.tap('Si, ESTOY SEGURO');
-      await saving;
+      await settle();
       expect(JSON.parse(app.platform.store.data.get('client')!).client_document).toBe('63400000');
       expect(app.nav.calls.at(-1)).toMatchObject({ url: 'sale-new' });
     });
 
     it('stays without an indicator when the seller says no', async () => {
-      const { saving, alert } = await question();
+      const alert = await question();
       alert.tap('No');
-      await saving;
+      await settle();
       expect(app.platform.store.data.has('client')).toBe(false);
       expect(app.nav.calls).toEqual([]);
       expect(app.overlays.openLoaders()).toBe(0);
@@ -475,7 +473,7 @@ describe('ClientNewPage', () => {
       expect(page.form.getRawValue().client_document).toBe('63400000');
       expect(enabled()).toEqual(LOCKED);
       expect(page.form.getRawValue().client_name).toBe('ANA MARÍA PÉREZ');
-      expect(button('BUSCAR').disabled).toBe(true);
+      expect(buttonNamed(element, 'BUSCAR').disabled).toBe(true);
       expect(photoButton()).toBeNull();
       expect(saveButton().disabled).toBe(false);
       expect(app.overlays.shown('toast')).toEqual([]);
@@ -485,7 +483,7 @@ describe('ClientNewPage', () => {
     it('updates the client under its own document, reads it again and hands it back', async () => {
       const events = publishedEvents();
       page.form.patchValue({ client_name: 'Ana María Pérez Ruiz', client_mobile: '3001112233' });
-      const saving = page.onClientSave();
+      saveButton().click();
       const edit = await nextRequest(app, '/api/new-client');
       expect(edit.request.body).toEqual({
         client_gender: 'f',
@@ -506,7 +504,7 @@ describe('ClientNewPage', () => {
       expect(reread.request.body).toEqual({ document: '63400000' });
       const fresh = { ...record, name: 'ANA MARÍA PÉREZ RUIZ', mobile: '3001112233' };
       reread.flush(fresh);
-      await saving;
+      await settle();
       await flush();
       expect(app.overlays.shown('toast').at(-1)!.options).toMatchObject({
         message: 'Datos modificados con exito',
@@ -520,12 +518,12 @@ describe('ClientNewPage', () => {
 
     it('stays with the values when the update is refused', async () => {
       const events = publishedEvents();
-      const saving = page.onClientSave();
+      saveButton().click();
       (await nextRequest(app, '/api/new-client')).flush(
         { message: 'No tienes permiso para editar cliente' },
         { status: 403, statusText: 'Forbidden' },
       );
-      await saving;
+      await settle();
       await flush();
       expect(app.overlays.topAlert()!.options['message']).toBe(
         '"message":"No tienes permiso para editar cliente"',
@@ -537,7 +535,7 @@ describe('ClientNewPage', () => {
 
     it('hands the client back unchanged when the seller goes back', () => {
       const events = publishedEvents();
-      page.backPage();
+      tapButton(element, 'Volver');
       expect(events).toEqual([record]);
       expect(app.nav.calls).toEqual([{ method: 'back', options: { animated: false } }]);
     });

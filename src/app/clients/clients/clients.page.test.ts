@@ -1,16 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 
-import { screenText } from '../../../testing/screen';
+import { ionEvent, screenText, tapButton } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { ClientsPage } from './clients.page';
 
+/** The list's paging and pulling, which the test drives with the events Ionic would hand them. */
 interface ClientsView {
-  getItems(event: { detail: { value?: string | null } }): Promise<void> | void;
   doInfinite(event: { target: { complete(): unknown } }): Promise<void>;
   doRefresh(event: { target: { complete(): unknown } }): Promise<void>;
-  goToNewClient(): Promise<void>;
-  goToDetail(entry: { id: number }): void;
 }
 
 const client = (id: number, extra: object = {}) => ({
@@ -31,6 +29,9 @@ describe('ClientsPage', () => {
   let element: HTMLElement;
 
   const rows = () => [...element.querySelectorAll('[data-test="client-row"]')];
+  /** Types in the search field, as its every keystroke tells the screen. */
+  const typeSearch = (value: string) =>
+    ionEvent(element.querySelector('ion-searchbar')!, 'ionInput', { value });
   const names = () => rows().map((r) => r.querySelector('.name')!.textContent!.trim());
   const completer = () => ({ target: { complete: vi.fn() } });
   const scrollOff = () =>
@@ -100,9 +101,9 @@ describe('ClientsPage', () => {
     beforeEach(() => open());
 
     it('waits for a fourth character, then reloads page 1 with the search and without the indicator', async () => {
-      for (const value of ['a', 'an', 'ana']) await page.getItems({ detail: { value } });
+      for (const value of ['a', 'an', 'ana']) typeSearch(value);
       expect(app.http.match(() => true)).toEqual([]);
-      void page.getItems({ detail: { value: 'ana ' } });
+      typeSearch('ana ');
       await paged('/api/clients-paginate?page=1&search=ana%20', [client(7, { name: 'ANA LUZ' })]);
       await settle();
       expect(names()).toEqual(['Ana Luz']);
@@ -110,9 +111,9 @@ describe('ClientsPage', () => {
     });
 
     it('shows everyone again, under the indicator, when the field is cleared', async () => {
-      void page.getItems({ detail: { value: 'pedro' } });
+      typeSearch('pedro');
       await paged('/api/clients-paginate?page=1&search=pedro', [client(3)]);
-      void page.getItems({ detail: { value: '  ' } });
+      typeSearch('  ');
       await paged('/api/clients-paginate?page=1&search=', page1);
       await settle();
       expect(rows()).toHaveLength(20);
@@ -121,9 +122,9 @@ describe('ClientsPage', () => {
     });
 
     it('shows the newest search when an older answer comes late', async () => {
-      void page.getItems({ detail: { value: 'pedr' } });
+      typeSearch('pedr');
       const older = await paged('/api/clients-paginate?page=1&search=pedr');
-      void page.getItems({ detail: { value: 'pedro' } });
+      typeSearch('pedro');
       await paged('/api/clients-paginate?page=1&search=pedro', [client(5, { name: 'PEDRO PÉREZ' })]);
       older.flush({ data: [client(6, { name: 'PEDRITA' }), client(8)] });
       await settle();
@@ -135,7 +136,7 @@ describe('ClientsPage', () => {
     beforeEach(() => open());
 
     it('appends the next pages of a search with its text, and stops at an empty page', async () => {
-      void page.getItems({ detail: { value: 'ruiz' } });
+      typeSearch('ruiz');
       await paged('/api/clients-paginate?page=1&search=ruiz', page1.slice(0, 20));
       const more = completer();
       const paging = page.doInfinite(more);
@@ -153,12 +154,12 @@ describe('ClientsPage', () => {
     });
 
     it('pages the whole list again after a search that ran out, starting over at page 2', async () => {
-      void page.getItems({ detail: { value: 'ruiz' } });
+      typeSearch('ruiz');
       await paged('/api/clients-paginate?page=1&search=ruiz', [client(3)]);
       const end = page.doInfinite(completer());
       await paged('/api/clients-paginate?page=2&search=ruiz', []);
       await end;
-      void page.getItems({ detail: { value: '' } });
+      typeSearch('');
       await paged('/api/clients-paginate?page=1&search=', page1);
       await settle();
       expect(scrollOff()).toBe(false);
@@ -171,7 +172,7 @@ describe('ClientsPage', () => {
       const first = page.doInfinite(completer());
       await paged('/api/clients-paginate?page=2&search=', [client(21)]);
       await first;
-      await page.getItems({ detail: { value: 'an' } });
+      typeSearch('an');
       const second = page.doInfinite(completer());
       await paged('/api/clients-paginate?page=3&search=', [client(41)]);
       await second;
@@ -210,7 +211,7 @@ describe('ClientsPage', () => {
     ])(
       'loads page 1 without search and ends the pull 500 ms later when it %s',
       async (_case, answer, alerts, shown) => {
-        void page.getItems({ detail: { value: 'pedro' } });
+        typeSearch('pedro');
         await paged('/api/clients-paginate?page=1&search=pedro', page1);
         const pull = completer();
         const refreshing = page.doRefresh(pull);
@@ -233,7 +234,7 @@ describe('ClientsPage', () => {
 
   it('opens a client under "Cargando..."', async () => {
     await open();
-    page.goToDetail({ id: 7 });
+    (rows()[6] as HTMLElement).click();
     await flush();
     expect(app.nav.calls.at(-1)).toMatchObject({ method: 'forward', url: 'client-detail/7' });
     expect(app.overlays.shown('loading').at(-1)!.options['message']).toBe('Cargando...');
@@ -245,7 +246,7 @@ describe('ClientsPage', () => {
   ])('"+" opens a new client when creating sales is %s', async (_case, permission, url) => {
     await open();
     await app.util.setStorage('user', { name: 'Carlos', route: { enabled_create_sale: permission } });
-    await page.goToNewClient();
+    tapButton(element, 'Nuevo cliente');
     await flush();
     expect(app.nav.calls.at(-1)?.url ?? null).toBe(url);
     if (url) {

@@ -31,13 +31,22 @@ import { UtilService } from '../../core/util.service';
 import { ClientPhotoPipe } from '../client-photo.pipe';
 import { ClientService } from '../client.service';
 import { openNewClient } from '../new-client';
-import { ALL_ROWS, rowSpan } from './row-window';
+import { ALL_ROWS, rowSpan, stepToward } from './row-window';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
 /** Every row is this tall (the stylesheet says the same), so the rows in view follow from the scroll. */
 export const ROW_HEIGHT = 64;
 /** Rows kept in the page beyond the view on each side, and the step the kept rows move in. */
 const ROW_WINDOW = { overscan: 10, step: 5 };
+/** New rows brought into the page per frame: half a screen, so no frame runs long. */
+const ROWS_PER_FRAME = 6;
+
+/** What a row shows of a client. */
+type ListedClient = Pick<Client, 'id' | 'name' | 'document' | 'photo' | 'gender' | 'is_report'>;
+
+function listed({ id, name, document, photo, gender, is_report }: Client): ListedClient {
+  return { id, name, document, photo, gender, is_report };
+}
 
 /** What the list's search field and pull indicator hand over. */
 interface SearchEvent {
@@ -78,7 +87,11 @@ export class ClientsPage implements OnInit {
   private readonly client = inject(ClientService);
   private readonly account = inject(AccountService);
 
-  protected readonly items = signal<Client[]>([]);
+  /**
+   * The clients listed, as the rows need them. Pages are appended in place (the signal tells of
+   * each change): copying a list of thousands for every page would keep the collector busy.
+   */
+  protected readonly items = signal<ListedClient[]>([], { equal: () => false });
   /** The search text in the field. */
   protected readonly searchText = signal('');
   /** False once a page came back empty (or failed): the list has no more pages. */
@@ -130,10 +143,14 @@ export class ClientsPage implements OnInit {
   private updateSpan(): void {
     const scroller = this.scroller;
     if (!scroller) return;
-    const offset = this.rows()?.nativeElement.offsetTop ?? 0;
-    const next = rowSpan(scroller.scrollTop - offset, scroller.clientHeight, ROW_HEIGHT, ROW_WINDOW);
+    const top = scroller.scrollTop - (this.rows()?.nativeElement.offsetTop ?? 0);
+    const target = rowSpan(top, scroller.clientHeight, ROW_HEIGHT, ROW_WINDOW);
     const current = this.span();
+    const viewFirst = Math.floor(Math.max(0, top) / ROW_HEIGHT);
+    const next = current === ALL_ROWS ? target : stepToward(current, target, viewFirst, ROWS_PER_FRAME);
     if (next.start !== current.start || next.end !== current.end) this.span.set(next);
+    // Still on the way: the next frame brings the next rows.
+    if (next.start !== target.start || next.end !== target.end) this.scheduleSpan();
   }
 
   ngOnInit(): Promise<void> {
@@ -158,7 +175,7 @@ export class ClientsPage implements OnInit {
   private showFirstPage(data: Client[] | undefined, search: string): void {
     // A new list starts at its top; left at the old bottom, no scroll would ask for its next page.
     if (this.scroller) this.scroller.scrollTop = 0;
-    this.items.set(Array.isArray(data) ? data : []);
+    this.items.set(Array.isArray(data) ? data.map(listed) : []);
     this.shownIds = new Set(this.items().map((c) => c.id));
     this.start = 1;
     this.search = search;
@@ -188,7 +205,10 @@ export class ClientsPage implements OnInit {
       this.start = page;
       const fresh = data.filter((c) => !this.shownIds.has(c.id));
       for (const c of fresh) this.shownIds.add(c.id);
-      this.items.update((items) => [...items, ...fresh]);
+      this.items.update((items) => {
+        items.push(...fresh.map(listed));
+        return items;
+      });
     } catch {
       if (generation !== this.generation) return;
       this.more.set(false);
@@ -220,7 +240,7 @@ export class ClientsPage implements OnInit {
   }
 
   /** The detail closes the indicator once it has the client. */
-  protected goToDetail(entry: Client): void {
+  protected goToDetail(entry: ListedClient): void {
     void this.util.showLoading('Cargando...');
     void this.util.navigate(`client-detail/${entry.id}`);
   }

@@ -1,4 +1,5 @@
-import { BrowserPhotoCamera, fitWithin } from './browser-photo-camera';
+import { BrowserPhotoCamera } from './browser-photo-camera';
+import { fitWithin } from './jpeg-encoder';
 import { PhotoRefused, PhotoSource } from '../photo-camera';
 
 /** A file of `size` bytes without allocating them. */
