@@ -4,8 +4,12 @@ import { parseArgs } from 'node:util';
 
 import { buildServer, prepareDatabase } from './app';
 import { demoPassword } from './config';
+import type { Db } from './db/schema';
 import { DEMO_USERS } from './db/seed';
+import type { UserRow } from './domain/context';
 import { localDate } from './domain/dates';
+import { lastPositions } from './domain/positions';
+import { PUSH_TTL_MS, pushPayload, queuePush } from './domain/push';
 import { clientPhotos, mediaFolder } from './http/media';
 
 const USAGE = `Usage: npm run server -- <command> [options]
@@ -14,6 +18,11 @@ Commands:
   serve              start the demo back-end (default)
   seed               create and seed the database when it is new (with --reset: seed it again)
   approve <creditId> approve a credit that waits for authorisation
+  positions <document>
+                     print the last positions a user's phone posted (--limit N, default 20)
+  push <document> close_session|credit_detail|"message"
+                     send a push notification to the user's app through the development
+                     channel (a simulated phone picks it up while signed in; --title T)
 
 Options:
   --port N           port to listen on (env PORT, default 8100)
@@ -22,6 +31,8 @@ Options:
   --static DIR       serve the built app from DIR (env STATIC_DIR)
   --reset            delete the database and its photos and seed it again
   --large N          seed an extra route of N credits for the main seller
+  --limit N          how many positions "positions" prints
+  --title T          title of a "push" message (default "Mensaje")
 Environment: DEMO_DATE=YYYY-MM-DD fixes "today"; DEMO_PASSWORD sets the demo users' password.`;
 
 function fail(message: string): never {
@@ -40,6 +51,8 @@ const { values, positionals } = (() => {
         static: { type: 'string' },
         reset: { type: 'boolean', default: false },
         large: { type: 'string' },
+        limit: { type: 'string' },
+        title: { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
     });
@@ -63,6 +76,22 @@ if (large !== undefined && (!Number.isInteger(large) || large < 0)) fail('--larg
 function reset(): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbPath}${suffix}`, { force: true });
   rmSync(mediaFolder(dbPath), { recursive: true, force: true });
+}
+
+/** The database of a server that already ran here. */
+function openExisting(): Db {
+  if (!existsSync(dbPath)) fail(`No database at ${dbPath}`);
+  return prepareDatabase(dbPath, today);
+}
+
+function userByDocument(db: Db, document: string | undefined, usage: string): UserRow {
+  if (!document) fail(`Usage: npm run server -- ${usage}`);
+  const user = db.prepare('SELECT * FROM users WHERE document = ?').get(document) as UserRow | undefined;
+  if (!user) {
+    db.close();
+    fail(`No user with document ${document}`);
+  }
+  return user;
 }
 
 function printSignIn(): void {
@@ -111,8 +140,7 @@ async function main(): Promise<void> {
     case 'approve': {
       const id = Number(positionals[1]);
       if (!Number.isInteger(id) || id < 1) fail('Usage: npm run server -- approve <creditId>');
-      if (!existsSync(dbPath)) fail(`No database at ${dbPath}`);
-      const db = prepareDatabase(dbPath, today);
+      const db = openExisting();
       const credit = db
         .prepare('SELECT id, num_credit, autorize, status_id FROM credits WHERE id = ?')
         .get(id) as { id: number; num_credit: string; autorize: number; status_id: number } | undefined;
@@ -129,6 +157,42 @@ async function main(): Promise<void> {
         console.log(`Credit ${id} (number ${credit.num_credit}) approved`);
       }
       db.close();
+      break;
+    }
+    case 'positions': {
+      const limit = Number(values.limit ?? 20);
+      if (!Number.isInteger(limit) || limit < 1) fail('--limit needs a whole number above 0');
+      const db = openExisting();
+      const user = userByDocument(db, positionals[1], 'positions <document>');
+      const rows = lastPositions(db, user.id, limit);
+      db.close();
+      if (rows.length === 0) {
+        console.log(`${user.name} (${user.document}) has posted no position yet`);
+        break;
+      }
+      console.log(`Last ${rows.length} positions of ${user.name} (${user.document}), oldest first:`);
+      for (const row of rows) console.log(`${row.created_at}  ${row.latitude}, ${row.longitude}`);
+      break;
+    }
+    case 'push': {
+      const what = positionals[2];
+      if (what === undefined || what.trim() === '') {
+        fail('Usage: npm run server -- push <document> close_session|credit_detail|"message"');
+      }
+      const db = openExisting();
+      const user = userByDocument(
+        db,
+        positionals[1],
+        'push <document> close_session|credit_detail|"message"',
+      );
+      const kind =
+        what === 'close_session' || what === 'credit_detail' ? what : { message: what, title: values.title };
+      queuePush(db, user.id, pushPayload(kind));
+      db.close();
+      console.log(
+        `Push ${typeof kind === 'string' ? kind : 'message'} queued for ${user.name} (${user.document}); ` +
+          `the app picks it up through the development channel within ${PUSH_TTL_MS / 60_000} minutes`,
+      );
       break;
     }
     default:
