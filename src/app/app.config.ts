@@ -3,6 +3,7 @@ import {
   ApplicationConfig,
   enableProdMode,
   inject,
+  Injector,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -18,6 +19,7 @@ import { IdlePreloading } from './core/idle-preloading';
 import { providePlatform } from './core/platform/provide-platform';
 import { settings } from './core/settings';
 import { startDeviceServices } from './core/startup';
+import { OfflineSources } from './device/sync-offline/offline-sources';
 
 if (settings.production) enableProdMode();
 
@@ -29,10 +31,27 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ animated: false, useSetInputAPI: true }),
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([headersInterceptor])),
-    providePlatform(APP_VERSION),
+    providePlatform({
+      appVersion: APP_VERSION,
+      simulatedPhone: settings.simulatedPhone,
+      apiUrl: settings.PathUrl,
+    }),
+    { provide: OfflineSources, useFactory: offlineSources },
     provideAppInitializer(() => {
       // Phone-only start steps; none of them waits for another or for the first screen.
       startDeviceServices(inject);
     }),
   ],
 };
+
+/** The synchronisation's loads come from the route and clients features, loaded when first asked for. */
+function offlineSources(): OfflineSources {
+  const injector = inject(Injector);
+  const credit = () => import('./route/credit.service').then((m) => injector.get(m.CreditService));
+  const client = () => import('./clients/client.service').then((m) => injector.get(m.ClientService));
+  return {
+    listDaily: async () => (await credit()).listDaily(),
+    listClients: async () => (await client()).listClients(),
+    fullDataredits: async () => (await credit()).fullDataredits(),
+  };
+}

@@ -1,5 +1,6 @@
 import { inject as injectFn } from '@angular/core';
 
+import { AuthService } from '../account/auth.service';
 import { NotificationService } from '../device/notification.service';
 import { SqLiteService } from '../device/sqlite.service';
 import { AppShell } from './platform/app-shell';
@@ -16,12 +17,13 @@ export function startDeviceServices(inject: typeof injectFn): void {
   const shell = inject(AppShell);
   if (!shell.isNative) return;
   const notification = inject(NotificationService);
+  const auth = inject(AuthService);
   const sqlite = inject(SqLiteService);
   const database = inject(LocalDatabase);
 
   const log = (step: string) => (error: unknown) => console.error(`Inicio: ${step}`, error);
   try {
-    notification.start();
+    notification.start(() => auth.logout());
   } catch (error) {
     log('notificaciones')(error);
   }
