@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { CreditType } from '../../src/app/sales/loan-terms';
+import type { CreditType } from '../../src/app/shared/loan-terms';
 import {
   type NewCreditInput,
   createCredit,

@@ -3,7 +3,6 @@ import {
   ApplicationConfig,
   enableProdMode,
   inject,
-  Injector,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -13,13 +12,14 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { APP_VERSION } from './core/app-version';
-import { routes } from './core/app.routes';
 import { headersInterceptor } from './core/http/headers.interceptor';
-import { IdlePreloading } from './core/idle-preloading';
 import { providePlatform } from './core/platform/provide-platform';
 import { settings } from './core/settings';
-import { startDeviceServices } from './core/startup';
-import { OfflineSources } from './device/sync-offline/offline-sources';
+import { routes } from './shell/app.routes';
+import { IdlePreloading } from './shell/idle-preloading';
+import { provideOfflineSources } from './shell/provide-offline-sources';
+import { provideReceiptPreview } from './shell/provide-receipt-preview';
+import { startDeviceServices } from './shell/startup';
 
 if (settings.production) enableProdMode();
 
@@ -36,22 +36,11 @@ export const appConfig: ApplicationConfig = {
       simulatedPhone: settings.simulatedPhone,
       apiUrl: settings.PathUrl,
     }),
-    { provide: OfflineSources, useFactory: offlineSources },
+    provideReceiptPreview(),
+    provideOfflineSources(),
     provideAppInitializer(() => {
       // Phone-only start steps; none of them waits for another or for the first screen.
       startDeviceServices(inject);
     }),
   ],
 };
-
-/** The synchronisation's loads come from the route and clients features, loaded when first asked for. */
-function offlineSources(): OfflineSources {
-  const injector = inject(Injector);
-  const credit = () => import('./route/credit.service').then((m) => injector.get(m.CreditService));
-  const client = () => import('./clients/client.service').then((m) => injector.get(m.ClientService));
-  return {
-    listDaily: async () => (await credit()).listDaily(),
-    listClients: async () => (await client()).listClients(),
-    fullDataredits: async () => (await credit()).fullDataredits(),
-  };
-}

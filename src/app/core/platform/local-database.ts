@@ -4,7 +4,7 @@ export interface SqlStatement {
   values?: unknown[];
 }
 
-/** Handle of the local SQL database, opened by the app root on a phone. */
+/** Handle of the local encrypted database, opened by the app root on a phone. */
 export interface SqlDatabase {
   execute(statement: string, values?: unknown[]): Promise<unknown>;
   query(statement: string): Promise<Record<string, unknown>[]>;
@@ -15,22 +15,4 @@ export interface SqlDatabase {
 /** Opens the local encrypted SQL database; the desktop run has none. */
 export abstract class LocalDatabase {
   abstract open(name: string, key: string): Promise<SqlDatabase | null>;
-}
-
-export class NativeLocalDatabase extends LocalDatabase {
-  async open(name: string, key: string): Promise<SqlDatabase> {
-    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-    const { connectionDatabase } = await import('./phone/sqlite-connection-database');
-    const sqlite = new SQLiteConnection(CapacitorSQLite);
-    if (!(await sqlite.isSecretStored()).result) await sqlite.setEncryptionSecret(key);
-    const connection = await sqlite.createConnection(name, true, 'secret', 1, false);
-    await connection.open();
-    return connectionDatabase(connection);
-  }
-}
-
-export class NoLocalDatabase extends LocalDatabase {
-  async open(): Promise<null> {
-    return null;
-  }
 }

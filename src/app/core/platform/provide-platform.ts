@@ -1,35 +1,43 @@
-import { EnvironmentProviders, inject, Injector, makeEnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AppSettingsPage } from './app-settings-page';
-import { AppShell, BrowserAppShell, NativeAppShell } from './app-shell';
+import { AppShell } from './app-shell';
 import { BluetoothSerial } from './bluetooth-serial';
-import { BrowserBluetoothSerial } from './browser-bluetooth-serial';
-import { CordovaBluetoothSerial } from './cordova-bluetooth-serial';
+import { BrowserAppShell } from './desktop/browser-app-shell';
+import { BrowserBluetoothSerial } from './desktop/browser-bluetooth-serial';
+import { BrowserExternalApps } from './desktop/browser-external-apps';
+import { BrowserKeyValueStore } from './desktop/browser-key-value-store';
 import { BrowserNetworkStatus } from './desktop/browser-network-status';
 import { DevChannelPushClient } from './desktop/dev-channel-push-client';
 import { NoAppSettingsPage } from './desktop/no-app-settings-page';
+import { NoLocalDatabase } from './desktop/no-local-database';
 import { NoLocationAccuracy } from './desktop/no-location-accuracy';
 import { NoPushClient } from './desktop/no-push-client';
 import { SimulatedAppShell } from './desktop/simulated-app-shell';
 import { SimulatedLocationAccuracy } from './desktop/simulated-location-accuracy';
 import { WebLocalDatabase } from './desktop/web-local-database';
-import { BrowserExternalApps, ExternalApps, NativeExternalApps } from './external-apps';
-import { BrowserKeyValueStore, KeyValueStore, SecureKeyValueStore } from './key-value-store';
-import { LocalDatabase, NativeLocalDatabase, NoLocalDatabase } from './local-database';
+import { ExternalApps } from './external-apps';
+import { KeyValueStore } from './key-value-store';
+import { LocalDatabase } from './local-database';
 import { LocationAccuracy } from './location-accuracy';
 import { NetworkStatus } from './network-status';
 import { CapacitorNetworkStatus } from './phone/capacitor-network-status';
+import { CordovaBluetoothSerial } from './phone/cordova-bluetooth-serial';
 import { CordovaLocationAccuracy } from './phone/cordova-location-accuracy';
 import { NativeAppSettingsPage } from './phone/native-app-settings-page';
+import { NativeAppShell } from './phone/native-app-shell';
+import { NativeExternalApps } from './phone/native-external-apps';
+import { NativeLocalDatabase } from './phone/native-local-database';
 import { OneSignalPushClient } from './phone/onesignal-push-client';
+import { SecureKeyValueStore } from './phone/secure-key-value-store';
 import { PushClient } from './push-client';
+import { RECEIPT_PREVIEW } from './receipt-preview';
 
 export interface PlatformOptions {
   /** The installed version a desktop run reports: the build's own. */
   appVersion: string;
-  /** A desktop run that takes the phone's paths with web implementations of the device services. */
+  /** A desktop run that takes the phone's paths with web versions of the device services. */
   simulatedPhone: boolean;
   /** The back-end API's address; the simulated phone's push comes through its development channel. */
   apiUrl: string;
@@ -37,15 +45,14 @@ export interface PlatformOptions {
 
 /**
  * Chooses the device adapters at start-up: the plugins on a phone, the browser's own
- * facilities (or nothing) in a desktop run, and on a simulated phone the desktop run's with
- * web versions of the phone-only services. Tests provide fakes instead.
+ * facilities (or nothing) in a desktop run, and on a simulated phone the desktop run's with web
+ * versions of the phone-only services. Tests provide fakes instead. The desktop run's virtual
+ * printer needs `RECEIPT_PREVIEW` provided beside this.
  */
 export function providePlatform(options: PlatformOptions): EnvironmentProviders {
   if (Capacitor.isNativePlatform()) return makeEnvironmentProviders(phone());
   const desktop = browser(options.appVersion);
-  return makeEnvironmentProviders(
-    options.simulatedPhone ? [...desktop, ...simulatedPhone(options)] : desktop,
-  );
+  return makeEnvironmentProviders(options.simulatedPhone ? [...desktop, ...simulatedPhone(options)] : desktop);
 }
 
 function phone(): Provider[] {
@@ -68,7 +75,7 @@ function browser(appVersion: string): Provider[] {
     { provide: KeyValueStore, useClass: BrowserKeyValueStore },
     { provide: ExternalApps, useClass: BrowserExternalApps },
     { provide: LocalDatabase, useClass: NoLocalDatabase },
-    { provide: BluetoothSerial, useFactory: browserBluetoothSerial },
+    { provide: BluetoothSerial, useFactory: () => new BrowserBluetoothSerial(inject(RECEIPT_PREVIEW)) },
     { provide: LocationAccuracy, useClass: NoLocationAccuracy },
     { provide: AppSettingsPage, useClass: NoAppSettingsPage },
     { provide: NetworkStatus, useFactory: () => new BrowserNetworkStatus() },
@@ -103,13 +110,4 @@ function storedText(json: string | null): string | null {
   } catch {
     return null;
   }
-}
-
-/** The virtual printer's preview (a dialog) loads on the first print. */
-function browserBluetoothSerial(): BluetoothSerial {
-  const injector = inject(Injector);
-  return new BrowserBluetoothSerial(async (bytes) => {
-    const { showReceiptPreview } = await import('../../printing/virtual-printer/receipt-preview.dialog');
-    await showReceiptPreview(injector.get(ModalController), bytes);
-  });
 }
