@@ -28,10 +28,31 @@ describe('start-up on the device', () => {
     start();
     await flush();
     expect(push).toHaveBeenCalledTimes(1);
+    expect(app.platform.push.calls[0]).toBe(`initialize ${settings.pushAppId}`);
     expect(app.platform.shell.calls).toEqual(['darkStatusBar', 'hideSplash']);
     expect(app.platform.database.opened).toEqual({ name: LOCAL_DATABASE_NAME, key: settings.databaseKey });
     expect(TestBed.inject(SqLiteService).db).not.toBeNull();
     expect(tables).toHaveBeenCalledTimes(1);
+    expect([...app.platform.database.sql.tables.keys()]).toEqual([
+      'list_daily',
+      'clients',
+      'credits',
+      'payments',
+      'history',
+    ]);
+  });
+
+  it('hands push the sign-out, so "close_session" ends the session', async () => {
+    app.platform.shell.isNative = true;
+    await app.util.setStorage('token', 't-1');
+    await app.util.setStorage('user', { name: 'Ana' });
+    start();
+    await flush();
+    app.platform.push.receive('foregroundWillDisplay', { additionalData: { label: 'close_session' } });
+    await flush();
+    expect(await app.util.getStorage('user')).toBeNull();
+    expect(await app.util.getStorage('token')).toBeNull();
+    expect(app.nav.calls.map((call) => call.url)).toEqual(['/']);
   });
 
   it('goes on without the local store when the database cannot be opened', async () => {

@@ -52,7 +52,9 @@ export interface PlatformOptions {
 export function providePlatform(options: PlatformOptions): EnvironmentProviders {
   if (Capacitor.isNativePlatform()) return makeEnvironmentProviders(phone());
   const desktop = browser(options.appVersion);
-  return makeEnvironmentProviders(options.simulatedPhone ? [...desktop, ...simulatedPhone(options)] : desktop);
+  return makeEnvironmentProviders(
+    options.simulatedPhone ? [...desktop, ...simulatedPhone(options)] : desktop,
+  );
 }
 
 function phone(): Provider[] {

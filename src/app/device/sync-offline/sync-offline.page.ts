@@ -46,7 +46,7 @@ function failureSummary(error: unknown): string {
   if (typeof error === 'object' && error !== null) {
     const { name, status, message } = error as { name?: unknown; status?: unknown; message?: unknown };
     if (typeof status === 'number') return `${String(name ?? 'Error')} ${status}`;
-    if (typeof message === 'string') return message;
+    if (typeof message === 'string') return `${String(name ?? 'Error')}: ${message}`;
   }
   return String(error);
 }
