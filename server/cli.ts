@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 
 import { buildServer, prepareDatabase } from './app';
 import { buildApp } from './build-app';
-import { demoPassword } from './config';
+import { builtAppDir, demoPassword, simulatedPhone } from './config';
 import type { Db } from './db/schema';
 import { DEMO_USERS } from './db/seed';
 import type { UserRow } from './domain/context';
@@ -46,7 +46,8 @@ Options:
   --build            build the app (npm run build) once the checks pass, and serve it (npm start)
   --limit N          how many positions "positions" prints
   --title T          title of a "push" message (default "Mensaje")
-Environment: DEMO_DATE=YYYY-MM-DD fixes "today"; DEMO_PASSWORD sets the demo users' password.`;
+Environment: DEMO_DATE=YYYY-MM-DD fixes "today"; DEMO_PASSWORD sets the demo users' password;
+SIMULATED_PHONE=1 makes --build (npm start) build and serve the simulated phone.`;
 
 function fail(message: string): never {
   console.error(message);
@@ -131,7 +132,7 @@ async function main(): Promise<void> {
       if (note) console.log(note);
       const host = values.host ?? (process.env['HOST'] || '127.0.0.1');
       const staticDir =
-        values.static ?? (process.env['STATIC_DIR'] || (values.build ? 'dist/app/browser' : undefined));
+        values.static ?? (process.env['STATIC_DIR'] || (values.build ? builtAppDir() : undefined));
       const stops = new StopRequests({ watchParent: values.build });
       // Everything that can refuse comes before the build, so a mistake costs seconds, not a build.
       await assertPortFree(port, host, started);
@@ -154,6 +155,12 @@ async function main(): Promise<void> {
       console.log(`Database: ${dbPath}${fresh ? ` (seeded now for ${today})` : ''}`);
       for (const line of notes) console.log(line);
       printSignIn();
+      if (values.build && simulatedPhone()) {
+        console.log(
+          'Simulated phone: the app takes the phone paths (location, connectivity, push, offline copy); ' +
+            `npm run server -- push ${DEMO_USERS.seller} close_session|credit_detail|"message" sends it a notification`,
+        );
+      }
       console.log('Stop it with Ctrl-C.');
       break;
     }

@@ -19,6 +19,7 @@ import { routes } from './shell/app.routes';
 import { IdlePreloading } from './shell/idle-preloading';
 import { provideOfflineSources } from './shell/provide-offline-sources';
 import { provideReceiptPreview } from './shell/provide-receipt-preview';
+import { simulatedPhone } from './shell/simulated-phone';
 import { startDeviceServices } from './shell/startup';
 
 if (settings.production) enableProdMode();
@@ -31,11 +32,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ animated: false, useSetInputAPI: true }),
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([headersInterceptor])),
-    providePlatform({
-      appVersion: APP_VERSION,
-      simulatedPhone: settings.simulatedPhone,
-      apiUrl: settings.PathUrl,
-    }),
+    providePlatform(APP_VERSION),
+    simulatedPhone,
     provideReceiptPreview(),
     provideOfflineSources(),
     provideAppInitializer(() => {

@@ -32,15 +32,7 @@ export interface Settings {
   websiteUrl: string;
   /** Maker's website, short form (host only), printed on paper. */
   websiteHost: string;
-  /**
-   * A desktop run that takes the phone's paths with web versions of the device services; set by
-   * the simulated-phone build configuration (`SIMULATED_PHONE=1 npm start`).
-   */
-  simulatedPhone: boolean;
 }
-
-/** Defined by the simulated-phone build configuration in angular.json. */
-declare const ngSimulatedPhone: boolean | undefined;
 
 /**
  * Development defaults: they point the app at the demo back-end that serves it
@@ -62,7 +54,6 @@ const developmentDefaults: Settings = {
   supportEmail: 'soporte@zanvic.co',
   websiteUrl: 'https://www.zanvic.co',
   websiteHost: 'www.zanvic.co',
-  simulatedPhone: typeof ngSimulatedPhone === 'boolean' && ngSimulatedPhone,
 };
 
 export const settings: Readonly<Settings> = Object.freeze({

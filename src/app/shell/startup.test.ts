@@ -26,13 +26,14 @@ describe('start-up on the device', () => {
     const push = vi.spyOn(TestBed.inject(NotificationService), 'start');
     const tables = vi.spyOn(TestBed.inject(SqLiteService), 'createTables');
     start();
-    await flush();
+    // Push and the local store load with the start steps.
+    await vi.waitFor(() => expect(tables).toHaveBeenCalledTimes(1));
     expect(push).toHaveBeenCalledTimes(1);
     expect(app.platform.push.calls[0]).toBe(`initialize ${settings.pushAppId}`);
     expect(app.platform.shell.calls).toEqual(['darkStatusBar', 'hideSplash']);
     expect(app.platform.database.opened).toEqual({ name: LOCAL_DATABASE_NAME, key: settings.databaseKey });
     expect(TestBed.inject(SqLiteService).db).not.toBeNull();
-    expect(tables).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(app.platform.database.sql.tables.size).toBe(5));
     expect([...app.platform.database.sql.tables.keys()]).toEqual([
       'list_daily',
       'clients',
@@ -47,7 +48,7 @@ describe('start-up on the device', () => {
     await app.util.setStorage('token', 't-1');
     await app.util.setStorage('user', { name: 'Ana' });
     start();
-    await flush();
+    await vi.waitFor(() => expect(app.platform.push.listeners.size).toBe(2));
     app.platform.push.receive('foregroundWillDisplay', { additionalData: { label: 'close_session' } });
     await flush();
     expect(await app.util.getStorage('user')).toBeNull();

@@ -12,14 +12,16 @@ import { LocalDatabase } from './local-database';
 import { LocationAccuracy } from './location-accuracy';
 import { NetworkStatus } from './network-status';
 import { providePlatform } from './provide-platform';
+import { provideSimulatedPhone } from './provide-simulated-phone';
 import { PushClient } from './push-client';
 import { RECEIPT_PREVIEW } from './receipt-preview';
 
-describe('providePlatform in a browser', () => {
+describe('the platform adapters of a browser', () => {
   function adapters(simulatedPhone: boolean) {
     TestBed.configureTestingModule({
       providers: [
-        providePlatform({ appVersion: '2.2.0', simulatedPhone, apiUrl: '/api' }),
+        providePlatform('2.2.0'),
+        simulatedPhone ? [provideSimulatedPhone({ appVersion: '2.2.0', apiUrl: '/api' })] : [],
         { provide: RECEIPT_PREVIEW, useValue: async () => undefined },
       ],
     });

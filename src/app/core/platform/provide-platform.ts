@@ -9,14 +9,10 @@ import { BrowserBluetoothSerial } from './desktop/browser-bluetooth-serial';
 import { BrowserExternalApps } from './desktop/browser-external-apps';
 import { BrowserKeyValueStore } from './desktop/browser-key-value-store';
 import { BrowserNetworkStatus } from './desktop/browser-network-status';
-import { DevChannelPushClient } from './desktop/dev-channel-push-client';
 import { NoAppSettingsPage } from './desktop/no-app-settings-page';
 import { NoLocalDatabase } from './desktop/no-local-database';
 import { NoLocationAccuracy } from './desktop/no-location-accuracy';
 import { NoPushClient } from './desktop/no-push-client';
-import { SimulatedAppShell } from './desktop/simulated-app-shell';
-import { SimulatedLocationAccuracy } from './desktop/simulated-location-accuracy';
-import { WebLocalDatabase } from './desktop/web-local-database';
 import { ExternalApps } from './external-apps';
 import { KeyValueStore } from './key-value-store';
 import { LocalDatabase } from './local-database';
@@ -34,27 +30,14 @@ import { SecureKeyValueStore } from './phone/secure-key-value-store';
 import { PushClient } from './push-client';
 import { RECEIPT_PREVIEW } from './receipt-preview';
 
-export interface PlatformOptions {
-  /** The installed version a desktop run reports: the build's own. */
-  appVersion: string;
-  /** A desktop run that takes the phone's paths with web versions of the device services. */
-  simulatedPhone: boolean;
-  /** The back-end API's address; the simulated phone's push comes through its development channel. */
-  apiUrl: string;
-}
-
 /**
  * Chooses the device adapters at start-up: the plugins on a phone, the browser's own
- * facilities (or nothing) in a desktop run, and on a simulated phone the desktop run's with web
- * versions of the phone-only services. Tests provide fakes instead. The desktop run's virtual
- * printer needs `RECEIPT_PREVIEW` provided beside this.
+ * facilities (or nothing) in a desktop run. Tests provide fakes instead. The desktop run's
+ * virtual printer needs `RECEIPT_PREVIEW` provided beside this; the simulated phone puts
+ * `provideSimulatedPhone` after it.
  */
-export function providePlatform(options: PlatformOptions): EnvironmentProviders {
-  if (Capacitor.isNativePlatform()) return makeEnvironmentProviders(phone());
-  const desktop = browser(options.appVersion);
-  return makeEnvironmentProviders(
-    options.simulatedPhone ? [...desktop, ...simulatedPhone(options)] : desktop,
-  );
+export function providePlatform(appVersion: string): EnvironmentProviders {
+  return makeEnvironmentProviders(Capacitor.isNativePlatform() ? phone() : browser(appVersion));
 }
 
 function phone(): Provider[] {
@@ -83,33 +66,4 @@ function browser(appVersion: string): Provider[] {
     { provide: NetworkStatus, useFactory: () => new BrowserNetworkStatus() },
     { provide: PushClient, useClass: NoPushClient },
   ];
-}
-
-/** What the simulated phone puts over the desktop run's adapters (the later provider wins). */
-function simulatedPhone({ appVersion, apiUrl }: PlatformOptions): Provider[] {
-  return [
-    { provide: AppShell, useValue: new SimulatedAppShell(appVersion) },
-    { provide: LocalDatabase, useClass: WebLocalDatabase },
-    { provide: LocationAccuracy, useFactory: () => new SimulatedLocationAccuracy() },
-    {
-      provide: PushClient,
-      useFactory: () => {
-        const store = inject(KeyValueStore);
-        return new DevChannelPushClient(`${apiUrl}/push-channel`, async () =>
-          storedText(await store.getItem('token')),
-        );
-      },
-    },
-  ];
-}
-
-/** A text the session store keeps (as JSON), or null. */
-function storedText(json: string | null): string | null {
-  if (json === null) return null;
-  try {
-    const value: unknown = JSON.parse(json);
-    return typeof value === 'string' && value !== '' ? value : null;
-  } catch {
-    return null;
-  }
 }

@@ -31,6 +31,7 @@ export class WebLocalDatabase extends LocalDatabase {
       ? await sqlite.retrieveConnection(name, false)
       : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
     await connection.open();
-    return connectionDatabase(connection, () => sqlite.saveToStore(name));
+    // The plugin names the connection without ".db"; saving to the store takes that name.
+    return connectionDatabase(connection, () => sqlite.saveToStore(connection.getConnectionDBName()));
   }
 }
