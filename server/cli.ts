@@ -4,9 +4,10 @@ import { parseArgs } from 'node:util';
 
 import { buildServer, prepareDatabase } from './app';
 import { buildApp } from './build-app';
-import { builtAppDir, demoPassword, simulatedPhone } from './config';
-import type { Db } from './db/schema';
+import { builtAppDir, demoPassword, logLevel, simulatedPhone } from './config';
+import { type Db, openDatabase } from './db/schema';
 import { DEMO_USERS } from './db/seed';
+import { clientHistory, formatClientHistory } from './domain/client-history';
 import type { UserRow } from './domain/context';
 import { isDate, localDate } from './domain/dates';
 import { lastPositions } from './domain/positions';
@@ -30,6 +31,8 @@ Commands:
   seed               create and seed the database when it is new (with --reset: seed it again)
   approve <number>   approve a credit that waits for authorisation, by the number the app
                      shows ("Ver crédito: 1048"); with --id N, by its internal id instead
+  client-history <document>
+                     list who changed the clients with that document, when and what
   positions <document>
                      print the last positions a user's phone posted (--limit N, default 20)
   push <document> close_session|credit_detail|"message"
@@ -135,6 +138,7 @@ async function main(): Promise<void> {
         values.static ?? (process.env['STATIC_DIR'] || (values.build ? builtAppDir() : undefined));
       const stops = new StopRequests({ watchParent: values.build });
       // Everything that can refuse comes before the build, so a mistake costs seconds, not a build.
+      logLevel();
       await assertPortFree(port, host, started);
       if (values.reset) reset();
       const fresh = needsSeed(dbPath);
@@ -257,6 +261,18 @@ async function main(): Promise<void> {
         `Push ${typeof kind === 'string' ? kind : 'message'} queued for ${user.name} (${user.document}); ` +
           `the app picks it up through the development channel within ${PUSH_TTL_MS / 60_000} minutes`,
       );
+      break;
+    }
+    case 'client-history': {
+      const document = positionals[1]?.trim();
+      if (!document) fail('Usage: npm run server -- client-history <document>');
+      if (!existsSync(dbPath)) fail(`No database at ${dbPath}`);
+      const db = openDatabase(dbPath);
+      try {
+        console.log(formatClientHistory(document, clientHistory(db, document)));
+      } finally {
+        db.close();
+      }
       break;
     }
     default:

@@ -11,7 +11,7 @@ import {
   payTotal,
 } from '../domain/payments';
 import { dayNotPayments, deleteNotPayment } from '../domain/visits';
-import { amount, body, date, id, idOrText, idParams, optionalAmount } from '../http/schemas';
+import { amount, body, count, date, id, idOrText, idParams, nullableAmount } from '../http/schemas';
 
 const KEY = /^[\x21-\x7e]{1,128}$/;
 
@@ -40,10 +40,10 @@ export async function paymentRoutes(app: FastifyInstance) {
       schema: {
         body: body(['id', 'num_quotas', 'pay_quotas'], {
           id,
-          num_quotas: { type: 'integer', minimum: 1, maximum: 1000 },
+          num_quotas: count(1, 1000),
           pay_quotas: amount,
-          quota_cast: optionalAmount,
-          new_version: { type: ['integer', 'string'] },
+          quota_cast: nullableAmount,
+          new_version: { type: ['integer', 'string'], maxLength: 20 },
         }),
       },
     },
@@ -64,7 +64,7 @@ export async function paymentRoutes(app: FastifyInstance) {
           client_id: idOrText,
           calculate: { type: 'boolean' },
           total_pay: amount,
-          new_version: { type: ['integer', 'string'] },
+          new_version: { type: ['integer', 'string'], maxLength: 20 },
         }),
       },
     },

@@ -71,6 +71,8 @@ describe('development push channel', () => {
     const seller = await openChannel(await api.token('seller'));
     const owner = await openChannel(await api.token('owner'));
     expect(seller.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    expect(seller.response.headers.get('cache-control')).toBe('no-store');
+    expect(seller.response.headers.get('x-content-type-options')).toBe('nosniff');
 
     const sent = [
       push('1020304050', 'close_session'),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { userForToken } from '../domain/auth';
 import { takePending } from '../domain/push';
+import { RAW_ANSWER_HEADERS } from '../http/security';
 
 /** How often an open channel looks for new notifications and checks its session. */
 const POLL_MS = 500;
@@ -26,9 +27,10 @@ export async function pushRoutes(app: FastifyInstance) {
     const token = request.token;
     reply.hijack();
     const raw = reply.raw;
+    // A hijacked answer gets none of the hooks' headers: the API's own go with it.
     raw.writeHead(200, {
+      ...RAW_ANSWER_HEADERS,
       'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
     });
