@@ -4,10 +4,13 @@ import { beforeEach, expect, it } from 'vitest';
 import {
   alertText,
   describeBrowser,
+  HOME_POSITION,
   noticeText,
   signIn,
+  tapAlertButton,
   useJourney,
   users,
+  type DemoUser,
   type Stack,
 } from './support/browser';
 import { localCopy, serverCommand } from './support/device';
@@ -34,6 +37,77 @@ describeBrowser('the simulated phone', () => {
       .evaluateAll((rows) =>
         rows.map((row) => `${row.textContent?.trim()}: ${row.getAttribute('data-state')}`),
       );
+
+  /** The positions that reached the back-end, oldest first, as its command line prints them. */
+  function positions(user: DemoUser = users.seller): string[] {
+    const printed = serverCommand(stack, 'positions', user.document, '--limit', '50');
+    if (printed.stdout.includes('has posted no position yet')) return [];
+    return printed.stdout
+      .trim()
+      .split('\n')
+      .slice(1)
+      .map((line) => line.replace(/^\S+ \S+\s+/, ''));
+  }
+
+  const nextPost = () =>
+    page.waitForRequest((request) => request.url().endsWith('/api/gps') && request.method() === 'POST');
+
+  it('posts the position when the route opens and every 10 s of the phone clock, until sign-out', async () => {
+    await page.clock.install();
+    const first = nextPost();
+    await signIn(page);
+    expect((await first).postDataJSON()).toEqual(HOME_POSITION);
+
+    await page.context().setGeolocation({ latitude: 7.1254, longitude: -73.1198 });
+    const second = nextPost();
+    await page.clock.runFor(10_000);
+    expect((await second).postDataJSON()).toEqual({ latitude: 7.1254, longitude: -73.1198 });
+    const third = nextPost();
+    await page.clock.runFor(10_000);
+    await third;
+    await expect.poll(() => positions().length).toBe(3);
+    expect(positions()).toEqual([
+      `${HOME_POSITION.latitude}, ${HOME_POSITION.longitude}`,
+      '7.1254, -73.1198',
+      '7.1254, -73.1198',
+    ]);
+
+    await page.locator('ion-tab-button[tab="menu"]').click();
+    await page.locator('[data-test="sign-out"]').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Cerrar sessón' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.clock.runFor(30_000);
+    expect(positions()).toHaveLength(3);
+  });
+
+  it('insists on the permission for a collector whose location is mandatory', async () => {
+    await page.context().clearPermissions();
+    await signInToSync();
+    await page.waitForURL('**/home/routedaily');
+    expect(await alertText(page)).toBe(
+      'Permisos de GPS\nDebes dar permiso de gps a la app. Por favor cierra la app.\nVe a Permisos > Ubicacion > PERMITIR MIENTRAS LA APP ESTE EN USO.\nVER INFORMACION DE LA APP',
+    );
+    await tapAlertButton(page, 'VER INFORMACION DE LA APP');
+    expect(positions(users.restricted)).toEqual([]);
+  });
+
+  it('asks to switch location on when it cannot be read, and posts again once it is on', async () => {
+    await page.context().setGeolocation(null);
+    await signInToSync();
+    await page.waitForURL('**/home/routedaily');
+    expect(await alertText(page)).toMatch(
+      /^GPS Desactivado\nDebes tener los permisos de Geolocalización y Habilitar la Posición GPS en tu celular\.\n/,
+    );
+    expect(await page.locator('ion-alert button').allTextContents()).toEqual(['Activar GPS']);
+    expect(positions(users.restricted)).toEqual([]);
+
+    await page.context().setGeolocation(HOME_POSITION);
+    page.once('dialog', (dialog) => void dialog.accept());
+    const posted = nextPost();
+    await tapAlertButton(page, 'Activar GPS');
+    expect((await posted).postDataJSON()).toEqual(HOME_POSITION);
+    await expect.poll(() => positions(users.restricted).length).toBe(1);
+  });
 
   it('tells about lost connectivity once per change to offline', async () => {
     await signIn(page);

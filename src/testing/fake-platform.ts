@@ -3,6 +3,12 @@ import { Provider } from '@angular/core';
 import { AppSettingsPage } from '../app/core/platform/app-settings-page';
 import { AppShell } from '../app/core/platform/app-shell';
 import { BluetoothSerial, PermissionAnswer, SerialDevice } from '../app/core/platform/bluetooth-serial';
+import {
+  DeviceLocation,
+  DevicePosition,
+  LocationPermissions,
+  LocationPermissionState,
+} from '../app/core/platform/device-location';
 import { ExternalApps, ShareRequest } from '../app/core/platform/external-apps';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
 import { LocalDatabase, SqlDatabase, SqlStatement } from '../app/core/platform/local-database';
@@ -214,6 +220,34 @@ export class FakeBluetoothSerial extends BluetoothSerial {
 }
 
 /**
+ * A device position and its permissions. `permission` is what the checks answer and what a
+ * request turns into `requestAnswer`; `position` null makes a reading fail with `error`.
+ */
+export class FakeDeviceLocation extends DeviceLocation {
+  readonly calls: string[] = [];
+  permission: LocationPermissionState = 'granted';
+  /** What the permission becomes once it is asked for. */
+  requestAnswer: LocationPermissionState = 'granted';
+  position: DevicePosition | null = { latitude: 7.119349, longitude: -73.122741 };
+  error: unknown = new Error('No se pudo leer la posición: la ubicación no está disponible.');
+
+  async checkPermissions(): Promise<LocationPermissions> {
+    this.calls.push('checkPermissions');
+    return { location: this.permission, coarseLocation: this.permission };
+  }
+  async requestPermissions(): Promise<LocationPermissions> {
+    this.calls.push('requestPermissions');
+    if (this.permission !== 'granted') this.permission = this.requestAnswer;
+    return { location: this.permission, coarseLocation: this.permission };
+  }
+  async getCurrentPosition(): Promise<DevicePosition> {
+    this.calls.push('getCurrentPosition');
+    if (!this.position) throw this.error;
+    return { ...this.position };
+  }
+}
+
+/**
  * The system's "turn on location" request: `possible` is what `canRequest` answers, `agree` whether
  * the user accepts (and location comes on: `onAgree` runs).
  */
@@ -288,6 +322,7 @@ export interface TestPlatform {
   apps: FakeExternalApps;
   database: FakeLocalDatabase;
   bluetooth: FakeBluetoothSerial;
+  location: FakeDeviceLocation;
   accuracy: FakeLocationAccuracy;
   settingsPage: FakeAppSettingsPage;
   network: FakeNetworkStatus;
@@ -302,6 +337,7 @@ export function testPlatform(): TestPlatform {
   const apps = new FakeExternalApps();
   const database = new FakeLocalDatabase();
   const bluetooth = new FakeBluetoothSerial();
+  const location = new FakeDeviceLocation();
   const accuracy = new FakeLocationAccuracy();
   const settingsPage = new FakeAppSettingsPage();
   const network = new FakeNetworkStatus();
@@ -312,6 +348,7 @@ export function testPlatform(): TestPlatform {
     apps,
     database,
     bluetooth,
+    location,
     accuracy,
     settingsPage,
     network,
@@ -322,6 +359,7 @@ export function testPlatform(): TestPlatform {
       { provide: ExternalApps, useValue: apps },
       { provide: LocalDatabase, useValue: database },
       { provide: BluetoothSerial, useValue: bluetooth },
+      { provide: DeviceLocation, useValue: location },
       { provide: LocationAccuracy, useValue: accuracy },
       { provide: AppSettingsPage, useValue: settingsPage },
       { provide: NetworkStatus, useValue: network },

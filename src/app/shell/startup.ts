@@ -1,6 +1,5 @@
 import { inject as injectFn, Injector } from '@angular/core';
 
-import { AuthService } from '../account/auth.service';
 import { AppShell } from '../core/platform/app-shell';
 import { LocalDatabase } from '../core/platform/local-database';
 import { settings } from '../core/settings';
@@ -9,19 +8,21 @@ export const LOCAL_DATABASE_NAME = 'dezudadudidi.db';
 
 /**
  * The app root's phone-only start steps: push, dark status bar, splash, local database.
- * Each is started without waiting for another; failures are only logged. Push and the local
- * store load with these steps, so a desktop run never loads them.
+ * Each is started without waiting for another; failures are only logged. Push, with the
+ * sign-out it calls, and the local store load with these steps, so a desktop run never loads them.
  */
 export function startDeviceServices(inject: typeof injectFn): void {
   const shell = inject(AppShell);
   if (!shell.isNative) return;
   const injector = inject(Injector);
-  const auth = inject(AuthService);
   const database = inject(LocalDatabase);
 
   const log = (step: string) => (error: unknown) => console.error(`Inicio: ${step}`, error);
-  import('../device/notification.service')
-    .then((m) => injector.get(m.NotificationService).start(() => auth.logout()))
+  Promise.all([import('../device/notification.service'), import('../account/auth.service')])
+    .then(([push, account]) => {
+      const auth = injector.get(account.AuthService);
+      injector.get(push.NotificationService).start(() => auth.logout());
+    })
     .catch(log('notificaciones'));
   shell.darkStatusBar().catch(log('barra de estado'));
   shell.hideSplash().catch(log('pantalla de inicio'));

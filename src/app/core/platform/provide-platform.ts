@@ -6,6 +6,7 @@ import { AppShell } from './app-shell';
 import { BluetoothSerial } from './bluetooth-serial';
 import { BrowserAppShell } from './desktop/browser-app-shell';
 import { BrowserBluetoothSerial } from './desktop/browser-bluetooth-serial';
+import { BrowserDeviceLocation } from './desktop/browser-device-location';
 import { BrowserExternalApps } from './desktop/browser-external-apps';
 import { BrowserKeyValueStore } from './desktop/browser-key-value-store';
 import { BrowserNetworkStatus } from './desktop/browser-network-status';
@@ -13,11 +14,13 @@ import { NoAppSettingsPage } from './desktop/no-app-settings-page';
 import { NoLocalDatabase } from './desktop/no-local-database';
 import { NoLocationAccuracy } from './desktop/no-location-accuracy';
 import { NoPushClient } from './desktop/no-push-client';
+import { DeviceLocation } from './device-location';
 import { ExternalApps } from './external-apps';
 import { KeyValueStore } from './key-value-store';
 import { LocalDatabase } from './local-database';
 import { LocationAccuracy } from './location-accuracy';
 import { NetworkStatus } from './network-status';
+import { CapacitorDeviceLocation } from './phone/capacitor-device-location';
 import { CapacitorNetworkStatus } from './phone/capacitor-network-status';
 import { CordovaBluetoothSerial } from './phone/cordova-bluetooth-serial';
 import { CordovaLocationAccuracy } from './phone/cordova-location-accuracy';
@@ -47,6 +50,7 @@ function phone(): Provider[] {
     { provide: ExternalApps, useClass: NativeExternalApps },
     { provide: LocalDatabase, useClass: NativeLocalDatabase },
     { provide: BluetoothSerial, useFactory: () => new CordovaBluetoothSerial() },
+    { provide: DeviceLocation, useClass: CapacitorDeviceLocation },
     { provide: LocationAccuracy, useFactory: () => new CordovaLocationAccuracy() },
     { provide: AppSettingsPage, useClass: NativeAppSettingsPage },
     { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
@@ -61,6 +65,7 @@ function browser(appVersion: string): Provider[] {
     { provide: ExternalApps, useClass: BrowserExternalApps },
     { provide: LocalDatabase, useClass: NoLocalDatabase },
     { provide: BluetoothSerial, useFactory: () => new BrowserBluetoothSerial(inject(RECEIPT_PREVIEW)) },
+    { provide: DeviceLocation, useFactory: () => new BrowserDeviceLocation() },
     { provide: LocationAccuracy, useClass: NoLocationAccuracy },
     { provide: AppSettingsPage, useClass: NoAppSettingsPage },
     { provide: NetworkStatus, useFactory: () => new BrowserNetworkStatus() },
