@@ -46,6 +46,7 @@ Options:
   --static DIR       serve the built app from DIR (env STATIC_DIR)
   --reset            delete the database and its photos and seed it again
   --large N          seed an extra route of N credits for the main seller (kept until --reset)
+  --heavy-day N      seed N payments of the main seller on the route date (kept until --reset)
   --build            build the app (npm run build) once the checks pass, and serve it (npm start)
   --limit N          how many positions "positions" prints
   --title T          title of a "push" message (default "Mensaje")
@@ -68,6 +69,7 @@ const { values, positionals } = (() => {
         static: { type: 'string' },
         reset: { type: 'boolean', default: false },
         large: { type: 'string' },
+        'heavy-day': { type: 'string' },
         build: { type: 'boolean', default: false },
         id: { type: 'string' },
         limit: { type: 'string' },
@@ -94,6 +96,10 @@ if (demoDate !== undefined && !isDate(demoDate)) {
 const today = demoDate ?? localDate();
 const large = values.large === undefined ? undefined : Number(values.large);
 if (large !== undefined && (!Number.isInteger(large) || large < 0)) fail('--large needs a whole number');
+const heavyDay = values['heavy-day'] === undefined ? undefined : Number(values['heavy-day']);
+if (heavyDay !== undefined && (!Number.isInteger(heavyDay) || heavyDay < 0)) {
+  fail('--heavy-day needs a whole number');
+}
 
 function reset(): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbPath}${suffix}`, { force: true });
@@ -142,7 +148,7 @@ async function main(): Promise<void> {
       await assertPortFree(port, host, started);
       if (values.reset) reset();
       const fresh = needsSeed(dbPath);
-      const db = prepareDatabase(dbPath, today, { large, media: clientPhotos(dbPath) });
+      const db = prepareDatabase(dbPath, today, { large, heavyDay, media: clientPhotos(dbPath) });
       const notes = databaseNotes(db, today, values.build ? 'npm start -- --reset' : `${started} --reset`);
       db.close();
       if (values.build) await buildApp(stops);
@@ -150,7 +156,7 @@ async function main(): Promise<void> {
         console.log(`Stopped (${stops.requested}) before the demo back-end started.`);
         process.exit(0);
       }
-      const server = await buildServer({ dbPath, demoDate, staticDir, logger: true, large });
+      const server = await buildServer({ dbPath, demoDate, staticDir, logger: true, large, heavyDay });
       const bound = await listen(server, port, host, started);
       closeOnStop(server, stops);
       if (stops.requested !== undefined) break;
@@ -171,7 +177,7 @@ async function main(): Promise<void> {
     case 'seed': {
       if (values.reset) reset();
       const fresh = needsSeed(dbPath);
-      const db = prepareDatabase(dbPath, today, { large, media: clientPhotos(dbPath) });
+      const db = prepareDatabase(dbPath, today, { large, heavyDay, media: clientPhotos(dbPath) });
       const notes = databaseNotes(db, today, 'npm run server -- seed --reset');
       db.close();
       console.log(

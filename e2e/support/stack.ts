@@ -34,6 +34,7 @@ export interface Stack {
 export interface StackOptions {
   demoDate?: string;
   large?: number;
+  heavyDay?: number;
   /** Serve the simulated phone's build (the phone paths in the browser) instead of the app's. */
   simulatedPhone?: boolean;
 }
@@ -49,6 +50,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     staticDir: resolve(options.simulatedPhone ? 'dist/simulated-phone/browser' : 'dist/app/browser'),
     logger: false,
     large: options.large,
+    heavyDay: options.heavyDay,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;

@@ -173,3 +173,25 @@ export function runCli(api: TestApi, ...args: string[]) {
     env: { ...process.env, DB_PATH: api.dbPath, DEMO_DATE },
   });
 }
+
+/** A sale as the new-sale screen sends it: the loan form merged with a new client's record. */
+export function saleBody(document: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    type_product: 'CE',
+    credit_type: 'fixed',
+    modality: '1',
+    loan_ammount: 500_000,
+    tasa: 20,
+    number_dues: 24,
+    same_day: false,
+    current_date: DEMO_DATE,
+    client_document: document,
+    client_name: 'CLIENTE DE PRUEBA',
+    client_address: 'Calle 1 # 2-3',
+    client_city: 'Bucaramanga',
+    client_mobile: '3001112233',
+    client_gender: 'f',
+    weight: -1,
+    ...overrides,
+  };
+}

@@ -7,7 +7,25 @@ import { flush } from './test-app';
 
 /** The path parameters a screen reads from its route snapshot. */
 export function routeParams(params: Record<string, string>): Provider {
-  return { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } };
+  return routeSnapshot({ params });
+}
+
+/** The path and query parameters and the route data a screen reads from its route snapshot. */
+export function routeSnapshot(route: {
+  params?: Record<string, string>;
+  query?: Record<string, string>;
+  data?: Record<string, unknown>;
+}): Provider {
+  return {
+    provide: ActivatedRoute,
+    useValue: {
+      snapshot: {
+        paramMap: convertToParamMap(route.params ?? {}),
+        queryParamMap: convertToParamMap(route.query ?? {}),
+        data: route.data ?? {},
+      },
+    },
+  };
 }
 
 /** Every value published on the event bus from now on. */
