@@ -49,8 +49,13 @@ describeBrowser('the simulated phone', () => {
       .map((line) => line.replace(/^\S+ \S+\s+/, ''));
   }
 
+  /** The next position the back-end has answered (so it is stored). */
   const nextPost = () =>
-    page.waitForRequest((request) => request.url().endsWith('/api/gps') && request.method() === 'POST');
+    page
+      .waitForResponse(
+        (response) => response.url().endsWith('/api/gps') && response.request().method() === 'POST',
+      )
+      .then((response) => response.request());
 
   it('posts the position when the route opens and every 10 s of the phone clock, until sign-out', async () => {
     await page.clock.install();
@@ -65,7 +70,6 @@ describeBrowser('the simulated phone', () => {
     const third = nextPost();
     await page.clock.runFor(10_000);
     await third;
-    await expect.poll(() => positions().length).toBe(3);
     expect(positions()).toEqual([
       `${HOME_POSITION.latitude}, ${HOME_POSITION.longitude}`,
       '7.1254, -73.1198',
@@ -106,7 +110,7 @@ describeBrowser('the simulated phone', () => {
     const posted = nextPost();
     await tapAlertButton(page, 'Activar GPS');
     expect((await posted).postDataJSON()).toEqual(HOME_POSITION);
-    await expect.poll(() => positions(users.restricted).length).toBe(1);
+    expect(positions(users.restricted)).toEqual([`${HOME_POSITION.latitude}, ${HOME_POSITION.longitude}`]);
   });
 
   it('tells about lost connectivity once per change to offline', async () => {
