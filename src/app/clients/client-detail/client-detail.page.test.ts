@@ -218,8 +218,11 @@ describe('ClientDetailPage', () => {
     it('shows the current photo full size in its viewer', async () => {
       (await sheet()).tap('Ver foto actual');
       await settle();
-      const viewer = document.querySelector('ion-modal') as HTMLIonModalElement;
-      expect(viewer.isOpen).toBe(true);
+      await vi.waitFor(() =>
+        expect(app.modal.created.at(-1)).toMatchObject({
+          componentProps: { picture: '/media/clients/seed-client-2.jpg' },
+        }),
+      );
     });
   });
 

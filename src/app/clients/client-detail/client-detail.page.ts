@@ -23,7 +23,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -74,7 +73,6 @@ function isClient(value: unknown): value is Client {
     IonGrid,
     IonRow,
     IonCol,
-    IonModal,
   ],
   templateUrl: './client-detail.page.html',
   styleUrl: './client-detail.page.scss',
@@ -148,7 +146,7 @@ export class ClientDetailPage implements OnInit {
       buttons: [
         { text: 'Elegir de la biblioteca', handler: () => void this.pickImage('library') },
         { text: 'Tomar foto', handler: () => void this.pickImage('camera') },
-        { text: 'Ver foto actual', handler: () => this.setOpen(true) },
+        { text: 'Ver foto actual', handler: () => void this.setOpen(true) },
         { text: 'Eliminar foto actual', role: 'destructive', handler: () => void this.removePhoto() },
       ],
     });
@@ -213,8 +211,22 @@ export class ClientDetailPage implements OnInit {
     }
   }
 
-  protected setOpen(open: boolean): void {
-    this.isModalOpen.set(open);
+  /** Opens or closes the photo viewer. */
+  protected async setOpen(open: boolean): Promise<void> {
+    if (!open) {
+      if (this.isModalOpen()) await this.modalCtrl.dismiss().catch(() => false);
+      return;
+    }
+    if (this.isModalOpen()) return;
+    this.isModalOpen.set(true);
+    const { ClientPhotoDialog } = await import('../client-photo/client-photo.dialog');
+    const viewer = await this.modalCtrl.create({
+      component: ClientPhotoDialog,
+      componentProps: { picture: this.imagePreview() ?? this.photoURL() },
+    });
+    await viewer.present();
+    await viewer.onDidDismiss();
+    this.isModalOpen.set(false);
   }
 
   // ---- actions ----

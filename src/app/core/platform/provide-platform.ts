@@ -14,7 +14,6 @@ import { NoAppSettingsPage } from './desktop/no-app-settings-page';
 import { NoLocalDatabase } from './desktop/no-local-database';
 import { NoLocationAccuracy } from './desktop/no-location-accuracy';
 import { NoPushClient } from './desktop/no-push-client';
-import { BrowserPhotoCamera } from './desktop/browser-photo-camera';
 import { DeviceLocation } from './device-location';
 import { ExternalApps } from './external-apps';
 import { FetchFileTransfer, FileTransfer } from './file-transfer';
@@ -24,7 +23,6 @@ import { LocationAccuracy } from './location-accuracy';
 import { NetworkStatus } from './network-status';
 import { CapacitorDeviceLocation } from './phone/capacitor-device-location';
 import { CapacitorNetworkStatus } from './phone/capacitor-network-status';
-import { CapacitorPhotoCamera } from './phone/capacitor-photo-camera';
 import { CordovaBluetoothSerial } from './phone/cordova-bluetooth-serial';
 import { CordovaLocationAccuracy } from './phone/cordova-location-accuracy';
 import { NativeAppSettingsPage } from './phone/native-app-settings-page';
@@ -34,7 +32,7 @@ import { NativeLocalDatabase } from './phone/native-local-database';
 import { OneSignalPushClient } from './phone/onesignal-push-client';
 import { SecureKeyValueStore } from './phone/secure-key-value-store';
 import { PushClient } from './push-client';
-import { PhotoCamera } from './photo-camera';
+import { CapturedPhoto, PhotoCamera, PhotoSource } from './photo-camera';
 import { RECEIPT_PREVIEW } from './receipt-preview';
 
 /**
@@ -59,7 +57,13 @@ function phone(): Provider[] {
     { provide: AppSettingsPage, useClass: NativeAppSettingsPage },
     { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
     { provide: PushClient, useFactory: () => new OneSignalPushClient() },
-    { provide: PhotoCamera, useClass: CapacitorPhotoCamera },
+    {
+      provide: PhotoCamera,
+      useFactory: () =>
+        new LazyPhotoCamera(() =>
+          import('./phone/capacitor-photo-camera').then((m) => new m.CapacitorPhotoCamera()),
+        ),
+    },
     { provide: FileTransfer, useClass: FetchFileTransfer },
   ];
 }
@@ -76,7 +80,27 @@ function browser(appVersion: string): Provider[] {
     { provide: AppSettingsPage, useClass: NoAppSettingsPage },
     { provide: NetworkStatus, useFactory: () => new BrowserNetworkStatus() },
     { provide: PushClient, useClass: NoPushClient },
-    { provide: PhotoCamera, useFactory: () => new BrowserPhotoCamera() },
+    {
+      provide: PhotoCamera,
+      useFactory: () =>
+        new LazyPhotoCamera(() =>
+          import('./desktop/browser-photo-camera').then((m) => new m.BrowserPhotoCamera()),
+        ),
+    },
     { provide: FileTransfer, useClass: FetchFileTransfer },
   ];
+}
+
+/** The camera's adapter loads with the first photo: nothing at start-up needs it. */
+class LazyPhotoCamera extends PhotoCamera {
+  private camera?: Promise<PhotoCamera>;
+
+  constructor(private readonly load: () => Promise<PhotoCamera>) {
+    super();
+  }
+
+  getPhoto(source: PhotoSource): Promise<CapturedPhoto | null> {
+    this.camera ??= this.load();
+    return this.camera.then((camera) => camera.getPhoto(source));
+  }
 }

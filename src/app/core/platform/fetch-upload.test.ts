@@ -1,4 +1,5 @@
-import { dataUrlBytes, FetchFileTransfer, UploadError } from './file-transfer';
+import { dataUrlBytes } from './fetch-upload';
+import { FetchFileTransfer, UploadError } from './file-transfer';
 
 describe('FetchFileTransfer', () => {
   const request = {
