@@ -3,6 +3,7 @@ import { Provider } from '@angular/core';
 import { AppShell } from '../app/core/platform/app-shell';
 import { BluetoothSerial, PermissionAnswer, SerialDevice } from '../app/core/platform/bluetooth-serial';
 import { ExternalApps, ShareRequest } from '../app/core/platform/external-apps';
+import { FileTransfer, UploadAnswer, UploadError, UploadRequest } from '../app/core/platform/file-transfer';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
 import { LocalDatabase } from '../app/core/platform/local-database';
 import type { SqlDatabase } from '../app/device/sqlite.service';
@@ -156,12 +157,29 @@ export class FakeBluetoothSerial extends BluetoothSerial {
   }
 }
 
+/**
+ * Records every upload. It answers `answer` (status 201, the JSON text of `{ path }`), or fails
+ * with `failure` when one is set.
+ */
+export class FakeFileTransfer extends FileTransfer {
+  readonly uploads: UploadRequest[] = [];
+  answer: UploadAnswer = { status: 201, body: JSON.stringify({ path: 'client-photo-1.jpg' }) };
+  failure: UploadError | null = null;
+
+  async upload(request: UploadRequest): Promise<UploadAnswer> {
+    this.uploads.push(request);
+    if (this.failure) throw this.failure;
+    return this.answer;
+  }
+}
+
 export interface TestPlatform {
   store: FakeKeyValueStore;
   shell: FakeAppShell;
   apps: FakeExternalApps;
   database: FakeLocalDatabase;
   bluetooth: FakeBluetoothSerial;
+  transfer: FakeFileTransfer;
   providers: Provider[];
 }
 
@@ -172,18 +190,21 @@ export function testPlatform(): TestPlatform {
   const apps = new FakeExternalApps();
   const database = new FakeLocalDatabase();
   const bluetooth = new FakeBluetoothSerial();
+  const transfer = new FakeFileTransfer();
   return {
     store,
     shell,
     apps,
     database,
     bluetooth,
+    transfer,
     providers: [
       { provide: KeyValueStore, useValue: store },
       { provide: AppShell, useValue: shell },
       { provide: ExternalApps, useValue: apps },
       { provide: LocalDatabase, useValue: database },
       { provide: BluetoothSerial, useValue: bluetooth },
+      { provide: FileTransfer, useValue: transfer },
     ],
   };
 }

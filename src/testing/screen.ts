@@ -1,12 +1,22 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { of } from 'rxjs';
 
 import { EventsService } from '../app/core/events.service';
 
-/** The path parameters a screen reads from its route snapshot. */
-export function routeParams(params: Record<string, string>): Provider {
-  return { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } };
+/** The path (and query) parameters a screen reads from its route, as a snapshot or as they change. */
+export function routeParams(params: Record<string, string>, query: Record<string, string> = {}): Provider {
+  const paramMap = convertToParamMap(params);
+  const queryParamMap = convertToParamMap(query);
+  return {
+    provide: ActivatedRoute,
+    useValue: {
+      snapshot: { paramMap, queryParamMap },
+      paramMap: of(paramMap),
+      queryParamMap: of(queryParamMap),
+    },
+  };
 }
 
 /** Every value published on the event bus from now on. */

@@ -2,17 +2,23 @@ import { Routes } from '@angular/router';
 
 import { AuthGuard } from '../core/guards';
 
-const pending = () => import('../core/pending/pending.page').then((m) => m.PendingPage);
-
 export const SALES_ROUTES: Routes = [
-  { path: 'sales', canActivate: [AuthGuard], loadComponent: pending, data: { title: 'Zurozi Créditos' } },
+  // Outside the tab shell, without a segment: the current credits.
+  {
+    path: 'sales',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./sales/sales.page').then((m) => m.SalesPage),
+  },
   {
     path: 'sale-finish',
     canActivate: [AuthGuard],
-    loadComponent: pending,
-    data: { title: 'Venta finalizada' },
+    loadComponent: () => import('./sale-finish/sale-finish.page').then((m) => m.SaleFinishPage),
   },
-  { path: 'sale-new', canActivate: [AuthGuard], loadComponent: pending, data: { title: 'Nueva Venta' } },
+  {
+    path: 'sale-new',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./sale-new/sale-new.page').then((m) => m.SaleNewPage),
+  },
   {
     path: 'support-sales',
     canActivate: [AuthGuard],

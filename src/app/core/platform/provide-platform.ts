@@ -7,6 +7,7 @@ import { BluetoothSerial } from './bluetooth-serial';
 import { BrowserBluetoothSerial } from './browser-bluetooth-serial';
 import { CordovaBluetoothSerial } from './cordova-bluetooth-serial';
 import { BrowserExternalApps, ExternalApps, NativeExternalApps } from './external-apps';
+import { FetchFileTransfer, FileTransfer } from './file-transfer';
 import { BrowserKeyValueStore, KeyValueStore, SecureKeyValueStore } from './key-value-store';
 import { LocalDatabase, NativeLocalDatabase, NoLocalDatabase } from './local-database';
 
@@ -23,6 +24,7 @@ export function providePlatform(appVersion: string): EnvironmentProviders {
         { provide: ExternalApps, useClass: NativeExternalApps },
         { provide: LocalDatabase, useClass: NativeLocalDatabase },
         { provide: BluetoothSerial, useFactory: () => new CordovaBluetoothSerial() },
+        { provide: FileTransfer, useClass: FetchFileTransfer },
       ]
     : [
         { provide: AppShell, useValue: new BrowserAppShell(appVersion) },
@@ -30,6 +32,7 @@ export function providePlatform(appVersion: string): EnvironmentProviders {
         { provide: ExternalApps, useClass: BrowserExternalApps },
         { provide: LocalDatabase, useClass: NoLocalDatabase },
         { provide: BluetoothSerial, useFactory: browserBluetoothSerial },
+        { provide: FileTransfer, useClass: FetchFileTransfer },
       ];
   return makeEnvironmentProviders(providers);
 }

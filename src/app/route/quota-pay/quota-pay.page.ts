@@ -11,7 +11,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, calculator, cash, close, remove } from 'ionicons/icons';
 
@@ -23,6 +22,7 @@ import type { AccountSettings, PaymentConfirmation } from '../../core/records';
 import { UtilService } from '../../core/util.service';
 import { flattenCredit } from '../credit-flatten';
 import { CreditService, PaymentAnswer } from '../credit.service';
+import { ReceiptOverlayService } from '../receipt-payment/receipt-overlay.service';
 import { paymentDateLabel } from '../route-date';
 import { StorageCrudService } from '../storage-crud.service';
 import {
@@ -80,7 +80,7 @@ export class QuotaPayPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly eventsService = inject(EventsService);
   private readonly storageCrud = inject(StorageCrudService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly receipt = inject(ReceiptOverlayService);
   /** "route" from the daily route and the rescheduled visits, "detail" from the credit detail. */
   private readonly reference = inject(ActivatedRoute).snapshot.paramMap.get('reference') ?? 'route';
 
@@ -314,12 +314,7 @@ export class QuotaPayPage implements OnInit {
   }
 
   private async openReceipt(): Promise<void> {
-    const { ReceiptPaymentPage } = await import('../receipt-payment/receipt-payment.page');
-    const modal = await this.modalCtrl.create({
-      component: ReceiptPaymentPage,
-      componentProps: { info_pay: this.info_pay },
-    });
-    await modal.present();
+    await this.receipt.open(this.info_pay);
   }
 
   /** The close button: nothing was paid. */

@@ -1,0 +1,266 @@
+import { DecimalPipe, TitleCasePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, happyOutline, sadOutline } from 'ionicons/icons';
+
+import { AccountService } from '../../account/account.service';
+import { UtilService } from '../../core/util.service';
+import { CreditService } from '../../route/credit.service';
+import {
+  ListedCredit,
+  SegmentCounts,
+  SegmentType,
+  searchCredits,
+  segmentOf,
+  segmentType,
+  statusButton,
+  totalExpired,
+} from './credit-segments';
+import { RowRange, rowRange } from './list-window';
+
+const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
+/** Rows in the page before the first one is measured: more than a phone screen holds. */
+const FIRST_ROWS = 12;
+
+/** The refresher as its event hands it over. */
+interface RefreshTarget {
+  complete(): Promise<void> | void;
+}
+
+/** The seller's credits by segment: current, overdue and, with the permission, awaiting approval. */
+@Component({
+  selector: 'app-sales',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+    DecimalPipe,
+    TitleCasePipe,
+  ],
+  templateUrl: './sales.page.html',
+  styleUrl: './sales.page.scss',
+})
+export class SalesPage implements OnInit {
+  private readonly credit = inject(CreditService);
+  private readonly account = inject(AccountService);
+  private readonly util = inject(UtilService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The list as loaded, and `items`, the list shown after the search. */
+  private readonly listCredits = signal<ListedCredit[]>([]);
+  protected readonly items = signal<ListedCredit[]>([]);
+  protected readonly type = signal<SegmentType>('dia');
+  protected readonly counts = signal<SegmentCounts>({ total_aldia: 0, total_expired: 0, total_autorize: 0 });
+  protected readonly enableAutorizeCredit = signal(false);
+
+  /** The entries of the segment shown, with their position in `items`. */
+  protected readonly entries = computed(() => {
+    const type = this.type();
+    if (type === 'autorize' && !this.enableAutorizeCredit()) return [];
+    const shown: { credit: ListedCredit; key: number }[] = [];
+    this.items().forEach((credit, key) => {
+      if (segmentOf(credit) === type) shown.push({ credit, key });
+    });
+    return shown;
+  });
+
+  /** Only the rows in and around the view are in the page; the others are empty space. */
+  private readonly range = signal<RowRange>({ start: 0, end: FIRST_ROWS });
+  private readonly rowHeight = signal(0);
+  protected readonly rows = computed(() => {
+    const { start, end } = this.range();
+    return this.entries().slice(start, end);
+  });
+  protected readonly spaceAbove = computed(() => this.range().start * this.rowHeight());
+  protected readonly spaceBelow = computed(
+    () => Math.max(0, this.entries().length - this.range().end) * this.rowHeight(),
+  );
+
+  private readonly content = viewChild(IonContent);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private scroller?: HTMLElement;
+  private framePending = false;
+
+  constructor() {
+    addIcons({ add, happyOutline, sadOutline });
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      this.showSegment(segmentType(params.get('type')));
+    });
+    // A new list is measured once its first rows are on the page.
+    afterRenderEffect(() => {
+      this.entries();
+      this.scheduleRange();
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const route = await this.account.getConfigRoute();
+    this.enableAutorizeCredit.set(Number(route?.authorize_credits) > 0);
+    await this.initializeItems();
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    const content = this.content();
+    if (this.scroller || !content) return;
+    this.scroller = await content.getScrollElement();
+    this.scroller.addEventListener('scroll', () => this.scheduleRange(), { passive: true });
+    this.scheduleRange();
+  }
+
+  protected async initializeItems(): Promise<void> {
+    this.show([]);
+    void this.util.showLoading('Cargando...');
+    try {
+      const list = await this.credit.credits();
+      this.show(list as unknown as ListedCredit[]);
+      await this.util.closeLoading(null);
+    } catch {
+      await this.util.closeLoading(LOAD_FAILED);
+    }
+  }
+
+  /** Pull to refresh: a failure also ends the pull, so the spinner never hangs at the top. */
+  protected async doRefresh(event: Event): Promise<void> {
+    const refresher = event.target as unknown as RefreshTarget;
+    try {
+      const list = await this.credit.credits();
+      this.show(list as unknown as ListedCredit[]);
+      setTimeout(() => void refresher.complete(), 500);
+    } catch (error) {
+      void refresher.complete();
+      await this.util.closeLoading(error);
+    }
+  }
+
+  /** Every input narrows the loaded list anew; the counts stay those of the whole list. */
+  protected getItems(event: Event): void {
+    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.items.set(searchCredits(this.listCredits(), text));
+    this.resetRows();
+  }
+
+  protected segmentChanged(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.showSegment(segmentType(String(value ?? '')));
+  }
+
+  protected status(credit: ListedCredit) {
+    return statusButton(credit, this.type());
+  }
+
+  /** Current and overdue credits open their detail; one awaiting approval cannot be opened yet. */
+  protected goToCredit(credit: ListedCredit, key: number): void {
+    if (this.type() === 'autorize') {
+      void this.showAlertPending();
+      return;
+    }
+    void this.util.showLoading('Cargando...');
+    void this.util.navigate(`sale-detail/${credit.id}`, { queryParams: { key } });
+  }
+
+  protected async showAlertPending(): Promise<void> {
+    await this.util.showAlert('Solo puedes ver el detalle de la venta, cuando sea aprobada.', 'Importante');
+  }
+
+  protected async goToNewClient(): Promise<void> {
+    const allowed = await this.account.validatePermission({
+      permission: 'enabled_create_sale',
+      message: 'No tienes permiso para crear venta crédito. comunícate con tu supervisor',
+    });
+    if (!allowed) return;
+    await this.util.setStorage('client_edit', null);
+    void this.util.showLoading('Cargando...');
+    await this.util.navigate('client-new');
+  }
+
+  private show(list: ListedCredit[]): void {
+    this.listCredits.set(list);
+    this.items.set(list);
+    this.counts.set(totalExpired(list));
+    this.resetRows();
+  }
+
+  private showSegment(type: SegmentType): void {
+    if (type === this.type()) return;
+    this.type.set(type);
+    this.resetRows();
+  }
+
+  /** A new list starts at its top. */
+  private resetRows(): void {
+    this.range.set({ start: 0, end: FIRST_ROWS });
+    void this.content()?.scrollToTop(0);
+    this.scheduleRange();
+  }
+
+  private scheduleRange(): void {
+    if (this.framePending || !this.scroller) return;
+    this.framePending = true;
+    requestAnimationFrame(() => {
+      this.framePending = false;
+      this.updateRange();
+    });
+  }
+
+  /** The rows that belong in the page for where the view is now. */
+  private updateRange(): void {
+    const scroller = this.scroller;
+    const list = this.list()?.nativeElement;
+    if (!scroller || !list) return;
+    if (!this.rowHeight()) {
+      // Until a row has been measured the first rows stay as they are.
+      const first = list.querySelector<HTMLElement>('[data-test="credit"]');
+      if (!first?.offsetHeight) return;
+      this.rowHeight.set(first.offsetHeight);
+    }
+    const listTop =
+      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const next = rowRange({
+      scrollTop: scroller.scrollTop,
+      viewHeight: scroller.clientHeight,
+      listTop,
+      rowHeight: this.rowHeight(),
+      count: this.entries().length,
+    });
+    const now = this.range();
+    if (next.start !== now.start || next.end !== now.end) this.range.set(next);
+  }
+}
