@@ -7,10 +7,18 @@ export interface OrderRow {
   num_credit: string | null;
   name: string;
   weight: number | string;
+  /** One of the two rows made on the device, whose name is shown as written. */
+  fixed?: true;
 }
 
-export const AT_END: OrderRow = { id: '-1', num_credit: null, name: 'Al final', weight: '-1' };
-export const KEEP_PLACE: OrderRow = { id: '-2', num_credit: null, name: 'Mantener posición', weight: '-2' };
+export const AT_END: OrderRow = { id: '-1', num_credit: null, name: 'Al final', weight: '-1', fixed: true };
+export const KEEP_PLACE: OrderRow = {
+  id: '-2',
+  num_credit: null,
+  name: 'Mantener posición',
+  weight: '-2',
+  fixed: true,
+};
 
 /** The route position a new sale starts with. */
 export function defaultPosition(reorder: string | null): { weight: string; label: string } {
