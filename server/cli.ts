@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { buildServer, prepareDatabase } from './app';
 import { demoPassword } from './config';
 import { DEMO_USERS } from './db/seed';
+import { approveSale } from './domain/approval';
 import { localDate } from './domain/dates';
 import { clientPhotos, mediaFolder } from './http/media';
 
@@ -13,7 +14,8 @@ const USAGE = `Usage: npm run server -- <command> [options]
 Commands:
   serve              start the demo back-end (default)
   seed               create and seed the database when it is new (with --reset: seed it again)
-  approve <creditId> approve a credit that waits for authorisation
+  approve <number>   approve a sale that waits for authorisation, by the number the app shows
+                     ("Venta Nº" in the credits list, "Ref:" in the sale's messages)
 
 Options:
   --port N           port to listen on (env PORT, default 8100)
@@ -22,6 +24,7 @@ Options:
   --static DIR       serve the built app from DIR (env STATIC_DIR)
   --reset            delete the database and its photos and seed it again
   --large N          seed an extra route of N credits for the main seller
+  --business DOC     with approve: the business (its document) when several have that sale number
 Environment: DEMO_DATE=YYYY-MM-DD fixes "today"; DEMO_PASSWORD sets the demo users' password.`;
 
 function fail(message: string): never {
@@ -40,6 +43,7 @@ const { values, positionals } = (() => {
         static: { type: 'string' },
         reset: { type: 'boolean', default: false },
         large: { type: 'string' },
+        business: { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
     });
@@ -109,26 +113,25 @@ async function main(): Promise<void> {
       break;
     }
     case 'approve': {
-      const id = Number(positionals[1]);
-      if (!Number.isInteger(id) || id < 1) fail('Usage: npm run server -- approve <creditId>');
+      const number = positionals[1];
+      if (!number) fail('Usage: npm run server -- approve <sale number> [--business DOC]');
       if (!existsSync(dbPath)) fail(`No database at ${dbPath}`);
       const db = prepareDatabase(dbPath, today);
-      const credit = db
-        .prepare('SELECT id, num_credit, autorize, status_id FROM credits WHERE id = ?')
-        .get(id) as { id: number; num_credit: string; autorize: number; status_id: number } | undefined;
-      if (!credit) {
-        db.close();
-        fail(`No credit with id ${id}`);
-      }
-      if (credit.autorize === 1) {
-        console.log(`Credit ${id} (number ${credit.num_credit}) is already approved`);
-      } else {
-        db.prepare(
-          "UPDATE credits SET autorize = 1, updated_at = datetime('now', 'localtime') WHERE id = ?",
-        ).run(id);
-        console.log(`Credit ${id} (number ${credit.num_credit}) approved`);
-      }
+      const approval = approveSale(db, number, values.business);
       db.close();
+      if (approval.outcome === 'unknown') {
+        fail(`No sale with number ${number}${values.business ? ` in business ${values.business}` : ''}`);
+      }
+      if (approval.outcome === 'ambiguous') {
+        fail(
+          `Several businesses have a sale ${number}; add --business with one of: ${approval.businesses.join(', ')}`,
+        );
+      }
+      console.log(
+        approval.outcome === 'already'
+          ? `Sale ${approval.num_credit} of ${approval.business} is already approved`
+          : `Sale ${approval.num_credit} of ${approval.business} approved`,
+      );
       break;
     }
     default:

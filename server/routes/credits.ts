@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { CreditType } from '../../src/app/sales/loan-terms';
+import { type CreditType, MAX_INSTALMENTS, MAX_LOAN_AMOUNT } from '../../src/app/sales/loan-terms';
 import {
   type NewCreditInput,
   createCredit,
@@ -15,6 +15,8 @@ import {
 } from '../domain/credits';
 import { weekdayNames } from '../domain/dates';
 import { badRequest } from '../domain/errors';
+import { idempotent } from '../domain/idempotency';
+import { idempotencyKey } from '../http/idempotency-key';
 import { amount, body, date, idParams, optionalAmount, text } from '../http/schemas';
 import { flag, optionalInteger, requiredInteger, requiredNumber } from '../http/values';
 
@@ -113,11 +115,11 @@ function saleInput(sale: SaleBody): NewCreditInput {
     day1: optionalInteger(sale['day1'], 'day1', 1, 30),
     day2: optionalInteger(sale['day2'], 'day2', 1, 30),
     daysCustom: customDays(sale['daysCustom']),
-    loan_ammount: requiredInteger(sale['loan_ammount'], 'loan_ammount', 1, 10_000_000_000),
+    loan_ammount: requiredInteger(sale['loan_ammount'], 'loan_ammount', 1, MAX_LOAN_AMOUNT),
     tasa: requiredNumber(sale['tasa'], 'tasa'),
-    number_dues: requiredInteger(sale['number_dues'], 'number_dues', 1, 365),
+    number_dues: requiredInteger(sale['number_dues'], 'number_dues', 1, MAX_INSTALMENTS),
     same_day: flag(sale['same_day'], 'same_day'),
-    agreed_quotas: optionalInteger(sale['agreed_quotas'], 'agreed_quotas', 1, 10_000_000_000),
+    agreed_quotas: optionalInteger(sale['agreed_quotas'], 'agreed_quotas', 1, MAX_LOAN_AMOUNT),
     observation: optionalText(sale['observation']),
     current_date: optionalText(sale['current_date']),
     reference_name: optionalText(sale['reference_name']),
@@ -166,9 +168,14 @@ export async function creditRoutes(app: FastifyInstance) {
 
   app.get('/fulldata-credits', async (request) => fullData(request.ctx));
 
-  app.post<{ Body: SaleBody }>('/store-credit', { schema: { body: saleSchema } }, async (request, reply) =>
-    reply.status(201).send(createCredit(request.ctx, saleInput(request.body))),
-  );
+  // A sale sent again with the key of an earlier one (a retry after a lost answer) opens no second credit.
+  app.post<{ Body: SaleBody }>('/store-credit', { schema: { body: saleSchema } }, async (request, reply) => {
+    const input = saleInput(request.body);
+    const credit = idempotent(request.ctx, idempotencyKey(request), 'store-credit', request.body, () =>
+      createCredit(request.ctx, input),
+    );
+    return reply.status(201).send(credit);
+  });
 
   app.get('/credits-previous-reference', async (request) => previousReference(request.ctx));
 

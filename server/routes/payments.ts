@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from '../domain/errors';
 import { idempotent } from '../domain/idempotency';
@@ -11,19 +11,8 @@ import {
   payTotal,
 } from '../domain/payments';
 import { dayNotPayments, deleteNotPayment } from '../domain/visits';
+import { idempotencyKey } from '../http/idempotency-key';
 import { amount, body, date, id, idOrText, idParams, optionalAmount } from '../http/schemas';
-
-const KEY = /^[\x21-\x7e]{1,128}$/;
-
-/** The payment's idempotency key, when the caller sent one. */
-function idempotencyKey(request: FastifyRequest): string | undefined {
-  const key = request.headers['idempotency-key'];
-  if (key === undefined) return undefined;
-  if (typeof key !== 'string' || !KEY.test(key)) {
-    throw badRequest('El encabezado Idempotency-Key debe tener entre 1 y 128 caracteres visibles');
-  }
-  return key;
-}
 
 /** Payments, their receipts and deletions, and the day's visits without payment. */
 export async function paymentRoutes(app: FastifyInstance) {
