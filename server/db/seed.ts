@@ -461,6 +461,369 @@ function conceptId(db: Db, accountId: number, name: string): number {
     .get(accountId, name) as number;
 }
 
+function seedCatalogues(db: Db): void {
+  const insertModality = db.prepare('INSERT OR REPLACE INTO modalities (id, name) VALUES (?, ?)');
+  for (const modality of MODALITIES) insertModality.run(modality.id, modality.name);
+  const insertReason = db.prepare('INSERT OR REPLACE INTO reasons (id, name) VALUES (?, ?)');
+  for (const reason of REASONS) insertReason.run(reason.id, reason.name);
+}
+
+/** The demo business and the second one that shares defaulter reports with it. */
+interface DemoAccounts {
+  business: number;
+  other: number;
+}
+
+function seedAccounts(db: Db, created: string): DemoAccounts {
+  const business = insertAccount(
+    db,
+    'Créditos La Esperanza',
+    '901234567',
+    'Bucaramanga',
+    'gerencia@esperanza.example',
+    created,
+  );
+  const other = insertAccount(
+    db,
+    'Inversiones El Progreso',
+    '900987654',
+    'Cúcuta',
+    'contacto@progreso.example',
+    created,
+  );
+  seedConcepts(db, business);
+  seedConcepts(db, other);
+  return { business, other };
+}
+
+/** The demo business's owner and two sellers (one restricted), and the second business's owner. */
+function seedUsers(db: Db, accounts: DemoAccounts, passwordHash: string, created: string): void {
+  const { business, other } = accounts;
+  const add = (user: Parameters<typeof insertUser>[1]) => insertUser(db, user, passwordHash, created);
+  const owner = add({
+    account: business,
+    parent: null,
+    role: ROLE_ADMIN,
+    name: 'ROSA MARTÍNEZ',
+    document: DEMO_USERS.owner,
+    email: 'gerencia@demo.co',
+    mobile: '3001234567',
+    city: 'Bucaramanga',
+    route: ownerPermissions(),
+  });
+  const seller = { account: business, parent: owner, role: ROLE_SELLER };
+  add({
+    ...seller,
+    name: 'CARLOS ANDRÉS GÓMEZ',
+    document: DEMO_USERS.seller,
+    email: 'carlos@demo.co',
+    mobile: '3109876543',
+    city: 'Bucaramanga',
+    route: ownerPermissions(),
+  });
+  add({
+    ...seller,
+    name: 'LUCÍA FERNANDA RÍOS',
+    document: DEMO_USERS.restricted,
+    email: 'lucia@demo.co',
+    mobile: '3204567890',
+    city: 'Floridablanca',
+    route: restrictedPermissions(),
+  });
+  add({
+    account: other,
+    parent: null,
+    role: ROLE_ADMIN,
+    name: 'JAIRO ENRIQUE PATIÑO',
+    document: DEMO_USERS.otherOwner,
+    email: 'jairo.patino@progreso.example',
+    mobile: '3151112233',
+    city: 'Cúcuta',
+    route: ownerPermissions(),
+  });
+}
+
+/** The main seller's portfolio with its history of payments and visits; finished credits are rated. */
+function seedSellerCredits(seeding: Seeding, clients: ClientInput[]): CreditRow[] {
+  const { seller } = DEMO_USERS;
+  return SELLER_CREDITS.map((plan, index) => {
+    const credit = sell(
+      seeding,
+      seller,
+      saleOf(seeding, clients[plan.client], plan, index),
+      addDays(seeding.today, -plan.ago),
+    );
+    bookHistory(seeding, seller, credit, plan);
+    if (plan.finalize !== undefined) {
+      rateCredit(
+        actAs(seeding, seller, seeding.today),
+        credit.id,
+        plan.finalize,
+        plan.finalize >= 4 ? 'Pagó cumplido' : 'Se atrasó varias veces',
+      );
+    }
+    return credit;
+  });
+}
+
+/** A refinance: an old daily credit carried into a new, larger one three days ago. */
+function seedRefinance(seeding: Seeding, clients: ClientInput[]): void {
+  const { today } = seeding;
+  const { seller } = DEMO_USERS;
+  const oldPlan: CreditPlan = { client: 37, modality: 1, amount: 300_000, dues: 20, ago: 18 };
+  const old = sell(seeding, seller, saleOf(seeding, clients[37], oldPlan, 90), addDays(today, -18));
+  bookHistory({ ...seeding, today: addDays(today, -3) }, seller, old, { ...oldPlan, missed: 1 });
+  const refinanced = sell(
+    seeding,
+    seller,
+    {
+      ...saleOf(seeding, clients[37], { ...oldPlan, amount: 500_000, dues: 24, ago: 3 }, 91),
+      refinance_id: old.id,
+    },
+    addDays(today, -3),
+  );
+  bookHistory(seeding, seller, refinanced, { ...oldPlan, ago: 3 });
+}
+
+/**
+ * Defaulters: one reported by this business alone, one by both businesses, one only by the other.
+ * Returns the clients of the other business.
+ */
+function seedDefaulters(seeding: Seeding, clients: ClientInput[]): ClientInput[] {
+  const { today } = seeding;
+  const { seller, otherOwner } = DEMO_USERS;
+  const reportedHere = sell(
+    seeding,
+    seller,
+    saleOf(seeding, clients[38], { client: 38, modality: 1, amount: 200_000, dues: 20, ago: 29 }, 92),
+    addDays(today, -29),
+  );
+  bookHistory(seeding, seller, reportedHere, {
+    client: 38,
+    modality: 1,
+    amount: 0,
+    dues: 0,
+    ago: 29,
+    missed: 20,
+    visited: 2,
+  });
+  const reportedTwice = sell(
+    seeding,
+    seller,
+    saleOf(
+      seeding,
+      clients[39],
+      { client: 39, modality: 2, amount: 300_000, dues: 6, ago: 40, dayweek: 'wednesday' },
+      93,
+    ),
+    addDays(today, -40),
+  );
+  bookHistory(seeding, seller, reportedTwice, {
+    client: 39,
+    modality: 2,
+    amount: 0,
+    dues: 0,
+    ago: 40,
+    missed: 4,
+  });
+  for (const credit of [reportedHere, reportedTwice]) {
+    const document = clients[credit === reportedHere ? 38 : 39].client_document;
+    reportClient(actAs(seeding, seller, addDays(today, -4)), {
+      credit_id: credit.id,
+      client_document: document,
+      deuda_total: credit.balance,
+    });
+  }
+  const elsewhere = clientInputs(3, [], 60);
+  const otherCredits = [clients[39], ...elsewhere].map((client, index) =>
+    sell(
+      seeding,
+      otherOwner,
+      saleOf(seeding, client, { client: 0, modality: 1, amount: 250_000, dues: 20, ago: 35 }, 94 + index),
+      addDays(today, -35),
+    ),
+  );
+  for (const [index, credit] of otherCredits.entries()) {
+    if (index > 1) continue;
+    const client = index === 0 ? clients[39] : elsewhere[0];
+    reportClient(actAs(seeding, otherOwner, addDays(today, -10)), {
+      credit_id: credit.id,
+      client_document: client.client_document,
+      deuda_total: credit.balance,
+    });
+  }
+  return elsewhere;
+}
+
+/** Awaiting approval: above the seller's limit, and a client another business reported. */
+function seedAwaitingApproval(
+  seeding: Seeding,
+  clients: ClientInput[],
+  reportedElsewhere: ClientInput,
+): void {
+  const { today } = seeding;
+  const { seller } = DEMO_USERS;
+  sell(
+    seeding,
+    seller,
+    saleOf(
+      seeding,
+      clients[20],
+      { client: 20, modality: 4, amount: approvalLimit() + 500_000, dues: 6, ago: 1, day1: 20 },
+      95,
+    ),
+    addDays(today, -1),
+  );
+  sell(
+    seeding,
+    seller,
+    saleOf(
+      seeding,
+      { ...reportedElsewhere, photo: null },
+      { client: 0, modality: 1, amount: 150_000, dues: 20, ago: 0 },
+      96,
+    ),
+    today,
+  );
+}
+
+/** The restricted seller's small route, and two credits of the owner. */
+function seedOtherRoutes(seeding: Seeding, photos: string[]): void {
+  const { today } = seeding;
+  const { restricted } = DEMO_USERS;
+  const lucia = clientInputs(5, photos, 40);
+  const luciaPlans: CreditPlan[] = [
+    { client: 0, modality: 1, amount: 200_000, dues: 20, ago: 9 },
+    { client: 1, modality: 1, amount: 150_000, dues: 20, ago: 12, missed: 3, visited: 1 },
+    { client: 2, modality: 2, amount: 300_000, dues: 8, ago: 14, dayweek: 'today' },
+    { client: 3, modality: 4, amount: 600_000, dues: 3, ago: 20, day1: 25 },
+  ];
+  for (const [index, plan] of luciaPlans.entries()) {
+    const credit = sell(
+      seeding,
+      restricted,
+      saleOf(seeding, lucia[plan.client], plan, 100 + index),
+      addDays(today, -plan.ago),
+    );
+    bookHistory(seeding, restricted, credit, plan);
+  }
+  for (const [index, plan] of [
+    { client: 4, modality: 1, amount: 400_000, dues: 24, ago: 10 },
+    { client: 0, modality: 3, amount: 1_500_000, dues: 6, ago: 30, day1: 15, day2: 30 },
+  ].entries()) {
+    const client = index === 0 ? lucia[4] : clientInputs(1, [], 80)[0];
+    const credit = sell(
+      seeding,
+      DEMO_USERS.owner,
+      saleOf(seeding, client, plan as CreditPlan, 110 + index),
+      addDays(today, -plan.ago),
+    );
+    bookHistory(seeding, DEMO_USERS.owner, credit, plan as CreditPlan);
+  }
+}
+
+/** The main seller's cash box entries of the past days; the day before the route date is liquidated. */
+function seedPastCashBox(seeding: Seeding, business: number): void {
+  const { db, today } = seeding;
+  const { seller } = DEMO_USERS;
+  const base = conceptId(db, business, 'Base del día');
+  const fuel = conceptId(db, business, 'Gasolina');
+  const lunch = conceptId(db, business, 'Almuerzo');
+  for (let days = 6; days >= 1; days--) {
+    const ctx = actAs(seeding, seller, addDays(today, -days), 7 * 60);
+    storeEntry(ctx, {
+      type: 'box',
+      concept: base,
+      value_box: 300_000,
+      description: 'Base entregada por la oficina',
+    });
+    storeEntry(ctx, {
+      type: 'expense',
+      concept: fuel,
+      value_box: 15_000,
+      description: 'Tanqueo de la moto',
+    });
+    if (days % 2 === 0)
+      storeEntry(ctx, { type: 'expense', concept: lunch, value_box: 12_000, description: '' });
+  }
+  const yesterday = actAs(seeding, seller, addDays(today, -1), 18 * 60);
+  const shortfall = -dayReport(yesterday, yesterday.today).total;
+  if (shortfall > 0) {
+    storeEntry(yesterday, {
+      type: 'box',
+      concept: conceptId(db, business, 'Aporte del socio'),
+      value_box: shortfall + 50_000,
+      description: 'Aporte para cuadrar la caja',
+    });
+  }
+  closeDay(yesterday, yesterday.today);
+}
+
+/**
+ * This morning: the base, a few payments (one of a different amount), visits without payment and
+ * a moved visit on the main seller's credits (`sold`, in the order of SELLER_CREDITS), and one
+ * payment of the restricted seller.
+ */
+function seedMorning(seeding: Seeding, business: number, sold: CreditRow[]): void {
+  const { db, today } = seeding;
+  const morning = actAs(seeding, DEMO_USERS.seller, today, 7 * 60);
+  storeEntry(morning, {
+    type: 'box',
+    concept: conceptId(db, business, 'Base del día'),
+    value_box: 300_000,
+    description: 'Base del día',
+  });
+  storeEntry(morning, {
+    type: 'expense',
+    concept: conceptId(db, business, 'Gasolina'),
+    value_box: 20_000,
+    description: 'Tanqueo de la moto',
+  });
+  const byClient = (client: number) => sold[SELLER_CREDITS.findIndex((plan) => plan.client === client)];
+  for (const [client, amount] of [
+    [0, 0],
+    [2, 0],
+    [5, 0],
+    [13, 30_000],
+    [18, 0],
+  ] as const) {
+    const credit = byClient(client);
+    payQuota(morning, {
+      id: credit.id,
+      num_quotas: 1,
+      pay_quotas: credit.value_quotas,
+      quota_cast: amount || null,
+    });
+  }
+  for (const [client, reason] of [
+    [6, 2],
+    [11, 4],
+  ] as const) {
+    const credit = byClient(client);
+    const quota = firstOpenQuota(db, credit.id);
+    cancelQuota(morning, {
+      id: credit.id,
+      credit_id: credit.id,
+      quota_id: quota,
+      status_id: reason,
+      observation: 'Local cerrado',
+    });
+  }
+  for (const [client, days] of [
+    [3, 2],
+    [8, 0],
+  ] as const) {
+    const credit = byClient(client);
+    const quota = firstOpenQuota(db, credit.id);
+    reschedule(morning, { credit_id: credit.id, quota_id: quota, date: addDays(today, days + 1) });
+  }
+  const luciaMorning = actAs(seeding, DEMO_USERS.restricted, today, 8 * 60);
+  const luciaFirst = db
+    .prepare('SELECT * FROM credits WHERE user_id = ? ORDER BY id LIMIT 1')
+    .get(luciaMorning.user.id) as CreditRow;
+  payQuota(luciaMorning, { id: luciaFirst.id, num_quotas: 1, pay_quotas: luciaFirst.value_quotas });
+}
+
 /**
  * Seeds a believable business around the route date: an owner and two sellers, ~40 clients,
  * credits of every modality and interest type in every state, the payments and visits of the
@@ -473,337 +836,18 @@ export function seedDemo(db: Db, today: string, media?: MediaStore): void {
   const passwordHash = hashPassword(demoPassword());
 
   db.transaction(() => {
-    const insertModality = db.prepare('INSERT OR REPLACE INTO modalities (id, name) VALUES (?, ?)');
-    for (const modality of MODALITIES) insertModality.run(modality.id, modality.name);
-    const insertReason = db.prepare('INSERT OR REPLACE INTO reasons (id, name) VALUES (?, ?)');
-    for (const reason of REASONS) insertReason.run(reason.id, reason.name);
-
-    const business = insertAccount(
-      db,
-      'Créditos La Esperanza',
-      '901234567',
-      'Bucaramanga',
-      'gerencia@esperanza.example',
-      created,
-    );
-    const other = insertAccount(
-      db,
-      'Inversiones El Progreso',
-      '900987654',
-      'Cúcuta',
-      'contacto@progreso.example',
-      created,
-    );
-    seedConcepts(db, business);
-    seedConcepts(db, other);
-
-    const owner = insertUser(
-      db,
-      {
-        account: business,
-        parent: null,
-        role: ROLE_ADMIN,
-        name: 'ROSA MARTÍNEZ',
-        document: DEMO_USERS.owner,
-        email: 'gerencia@demo.co',
-        mobile: '3001234567',
-        city: 'Bucaramanga',
-        route: ownerPermissions(),
-      },
-      passwordHash,
-      created,
-    );
-    insertUser(
-      db,
-      {
-        account: business,
-        parent: owner,
-        role: ROLE_SELLER,
-        name: 'CARLOS ANDRÉS GÓMEZ',
-        document: DEMO_USERS.seller,
-        email: 'carlos@demo.co',
-        mobile: '3109876543',
-        city: 'Bucaramanga',
-        route: ownerPermissions(),
-      },
-      passwordHash,
-      created,
-    );
-    insertUser(
-      db,
-      {
-        account: business,
-        parent: owner,
-        role: ROLE_SELLER,
-        name: 'LUCÍA FERNANDA RÍOS',
-        document: DEMO_USERS.restricted,
-        email: 'lucia@demo.co',
-        mobile: '3204567890',
-        city: 'Floridablanca',
-        route: restrictedPermissions(),
-      },
-      passwordHash,
-      created,
-    );
-    insertUser(
-      db,
-      {
-        account: other,
-        parent: null,
-        role: ROLE_ADMIN,
-        name: 'JAIRO ENRIQUE PATIÑO',
-        document: DEMO_USERS.otherOwner,
-        email: 'jairo.patino@progreso.example',
-        mobile: '3151112233',
-        city: 'Cúcuta',
-        route: ownerPermissions(),
-      },
-      passwordHash,
-      created,
-    );
-
+    seedCatalogues(db);
+    const accounts = seedAccounts(db, created);
+    seedUsers(db, accounts, passwordHash, created);
     const photos = storePhotos(media);
     const clients = clientInputs(40, photos);
-    const { seller, restricted, otherOwner } = DEMO_USERS;
-
-    // The main seller's portfolio, with its history of payments and visits.
-    const sold = SELLER_CREDITS.map((plan, index) => {
-      const credit = sell(
-        seeding,
-        seller,
-        saleOf(seeding, clients[plan.client], plan, index),
-        addDays(today, -plan.ago),
-      );
-      bookHistory(seeding, seller, credit, plan);
-      if (plan.finalize !== undefined) {
-        rateCredit(
-          actAs(seeding, seller, today),
-          credit.id,
-          plan.finalize,
-          plan.finalize >= 4 ? 'Pagó cumplido' : 'Se atrasó varias veces',
-        );
-      }
-      return credit;
-    });
-
-    // A refinance: an old daily credit carried into a new, larger one three days ago.
-    const oldPlan: CreditPlan = { client: 37, modality: 1, amount: 300_000, dues: 20, ago: 18 };
-    const old = sell(seeding, seller, saleOf(seeding, clients[37], oldPlan, 90), addDays(today, -18));
-    bookHistory({ ...seeding, today: addDays(today, -3) }, seller, old, { ...oldPlan, missed: 1 });
-    const refinanced = sell(
-      seeding,
-      seller,
-      {
-        ...saleOf(seeding, clients[37], { ...oldPlan, amount: 500_000, dues: 24, ago: 3 }, 91),
-        refinance_id: old.id,
-      },
-      addDays(today, -3),
-    );
-    bookHistory(seeding, seller, refinanced, { ...oldPlan, ago: 3 });
-
-    // Defaulters: one reported by this business alone, one by both businesses, one only by the other.
-    const reportedHere = sell(
-      seeding,
-      seller,
-      saleOf(seeding, clients[38], { client: 38, modality: 1, amount: 200_000, dues: 20, ago: 29 }, 92),
-      addDays(today, -29),
-    );
-    bookHistory(seeding, seller, reportedHere, {
-      client: 38,
-      modality: 1,
-      amount: 0,
-      dues: 0,
-      ago: 29,
-      missed: 20,
-      visited: 2,
-    });
-    const reportedTwice = sell(
-      seeding,
-      seller,
-      saleOf(
-        seeding,
-        clients[39],
-        { client: 39, modality: 2, amount: 300_000, dues: 6, ago: 40, dayweek: 'wednesday' },
-        93,
-      ),
-      addDays(today, -40),
-    );
-    bookHistory(seeding, seller, reportedTwice, {
-      client: 39,
-      modality: 2,
-      amount: 0,
-      dues: 0,
-      ago: 40,
-      missed: 4,
-    });
-    for (const credit of [reportedHere, reportedTwice]) {
-      const document = clients[credit === reportedHere ? 38 : 39].client_document;
-      reportClient(actAs(seeding, seller, addDays(today, -4)), {
-        credit_id: credit.id,
-        client_document: document,
-        deuda_total: credit.balance,
-      });
-    }
-    const elsewhere = clientInputs(3, [], 60);
-    const otherCredits = [clients[39], ...elsewhere].map((client, index) =>
-      sell(
-        seeding,
-        otherOwner,
-        saleOf(seeding, client, { client: 0, modality: 1, amount: 250_000, dues: 20, ago: 35 }, 94 + index),
-        addDays(today, -35),
-      ),
-    );
-    for (const [index, credit] of otherCredits.entries()) {
-      if (index > 1) continue;
-      const client = index === 0 ? clients[39] : elsewhere[0];
-      reportClient(actAs(seeding, otherOwner, addDays(today, -10)), {
-        credit_id: credit.id,
-        client_document: client.client_document,
-        deuda_total: credit.balance,
-      });
-    }
-
-    // Awaiting approval: above the seller's limit, and a client another business reported.
-    sell(
-      seeding,
-      seller,
-      saleOf(
-        seeding,
-        clients[20],
-        { client: 20, modality: 4, amount: approvalLimit() + 500_000, dues: 6, ago: 1, day1: 20 },
-        95,
-      ),
-      addDays(today, -1),
-    );
-    sell(
-      seeding,
-      seller,
-      saleOf(
-        seeding,
-        { ...elsewhere[0], photo: null },
-        { client: 0, modality: 1, amount: 150_000, dues: 20, ago: 0 },
-        96,
-      ),
-      today,
-    );
-
-    // The restricted seller's small route, and two credits of the owner.
-    const lucia = clientInputs(5, photos, 40);
-    const luciaPlans: CreditPlan[] = [
-      { client: 0, modality: 1, amount: 200_000, dues: 20, ago: 9 },
-      { client: 1, modality: 1, amount: 150_000, dues: 20, ago: 12, missed: 3, visited: 1 },
-      { client: 2, modality: 2, amount: 300_000, dues: 8, ago: 14, dayweek: 'today' },
-      { client: 3, modality: 4, amount: 600_000, dues: 3, ago: 20, day1: 25 },
-    ];
-    for (const [index, plan] of luciaPlans.entries()) {
-      const credit = sell(
-        seeding,
-        restricted,
-        saleOf(seeding, lucia[plan.client], plan, 100 + index),
-        addDays(today, -plan.ago),
-      );
-      bookHistory(seeding, restricted, credit, plan);
-    }
-    for (const [index, plan] of [
-      { client: 4, modality: 1, amount: 400_000, dues: 24, ago: 10 },
-      { client: 0, modality: 3, amount: 1_500_000, dues: 6, ago: 30, day1: 15, day2: 30 },
-    ].entries()) {
-      const client = index === 0 ? lucia[4] : clientInputs(1, [], 80)[0];
-      const credit = sell(
-        seeding,
-        DEMO_USERS.owner,
-        saleOf(seeding, client, plan as CreditPlan, 110 + index),
-        addDays(today, -plan.ago),
-      );
-      bookHistory(seeding, DEMO_USERS.owner, credit, plan as CreditPlan);
-    }
-
-    // Cash box entries of the past days; the day before the route date is liquidated.
-    const base = conceptId(db, business, 'Base del día');
-    const fuel = conceptId(db, business, 'Gasolina');
-    const lunch = conceptId(db, business, 'Almuerzo');
-    for (let days = 6; days >= 1; days--) {
-      const ctx = actAs(seeding, seller, addDays(today, -days), 7 * 60);
-      storeEntry(ctx, {
-        type: 'box',
-        concept: base,
-        value_box: 300_000,
-        description: 'Base entregada por la oficina',
-      });
-      storeEntry(ctx, {
-        type: 'expense',
-        concept: fuel,
-        value_box: 15_000,
-        description: 'Tanqueo de la moto',
-      });
-      if (days % 2 === 0)
-        storeEntry(ctx, { type: 'expense', concept: lunch, value_box: 12_000, description: '' });
-    }
-    const yesterday = actAs(seeding, seller, addDays(today, -1), 18 * 60);
-    const shortfall = -dayReport(yesterday, yesterday.today).total;
-    if (shortfall > 0) {
-      storeEntry(yesterday, {
-        type: 'box',
-        concept: conceptId(db, business, 'Aporte del socio'),
-        value_box: shortfall + 50_000,
-        description: 'Aporte para cuadrar la caja',
-      });
-    }
-    closeDay(yesterday, yesterday.today);
-
-    // This morning: the base, a few payments (one of a different amount), visits without payment and a moved visit.
-    const morning = actAs(seeding, seller, today, 7 * 60);
-    storeEntry(morning, { type: 'box', concept: base, value_box: 300_000, description: 'Base del día' });
-    storeEntry(morning, {
-      type: 'expense',
-      concept: fuel,
-      value_box: 20_000,
-      description: 'Tanqueo de la moto',
-    });
-    const byClient = (client: number) => sold[SELLER_CREDITS.findIndex((plan) => plan.client === client)];
-    for (const [client, amount] of [
-      [0, 0],
-      [2, 0],
-      [5, 0],
-      [13, 30_000],
-      [18, 0],
-    ] as const) {
-      const credit = byClient(client);
-      payQuota(morning, {
-        id: credit.id,
-        num_quotas: 1,
-        pay_quotas: credit.value_quotas,
-        quota_cast: amount || null,
-      });
-    }
-    for (const [client, reason] of [
-      [6, 2],
-      [11, 4],
-    ] as const) {
-      const credit = byClient(client);
-      const quota = firstOpenQuota(db, credit.id);
-      cancelQuota(morning, {
-        id: credit.id,
-        credit_id: credit.id,
-        quota_id: quota,
-        status_id: reason,
-        observation: 'Local cerrado',
-      });
-    }
-    for (const [client, days] of [
-      [3, 2],
-      [8, 0],
-    ] as const) {
-      const credit = byClient(client);
-      const quota = firstOpenQuota(db, credit.id);
-      reschedule(morning, { credit_id: credit.id, quota_id: quota, date: addDays(today, days + 1) });
-    }
-    const luciaMorning = actAs(seeding, restricted, today, 8 * 60);
-    const luciaFirst = db
-      .prepare('SELECT * FROM credits WHERE user_id = ? ORDER BY id LIMIT 1')
-      .get(luciaMorning.user.id) as CreditRow;
-    payQuota(luciaMorning, { id: luciaFirst.id, num_quotas: 1, pay_quotas: luciaFirst.value_quotas });
-
+    const sold = seedSellerCredits(seeding, clients);
+    seedRefinance(seeding, clients);
+    const elsewhere = seedDefaulters(seeding, clients);
+    seedAwaitingApproval(seeding, clients, elsewhere[0]);
+    seedOtherRoutes(seeding, photos);
+    seedPastCashBox(seeding, accounts.business);
+    seedMorning(seeding, accounts.business, sold);
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_for', ?)").run(today);
   })();
 }

@@ -106,6 +106,208 @@ function routeWeight(ctx: Ctx, weight: number | null | undefined, keepFrom: numb
   return weight;
 }
 
+/** A sale's terms: the shared loan rules' figures and the amounts and dates of its instalments. */
+interface SaleTerms {
+  loan: ReturnType<typeof computeLoanTerms>;
+  /** The instalment the client agreed to, when it is not the computed one. */
+  agreed: number | null;
+  values: number[];
+  dates: string[];
+}
+
+/** The terms of a sale made on `date`, with an agreed instalment checked against the computed one. */
+function creditTerms(input: NewCreditInput, date: string, settings: Record<string, unknown>): SaleTerms {
+  const loan = computeLoanTerms(
+    {
+      loan_ammount: input.loan_ammount,
+      tasa: input.tasa,
+      number_dues: input.number_dues,
+      modality: input.modality,
+      credit_type: input.credit_type,
+    },
+    settings,
+  );
+  const agreed = input.agreed_quotas ?? null;
+  if (agreed !== null && agreed < loan.loan_dues) {
+    throw unprocessable('La cuota pactada no puede ser menor al valor de la cuota calculada');
+  }
+  if (agreed !== null && agreed > loan.total_ammount) {
+    throw unprocessable('La cuota pactada no puede ser mayor a la venta total');
+  }
+  const values =
+    agreed !== null
+      ? fill(loan.total_ammount, agreed, input.number_dues)
+      : input.credit_type === 'interest_first'
+        ? [...Array(input.number_dues - 1).fill(loan.loan_dues), loan.lastQuota]
+        : fill(loan.total_ammount, loan.loan_dues, input.number_dues);
+  const dates = instalmentDates({
+    modality: input.modality,
+    count: input.number_dues,
+    saleDate: date,
+    sameDay: input.same_day,
+    dayweek: input.dayweek,
+    day1: input.day1,
+    day2: input.day2,
+    daysCustom: customDates(input, date),
+    settings,
+  }).slice(0, values.length);
+  return { loan, agreed, values, dates };
+}
+
+/** The credit a sale refinances: open, approved and of the same client. */
+function creditToRefinance(ctx: Ctx, id: number | null | undefined, document: string): CreditRow | null {
+  if (id === undefined || id === null) return null;
+  const credit = visibleCredit(ctx, id);
+  if (credit.status_id !== 1 || credit.autorize !== 1) {
+    throw conflict('El crédito a refinanciar ya no está activo');
+  }
+  if (clientOf(ctx, credit).document !== document) {
+    throw badRequest('El cliente no corresponde al crédito a refinanciar');
+  }
+  return credit;
+}
+
+/** A seller's credit above the account's limit or for a reported client waits for approval. */
+function needsApproval(ctx: Ctx, amount: number, document: string): boolean {
+  return (
+    ctx.user.role_id !== ROLE_ADMIN &&
+    (amount > account(ctx.db, ctx.user.account_id).approval_limit || isReported(ctx.db, document))
+  );
+}
+
+/** The client's place in the route: the refinanced credit's, else that of the client's first open credit. */
+function clientPlace(ctx: Ctx, clientId: number, refinanced: CreditRow | null): number | null {
+  return (
+    refinanced?.weight ??
+    ((ctx.db
+      .prepare('SELECT MIN(weight) FROM credits WHERE client_id = ? AND user_id = ? AND status_id = 1')
+      .pluck()
+      .get(clientId, ctx.user.id) as number | null) ||
+      null)
+  );
+}
+
+function nextCreditNumber(ctx: Ctx): number {
+  return ctx.db
+    .prepare('UPDATE accounts SET next_credit = next_credit + 1 WHERE id = ? RETURNING next_credit - 1')
+    .pluck()
+    .get(ctx.user.account_id) as number;
+}
+
+/** What the credit's row takes besides the sale and its terms. */
+interface CreditPlacement {
+  clientId: number;
+  number: number;
+  date: string;
+  weight: number;
+  approved: boolean;
+  refinanced: CreditRow | null;
+  now: string;
+}
+
+/** Writes the credit's row; its balance starts at the total. */
+function insertCredit(ctx: Ctx, input: NewCreditInput, terms: SaleTerms, place: CreditPlacement): number {
+  const { loan, dates } = terms;
+  return ctx.db
+    .prepare(
+      `INSERT INTO credits (account_id, user_id, client_id, num_credit, modality_id, dayweek, day1, day2, days_custom,
+         type_product, credit_type, status_id, autorize, interests, tasa, value_loan, number_quotas, total,
+         total_interests, total_capital, value_quotas, agreed_quotas, last_quota, balance, date_credit,
+         date_initial, date_end, same_day, observation, weight, is_refinance, refinance_id, refinance_balance,
+         reference_name, reference_address, reference_phone, create_reference, created_at, updated_at)
+       VALUES (@account, @user, @client, @num, @modality, @dayweek, @day1, @day2, @days, @type_product,
+         @credit_type, 1, @autorize, @interests, @tasa, @value_loan, @number_quotas, @total, @total_interests,
+         @total_capital, @value_quotas, @agreed_quotas, @last_quota, @total, @date, @date_initial, @date_end,
+         @same_day, @observation, @weight, @is_refinance, @refinance_id, @refinance_balance, @reference_name,
+         @reference_address, @reference_phone, @create_reference, @now, @now)`,
+    )
+    .run({
+      account: ctx.user.account_id,
+      user: ctx.user.id,
+      client: place.clientId,
+      num: String(place.number),
+      modality: input.modality,
+      dayweek: input.modality === MODALITY.weekly ? (input.dayweek ?? null) : null,
+      day1: input.day1 === undefined || input.day1 === null ? null : String(input.day1),
+      day2: input.day2 ?? null,
+      days: input.modality === MODALITY.custom ? JSON.stringify(dates) : null,
+      type_product: input.type_product,
+      credit_type: input.credit_type,
+      autorize: place.approved ? 1 : 0,
+      interests: input.tasa,
+      tasa: loan.tasa_calculated,
+      value_loan: input.loan_ammount,
+      number_quotas: terms.values.length,
+      total: loan.total_ammount,
+      total_interests: loan.total_interests,
+      total_capital: input.loan_ammount,
+      value_quotas: loan.loan_dues,
+      agreed_quotas: terms.agreed ?? loan.loan_dues,
+      last_quota: loan.lastQuota,
+      date: place.date,
+      date_initial: dates[0],
+      date_end: dates[dates.length - 1],
+      same_day: input.same_day ? 1 : 0,
+      observation: input.observation?.trim() || null,
+      weight: place.weight,
+      is_refinance: place.refinanced ? 1 : 0,
+      refinance_id: place.refinanced ? String(place.refinanced.id) : null,
+      refinance_balance: place.refinanced?.balance ?? 0,
+      reference_name: input.reference_name?.trim() || null,
+      reference_address: input.reference_address?.trim() || null,
+      reference_phone: input.reference_phone?.trim() || null,
+      create_reference: input.create_reference ?? 'new_credit',
+      now: place.now,
+    }).lastInsertRowid as number;
+}
+
+/** Writes the instalment plan, each instalment split into interest and capital. */
+function insertInstallments(
+  ctx: Ctx,
+  creditId: number,
+  creditType: CreditType,
+  terms: SaleTerms,
+  now: string,
+): void {
+  const { loan, values, dates } = terms;
+  const insert = ctx.db.prepare(
+    `INSERT INTO history (credit_id, number_quota, date_quota, value_quota, interest, capital, final_amount,
+                          created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let left = loan.total_ammount;
+  values.forEach((value, i) => {
+    const interest =
+      creditType === 'interest_first'
+        ? Math.min(value, loan.loan_dues)
+        : Math.round((value * loan.total_interests) / loan.total_ammount);
+    left -= value;
+    insert.run(creditId, i + 1, dates[i], value, interest, value - interest, left, now, now);
+  });
+}
+
+/**
+ * Books what the sale settles at once: a refinanced credit closes (its balance lives on in the
+ * new one), and an approved credit collected today pays its first instalment.
+ */
+function bookSale(
+  ctx: Ctx,
+  creditId: number,
+  sale: { date: string; now: string; refinanced: CreditRow | null; sameDay: boolean; first: number },
+): void {
+  const { db } = ctx;
+  if (sale.refinanced) {
+    db.prepare(
+      `UPDATE credits SET status_id = 2, process_close = 'refinance', date_finalized = ?, balance = 0,
+                          updated_at = ? WHERE id = ?`,
+    ).run(sale.date, sale.now, sale.refinanced.id);
+  }
+  const credit = db.prepare('SELECT * FROM credits WHERE id = ?').get(creditId) as CreditRow;
+  if (sale.sameDay && credit.autorize === 1) {
+    bookPayment(ctx, credit, sale.first, 'quota', 0, sale.date);
+  }
+}
+
 /**
  * Opens a credit: the client is created or corrected, the terms come from the shared loan rules,
  * the instalments follow the modality, and a seller's credit above the account's limit or for a
@@ -121,156 +323,35 @@ export function createCredit(ctx: Ctx, input: NewCreditInput): Record<string, un
   const document = input.client.client_document.trim();
   const refusal = refusalFor(db, document);
   if (refusal) throw unprocessable(refusal);
-
-  const terms = computeLoanTerms(
-    {
-      loan_ammount: input.loan_ammount,
-      tasa: input.tasa,
-      number_dues: input.number_dues,
-      modality: input.modality,
-      credit_type: input.credit_type,
-    },
-    settings,
-  );
-  const agreed = input.agreed_quotas ?? null;
-  if (agreed !== null && agreed < terms.loan_dues) {
-    throw unprocessable('La cuota pactada no puede ser menor al valor de la cuota calculada');
-  }
-  if (agreed !== null && agreed > terms.total_ammount) {
-    throw unprocessable('La cuota pactada no puede ser mayor a la venta total');
-  }
-  const values =
-    agreed !== null
-      ? fill(terms.total_ammount, agreed, input.number_dues)
-      : input.credit_type === 'interest_first'
-        ? [...Array(input.number_dues - 1).fill(terms.loan_dues), terms.lastQuota]
-        : fill(terms.total_ammount, terms.loan_dues, input.number_dues);
-  const dates = instalmentDates({
-    modality: input.modality,
-    count: input.number_dues,
-    saleDate: date,
-    sameDay: input.same_day,
-    dayweek: input.dayweek,
-    day1: input.day1,
-    day2: input.day2,
-    daysCustom: customDates(input, date),
-    settings,
-  }).slice(0, values.length);
+  const terms = creditTerms(input, date, settings);
 
   return db.transaction(() => {
     assertDayOpen(ctx, date, 'ventas');
-    let refinanced: CreditRow | null = null;
-    if (input.refinance_id !== undefined && input.refinance_id !== null) {
-      refinanced = visibleCredit(ctx, input.refinance_id);
-      if (refinanced.status_id !== 1 || refinanced.autorize !== 1) {
-        throw conflict('El crédito a refinanciar ya no está activo');
-      }
-      if (clientOf(ctx, refinanced).document !== document) {
-        throw badRequest('El cliente no corresponde al crédito a refinanciar');
-      }
-    }
+    const refinanced = creditToRefinance(ctx, input.refinance_id, document);
     const client = saveClient(ctx, input.client, false);
-    const business = account(db, ctx.user.account_id);
-    const needsApproval =
-      ctx.user.role_id !== ROLE_ADMIN &&
-      (input.loan_ammount > business.approval_limit || isReported(db, document));
-    const keepPlace =
-      refinanced?.weight ??
-      ((db
-        .prepare('SELECT MIN(weight) FROM credits WHERE client_id = ? AND user_id = ? AND status_id = 1')
-        .pluck()
-        .get(client.id, ctx.user.id) as number | null) ||
-        null);
-    const weight = routeWeight(ctx, input.weight, keepPlace);
-    const number = db
-      .prepare('UPDATE accounts SET next_credit = next_credit + 1 WHERE id = ? RETURNING next_credit - 1')
-      .pluck()
-      .get(ctx.user.account_id) as number;
+    const approved = !needsApproval(ctx, input.loan_ammount, document);
+    const weight = routeWeight(ctx, input.weight, clientPlace(ctx, client.id, refinanced));
+    const number = nextCreditNumber(ctx);
     const now = stamp(ctx, date);
-    const creditId = db
-      .prepare(
-        `INSERT INTO credits (account_id, user_id, client_id, num_credit, modality_id, dayweek, day1, day2, days_custom,
-           type_product, credit_type, status_id, autorize, interests, tasa, value_loan, number_quotas, total,
-           total_interests, total_capital, value_quotas, agreed_quotas, last_quota, balance, date_credit,
-           date_initial, date_end, same_day, observation, weight, is_refinance, refinance_id, refinance_balance,
-           reference_name, reference_address, reference_phone, create_reference, created_at, updated_at)
-         VALUES (@account, @user, @client, @num, @modality, @dayweek, @day1, @day2, @days, @type_product,
-           @credit_type, 1, @autorize, @interests, @tasa, @value_loan, @number_quotas, @total, @total_interests,
-           @total_capital, @value_quotas, @agreed_quotas, @last_quota, @total, @date, @date_initial, @date_end,
-           @same_day, @observation, @weight, @is_refinance, @refinance_id, @refinance_balance, @reference_name,
-           @reference_address, @reference_phone, @create_reference, @now, @now)`,
-      )
-      .run({
-        account: ctx.user.account_id,
-        user: ctx.user.id,
-        client: client.id,
-        num: String(number),
-        modality: input.modality,
-        dayweek: input.modality === MODALITY.weekly ? (input.dayweek ?? null) : null,
-        day1: input.day1 === undefined || input.day1 === null ? null : String(input.day1),
-        day2: input.day2 ?? null,
-        days: input.modality === MODALITY.custom ? JSON.stringify(dates) : null,
-        type_product: input.type_product,
-        credit_type: input.credit_type,
-        autorize: needsApproval ? 0 : 1,
-        interests: input.tasa,
-        tasa: terms.tasa_calculated,
-        value_loan: input.loan_ammount,
-        number_quotas: values.length,
-        total: terms.total_ammount,
-        total_interests: terms.total_interests,
-        total_capital: input.loan_ammount,
-        value_quotas: terms.loan_dues,
-        agreed_quotas: agreed ?? terms.loan_dues,
-        last_quota: terms.lastQuota,
-        date,
-        date_initial: dates[0],
-        date_end: dates[dates.length - 1],
-        same_day: input.same_day ? 1 : 0,
-        observation: input.observation?.trim() || null,
-        weight,
-        is_refinance: refinanced ? 1 : 0,
-        refinance_id: refinanced ? String(refinanced.id) : null,
-        refinance_balance: refinanced?.balance ?? 0,
-        reference_name: input.reference_name?.trim() || null,
-        reference_address: input.reference_address?.trim() || null,
-        reference_phone: input.reference_phone?.trim() || null,
-        create_reference: input.create_reference ?? 'new_credit',
-        now,
-      }).lastInsertRowid as number;
-
-    const insert = db.prepare(
-      `INSERT INTO history (credit_id, number_quota, date_quota, value_quota, interest, capital, final_amount,
-                            created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    let left = terms.total_ammount;
-    values.forEach((value, i) => {
-      const interest =
-        input.credit_type === 'interest_first'
-          ? Math.min(value, terms.loan_dues)
-          : Math.round((value * terms.total_interests) / terms.total_ammount);
-      left -= value;
-      insert.run(creditId, i + 1, dates[i], value, interest, value - interest, left, now, now);
+    const creditId = insertCredit(ctx, input, terms, {
+      clientId: client.id,
+      number,
+      date,
+      weight,
+      approved,
+      refinanced,
+      now,
     });
+    insertInstallments(ctx, creditId, input.credit_type, terms, now);
+    bookSale(ctx, creditId, { date, now, refinanced, sameDay: input.same_day, first: terms.values[0] });
 
-    if (refinanced) {
-      db.prepare(
-        `UPDATE credits SET status_id = 2, process_close = 'refinance', date_finalized = ?, balance = 0,
-                            updated_at = ? WHERE id = ?`,
-      ).run(date, now, refinanced.id);
-    }
-    const credit = db.prepare('SELECT * FROM credits WHERE id = ?').get(creditId) as CreditRow;
-    if (input.same_day && credit.autorize === 1) {
-      bookPayment(ctx, credit, values[0], 'quota', 0, date);
-    }
     const saved = db.prepare('SELECT * FROM credits WHERE id = ?').get(creditId) as CreditRow;
     return {
       ...creditRecord(saved, creditState(db, creditId, ctx.today)),
       current_date: ctx.today,
       modality_name: modalityName(db, saved.modality_id),
       ...flatClient(client),
-      lastQuota: terms.lastQuota,
+      lastQuota: terms.loan.lastQuota,
     };
   })();
 }

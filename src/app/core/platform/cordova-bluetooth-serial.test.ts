@@ -22,6 +22,8 @@ function phone() {
   );
   const requested: string[][] = [];
   let permissionAnswer: { ok: boolean; value?: unknown } = { ok: true, value: { hasPermission: true } };
+  /** The permissions the phone holds after the request, as `checkPermission` reports them. */
+  const held = new Set<string>();
   const host = {
     bluetoothSerial: plugin,
     cordova: {
@@ -31,6 +33,7 @@ function phone() {
             requested.push(list);
             (permissionAnswer.ok ? success : failure)(permissionAnswer.value);
           },
+          checkPermission: (name: string, success: Callback) => success({ hasPermission: held.has(name) }),
         },
       },
     },
@@ -39,6 +42,7 @@ function phone() {
     calls,
     answers,
     requested,
+    held,
     setPermission: (answer: { ok: boolean; value?: unknown }) => (permissionAnswer = answer),
     client: new CordovaBluetoothSerial(host as never),
   };
@@ -56,10 +60,22 @@ describe('CordovaBluetoothSerial', () => {
         'android.permission.BLUETOOTH_SCAN',
       ],
     ]);
-    p.setPermission({ ok: true, value: { hasPermission: false } });
-    expect(await p.client.requestPermissions()).toEqual({ hasPermission: false });
     p.setPermission({ ok: false });
     expect(await p.client.requestPermissions()).toEqual({ hasPermission: false });
+  });
+
+  // No Android version grants all four: 11 and earlier lack the new pair, 12 and later hold the
+  // legacy pair no more (the manifest caps it at SDK 30).
+  it.each([
+    ['Android 11 and earlier: the legacy pair', ['BLUETOOTH', 'BLUETOOTH_ADMIN'], true],
+    ['Android 12 and later: the new pair', ['BLUETOOTH_CONNECT', 'BLUETOOTH_SCAN'], true],
+    ['Android 12 and later, nearby devices refused', [], false],
+    ['one of each pair', ['BLUETOOTH', 'BLUETOOTH_SCAN'], false],
+  ])('when the plugin answers not all four, counts as granted with %s', async (_case, held, granted) => {
+    const p = phone();
+    p.setPermission({ ok: true, value: { hasPermission: false } });
+    for (const name of held) p.held.add(`android.permission.${name}`);
+    expect(await p.client.requestPermissions()).toEqual({ hasPermission: granted });
   });
 
   it.each(['isEnabled', 'isConnected', 'enable'] as const)(

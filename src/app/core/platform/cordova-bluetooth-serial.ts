@@ -16,6 +16,7 @@ interface BluetoothSerialGlobal {
 /** What we call on the Android permissions plugin (`cordova.plugins.permissions`). */
 interface PermissionsGlobal {
   requestPermissions(permissions: string[], success: Done<{ hasPermission?: boolean }>, failure: Done): void;
+  checkPermission(permission: string, success: Done<{ hasPermission?: boolean }>, failure: Done): void;
 }
 
 interface CordovaWindow {
@@ -23,12 +24,10 @@ interface CordovaWindow {
   cordova?: { plugins?: { permissions?: PermissionsGlobal } };
 }
 
-const BLUETOOTH_PERMISSIONS = [
-  'android.permission.BLUETOOTH',
-  'android.permission.BLUETOOTH_ADMIN',
-  'android.permission.BLUETOOTH_CONNECT',
-  'android.permission.BLUETOOTH_SCAN',
-];
+/** Android 11 and earlier grant the legacy pair; Android 12 and later only the new one. */
+const LEGACY_PERMISSIONS = ['android.permission.BLUETOOTH', 'android.permission.BLUETOOTH_ADMIN'];
+const CURRENT_PERMISSIONS = ['android.permission.BLUETOOTH_CONNECT', 'android.permission.BLUETOOTH_SCAN'];
+const BLUETOOTH_PERMISSIONS = [...LEGACY_PERMISSIONS, ...CURRENT_PERMISSIONS];
 
 /** Phone: the Cordova Bluetooth serial plugin, with the Android runtime permissions. */
 export class CordovaBluetoothSerial extends BluetoothSerial {
@@ -49,17 +48,31 @@ export class CordovaBluetoothSerial extends BluetoothSerial {
     return new Promise<T>((resolve, reject) => invoke(this.plugin(), resolve, reject));
   }
 
-  requestPermissions(): Promise<PermissionAnswer> {
+  async requestPermissions(): Promise<PermissionAnswer> {
     const permissions = this.host.cordova?.plugins?.permissions;
     // Without the permissions plugin (iOS) there is nothing to ask for.
-    if (!permissions) return Promise.resolve({ hasPermission: true });
-    return new Promise((resolve) =>
+    if (!permissions) return { hasPermission: true };
+    const all = await new Promise<boolean | null>((resolve) =>
       permissions.requestPermissions(
         BLUETOOTH_PERMISSIONS,
-        (status) => resolve({ hasPermission: status?.hasPermission === true }),
-        () => resolve({ hasPermission: false }),
+        (status) => resolve(status?.hasPermission === true),
+        () => resolve(null),
       ),
     );
+    if (all !== false) return { hasPermission: all === true };
+    // The plugin answers for all four, but no Android version grants all four: the manifest caps
+    // the legacy pair at Android 11, and earlier versions don't know the new pair. Either pair will do.
+    const held = (permission: string) =>
+      new Promise<boolean>((resolve) =>
+        permissions.checkPermission(
+          permission,
+          (status) => resolve(status?.hasPermission === true),
+          () => resolve(false),
+        ),
+      );
+    const holds = async (pair: string[]) => (await Promise.all(pair.map(held))).every(Boolean);
+    const [legacy, current] = await Promise.all([holds(LEGACY_PERMISSIONS), holds(CURRENT_PERMISSIONS)]);
+    return { hasPermission: legacy || current };
   }
 
   isEnabled(): Promise<boolean> {
