@@ -376,7 +376,13 @@ describe('SaleNewPage', () => {
         weight: '-2',
         create_reference: 'new_credit',
       });
-      await answerWith({ num_credit: '1102', autorize: 0 }, request);
+      const print = vi.spyOn(TestBed.inject(PrinterService), 'printCreditNew').mockResolvedValue();
+      await answerWith(
+        { id: 90, num_credit: '1102', autorize: 1, balance: 180000, is_refinance: 1 },
+        request,
+      );
+      // The ticket shows the new credit's balance, not the refinanced one's.
+      expect(print.mock.calls[0][0]).toMatchObject({ id: 90, balance: 180000, client_name: 'ANA PÉREZ' });
     });
 
     it('a renewal: no amount preset, the close button instead of back', async () => {
@@ -660,6 +666,16 @@ describe('SaleNewPage', () => {
       expect(shown('renew-client')).toBe('Cliente a Renovar: ANA PÉREZ');
       expect(el<HTMLIonInputElement>('sale-date').value).toBe('2026-03-17');
     });
+  });
+
+  it('reads the flags its openers put in the query as numbers', async () => {
+    await open({
+      query: { refinance: 1, reorder: 1, finish: 1 } as unknown as Record<string, string>,
+      client: { ...CLIENT, id: 31, balance: 150000 },
+    });
+    expect(el<HTMLIonInputElement>('loan-ammount').value).toBe(150000);
+    expect(shown('position')).toBe('Mantener Orden');
+    expect(el('close-sale')).not.toBeNull();
   });
 
   describe('the sale date', () => {

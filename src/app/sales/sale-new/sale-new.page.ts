@@ -178,9 +178,9 @@ export class SaleNewPage implements OnInit, AfterViewInit {
   protected readonly modalities = signal<Modality[]>([]);
   protected readonly client = signal<StoredClient | null>(null);
   /** The opening flags, each "1", "0" or absent. */
-  protected readonly refinance = this.query.get('refinance');
-  protected readonly reorder = this.query.get('reorder');
-  protected readonly finish = this.query.get('finish') === '1';
+  protected readonly refinance = this.flag('refinance');
+  protected readonly reorder = this.flag('reorder');
+  protected readonly finish = this.flag('finish') === '1';
   private refinance_id: unknown = null;
 
   protected readonly enableReference = signal(false);
@@ -236,6 +236,12 @@ export class SaleNewPage implements OnInit, AfterViewInit {
 
   constructor() {
     addIcons({ close });
+  }
+
+  /** A flag as text: an opener in the app hands it over as the number it put in the query. */
+  private flag(name: string): string | null {
+    const value: unknown = this.query.get(name);
+    return value === null || value === undefined ? null : String(value);
   }
 
   async ngOnInit(): Promise<void> {
@@ -476,7 +482,10 @@ export class SaleNewPage implements OnInit, AfterViewInit {
 
   /** The sale is booked: the ticket of an approved credit is printed; one awaiting approval waits. */
   private async saved(answer: Credit, client: StoredClient | null, sameDay: boolean): Promise<void> {
-    const credit = { ...answer, ...(client ?? {}) };
+    // The client's data goes onto the ticket; a refinance's `id` and `balance` are the old credit's
+    // and would replace the new one's.
+    const { id: _refinanced, balance: _oldBalance, ...clientData } = client ?? {};
+    const credit = { ...answer, ...clientData };
     await this.util.closeLoading(null);
     await this.util.setStorage('client', null);
     if (Number(answer?.autorize) === 1) {
