@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { alertText, tapAlertButton } from './browser';
+import { alertText, tapAlertButton } from './alerts';
 
 import { DEMO_DATE, users, type DemoUser, type Stack } from './stack';
 

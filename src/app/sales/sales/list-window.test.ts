@@ -1,4 +1,4 @@
-import { rowRange } from './list-window';
+import { nextRange, rowRange, viewRange } from './list-window';
 
 describe('rowRange', () => {
   const geometry = { viewHeight: 600, listTop: 100, rowHeight: 100, count: 2000 };
@@ -17,5 +17,56 @@ describe('rowRange', () => {
 
   it('an empty list has no rows', () => {
     expect(rowRange({ ...geometry, count: 0, scrollTop: 5000 })).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('nextRange', () => {
+  const target = { start: 10, end: 30 };
+  const view = { start: 18, end: 22 };
+
+  it.each([
+    [
+      'after a jump starts again at the view, its rows first',
+      { start: 100, end: 120 },
+      { start: 18, end: 21 },
+    ],
+    [
+      'on the way grows over the rest of the view, then below',
+      { start: 18, end: 21 },
+      { start: 18, end: 24 },
+    ],
+    ['grows above once below is full', { start: 12, end: 30 }, { start: 10, end: 30 }],
+    ['lets rows beyond the target go, and adds its step', { start: 5, end: 35 }, { start: 10, end: 30 }],
+    ['scrolling up: the view above the rows first', { start: 20, end: 30 }, { start: 17, end: 30 }],
+  ])('%s', (_case, current, expected) => {
+    expect(nextRange(current, target, view, 3)).toEqual(expected);
+  });
+
+  it('reaches the target a step at a time', () => {
+    let range = { start: 0, end: 0 };
+    let frames = 0;
+    while ((range.start !== target.start || range.end !== target.end) && frames < 50) {
+      const next = nextRange(range, target, view, 3);
+      expect(
+        next.end -
+          next.start -
+          Math.max(0, Math.min(range.end, next.end) - Math.max(range.start, next.start)),
+      ).toBeLessThanOrEqual(3);
+      range = next;
+      frames++;
+    }
+    expect(range).toEqual(target);
+    expect(frames).toBe(7);
+  });
+});
+
+describe('viewRange', () => {
+  it('is the rows on screen', () => {
+    expect(
+      viewRange({ viewHeight: 600, listTop: 100, rowHeight: 100, count: 2000, scrollTop: 1000 }),
+    ).toEqual({
+      start: 9,
+      end: 15,
+    });
   });
 });

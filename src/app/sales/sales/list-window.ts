@@ -1,6 +1,6 @@
 /**
  * The rows of a long list of equal-height rows that are in the page: those in view and a few
- * screens around them. Plain arithmetic, no Angular.
+ * screens around them, reached a few rows a frame so no frame does much. Plain arithmetic, no Angular.
  */
 export interface RowRange {
   start: number;
@@ -20,13 +20,56 @@ export interface ListGeometry {
 /** Rows kept beyond each edge of the view, in screens. */
 const MARGIN_SCREENS = 1.5;
 
-export function rowRange(geometry: ListGeometry): RowRange {
+/** The rows within `margin` px of the view. */
+function rowsAround(geometry: ListGeometry, margin: number): RowRange {
   const { scrollTop, viewHeight, listTop, rowHeight, count } = geometry;
   if (!(rowHeight > 0)) return { start: 0, end: count };
-  const margin = viewHeight * MARGIN_SCREENS;
   const top = scrollTop - listTop - margin;
   const bottom = scrollTop - listTop + viewHeight + margin;
   const start = Math.min(count, Math.max(0, Math.floor(top / rowHeight)));
   const end = Math.min(count, Math.max(start, Math.ceil(bottom / rowHeight)));
+  return { start, end };
+}
+
+/** The rows that belong in the page: the view and a screen and a half either side. */
+export function rowRange(geometry: ListGeometry): RowRange {
+  return rowsAround(geometry, geometry.viewHeight * MARGIN_SCREENS);
+}
+
+/** The rows on screen. */
+export function viewRange(geometry: ListGeometry): RowRange {
+  return rowsAround(geometry, 0);
+}
+
+/**
+ * One frame's step from the rows in the page towards `target`: rows outside it leave, and at most
+ * `step` rows come, those on screen first. After a jump the page starts again at the view.
+ */
+export function nextRange(current: RowRange, target: RowRange, view: RowRange, step: number): RowRange {
+  let { start, end } = current;
+  if (end <= view.start || start >= view.end || start >= end) {
+    start = view.start;
+    end = view.start;
+  }
+  // What left the target goes at once.
+  start = Math.max(start, target.start);
+  end = Math.min(end, target.end);
+  if (start > end) end = start;
+  let budget = step;
+  // The view first, downwards then upwards; then the margins below and above.
+  const growEnd = (limit: number) => {
+    const add = Math.max(0, Math.min(budget, limit - end));
+    end += add;
+    budget -= add;
+  };
+  const growStart = (limit: number) => {
+    const add = Math.max(0, Math.min(budget, start - limit));
+    start -= add;
+    budget -= add;
+  };
+  growEnd(Math.max(view.end, start));
+  growStart(Math.min(view.start, end));
+  growEnd(target.end);
+  growStart(target.start);
   return { start, end };
 }

@@ -42,11 +42,15 @@ import {
   statusButton,
   totalExpired,
 } from './credit-segments';
-import { RowRange, rowRange } from './list-window';
+import { ListGeometry, nextRange, RowRange, rowRange, viewRange } from './list-window';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
-/** Rows in the page before the first one is measured: more than a phone screen holds. */
+/** Rows in the page before the view is known: more than a phone screen holds. */
 const FIRST_ROWS = 12;
+/** Every row has this height (the style binds it), so a row's place follows from its position. */
+const ROW_HEIGHT = 176;
+/** Rows that come into the page per frame at most: a fast scroll never makes a long frame. */
+const ROWS_PER_FRAME = 2;
 
 /** The refresher as its event hands it over. */
 interface RefreshTarget {
@@ -102,17 +106,17 @@ export class SalesPage implements OnInit {
     return shown;
   });
 
-  /** Only the rows in and around the view are in the page; the others are empty space. */
+  /**
+   * Only the rows in and around the view are in the page, each placed at its own height in a list
+   * as tall as all of them: rows that come and go never move the others.
+   */
   private readonly range = signal<RowRange>({ start: 0, end: FIRST_ROWS });
-  private readonly rowHeight = signal(0);
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly firstRow = computed(() => this.range().start);
   protected readonly rows = computed(() => {
     const { start, end } = this.range();
     return this.entries().slice(start, end);
   });
-  protected readonly spaceAbove = computed(() => this.range().start * this.rowHeight());
-  protected readonly spaceBelow = computed(
-    () => Math.max(0, this.entries().length - this.range().end) * this.rowHeight(),
-  );
 
   private readonly content = viewChild(IonContent);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
@@ -124,7 +128,7 @@ export class SalesPage implements OnInit {
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       this.showSegment(segmentType(params.get('type')));
     });
-    // A new list is measured once its first rows are on the page.
+    // A new list takes the rows for where the view is, once it is on the page.
     afterRenderEffect(() => {
       this.entries();
       this.scheduleRange();
@@ -240,27 +244,24 @@ export class SalesPage implements OnInit {
     });
   }
 
-  /** The rows that belong in the page for where the view is now. */
+  /** A few rows a frame towards those that belong in the page for where the view is now. */
   private updateRange(): void {
     const scroller = this.scroller;
     const list = this.list()?.nativeElement;
     if (!scroller || !list) return;
-    if (!this.rowHeight()) {
-      // Until a row has been measured the first rows stay as they are.
-      const first = list.querySelector<HTMLElement>('[data-test="credit"]');
-      if (!first?.offsetHeight) return;
-      this.rowHeight.set(first.offsetHeight);
-    }
     const listTop =
       list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const next = rowRange({
+    const geometry: ListGeometry = {
       scrollTop: scroller.scrollTop,
       viewHeight: scroller.clientHeight,
       listTop,
-      rowHeight: this.rowHeight(),
+      rowHeight: ROW_HEIGHT,
       count: this.entries().length,
-    });
+    };
+    const target = rowRange(geometry);
     const now = this.range();
+    const next = nextRange(now, target, viewRange(geometry), ROWS_PER_FRAME);
     if (next.start !== now.start || next.end !== now.end) this.range.set(next);
+    if (next.start !== target.start || next.end !== target.end) this.scheduleRange();
   }
 }
