@@ -86,6 +86,16 @@ describeBrowser('signing in', () => {
     },
   );
 
+  it.each([
+    ['/register', 'Crea tu cuenta'],
+    ['/terms', 'Términos y Condiciones'],
+  ])('opens %s for a signed-out visit', async (path, title) => {
+    await page.goto(path);
+    await page.locator('ion-title', { hasText: title }).waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe(path);
+    expect(await page.getByText('Ingresa a tu cuenta').isVisible()).toBe(false);
+  });
+
   it('sends empty fields as they are and shows the refusal', async () => {
     let body: unknown;
     page.on('request', (request) => {

@@ -310,7 +310,9 @@ describeBrowser('credit origination', () => {
     await tapAlertButton(page, 'CERRAR');
     expect(new URL(page.url()).pathname).toBe('/home/sales/autorize');
 
-    expect(approveFromCommandLine(stack, credit.num_credit)).toContain(`Sale ${credit.num_credit}`);
+    expect(approveFromCommandLine(stack, credit.num_credit)).toMatch(
+      new RegExp(`^Credit ${credit.num_credit} \\(id ${credit.id}, .*\\) approved$`),
+    );
     const refresh = page.waitForResponse((r) => r.url().endsWith('/api/credits'));
     await pullDown(page, 'app-sales');
     await refresh;

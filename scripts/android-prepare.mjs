@@ -206,9 +206,10 @@ export function prepareManifest(xml) {
   }
 
   if (missing.length) {
-    const last = existing.reduce((latest, element) => (element.end > latest.end ? element : latest), {
-      end: -1,
-    });
+    const last = existing.reduce(
+      (latest, element) => (element.end > latest.end ? element : latest),
+      /** @type {{ start: number, end: number }} */ ({ start: -1, end: -1 }),
+    );
     let at;
     let indent = '    ';
     if (last.end >= 0) {
@@ -357,11 +358,13 @@ export function prepareAndroid({ androidDir, appId, appName, version }) {
   const main = join(androidDir, 'app', 'src', 'main');
   const javaRoot = join(main, 'java');
   // Every file is worked out before the first is written, so a refusal leaves the project as it was.
-  const updates = [
+  /** @type {[string, (text: string) => string][]} */
+  const files = [
     [join(main, 'AndroidManifest.xml'), prepareManifest],
     [join(androidDir, 'app', 'build.gradle'), (text) => prepareBuildGradle(text, { appId, version })],
     [join(main, 'res', 'values', 'strings.xml'), (xml) => prepareStrings(xml, { appId, appName })],
-  ].map(([path, prepare]) => {
+  ];
+  const updates = files.map(([path, prepare]) => {
     const before = readFileSync(path, 'utf8');
     return { path, before, after: prepare(before) };
   });

@@ -80,7 +80,7 @@ function installObservers() {
   const bench = { cards: [], longTasks: [] };
   window.__bench = bench;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of /** @type {ElementTiming[]} */ (list.getEntries())) {
       if (entry.identifier === 'route-card') bench.cards.push(entry.renderTime || entry.loadTime);
     }
   }).observe({ type: 'element', buffered: true });
@@ -102,8 +102,7 @@ async function signIn(page, user) {
 async function firstCards(page) {
   await page.locator('[data-test="route-card"]').first().waitFor({ timeout: 60_000 });
   return page.evaluate(async () => {
-    const answer = performance
-      .getEntriesByType('resource')
+    const answer = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
       .filter((entry) => /\/api\/route-daily(\?|$)/.test(entry.name))
       .at(-1);
     // Element timing is reported after the paint; give it a frame or two.
@@ -118,7 +117,7 @@ async function firstCards(page) {
 /** Scrolls to the end of the route, step by step, and returns the longest task meanwhile. */
 async function scrollToEnd(page, lastName) {
   return page.evaluate(async (last) => {
-    const content = document.querySelector('app-daily-route ion-content');
+    const content = /** @type {IonContentElement} */ (document.querySelector('app-daily-route ion-content'));
     const scroller = await content.getScrollElement();
     const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
     const lastCard = () =>
@@ -151,7 +150,9 @@ async function scrollToEnd(page, lastName) {
 
 /** "Buscar" tapped → the first card of the result painted (the result's cards are new), in ms. */
 async function searchUpdate(page, text) {
-  await page.evaluate(() => document.querySelector('app-daily-route ion-content').scrollToTop(0));
+  await page.evaluate(() =>
+    /** @type {IonContentElement} */ (document.querySelector('app-daily-route ion-content')).scrollToTop(0),
+  );
   // A role query over thousands of cards is slow itself.
   await page.locator('app-daily-route ion-header ion-button:has(ion-icon[name="search"])').click();
   const alert = page.locator('ion-alert');
@@ -294,7 +295,9 @@ async function benchSaleSummary(browser) {
         await page.locator('app-sale-new [data-test="total"]').waitFor();
         await page.waitForTimeout(1000);
         const result = await page.evaluate(async () => {
-          const input = document.querySelector('app-sale-new [data-test="loan-ammount"] input');
+          const input = /** @type {HTMLInputElement} */ (
+            document.querySelector('app-sale-new [data-test="loan-ammount"] input')
+          );
           const total = document.querySelector('app-sale-new [data-test="total"]');
           const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
           const times = [];
@@ -371,7 +374,7 @@ async function benchCreditsList(browser, size = 2000) {
         await page.locator('app-sales ion-segment-button').nth(biggest.i).click();
         await page.waitForTimeout(1000);
         const result = await page.evaluate(async () => {
-          const content = document.querySelector('app-sales ion-content');
+          const content = /** @type {IonContentElement} */ (document.querySelector('app-sales ion-content'));
           const scroller = await content.getScrollElement();
           const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
           const from = performance.now();
@@ -452,10 +455,10 @@ for (const row of rows) {
 console.log('\nInitial bundle of the production build (files index.html loads)\n');
 console.log('| | files | raw | gzip | brotli (as served) |');
 console.log('|---|---:|---:|---:|---:|');
-for (const [label, part] of [
+for (const [label, part] of /** @type {[string, typeof bundle.js][]} */ ([
   ['JavaScript', bundle.js],
   ['CSS (with inlined critical CSS)', bundle.css],
-]) {
+])) {
   console.log(`| ${label} | ${part.files} | ${kb(part.raw)} | ${kb(part.gzip)} | ${kb(part.br)} |`);
 }
 for (const row of rows) {

@@ -79,19 +79,18 @@ export function routeCardNames(page: Page): Promise<string[]> {
   return page.locator('app-daily-route [data-test="route-card"] .client-name').allInnerTexts();
 }
 
+/** The part of Ionic's `ion-content` element the journeys call. */
+export interface IonContentElement extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
 /** Scrolls the daily route to its end, one screen up, or straight to the top (a status-bar tap). */
 export async function scrollRoute(page: Page, to: 'end' | 'up' | 'top'): Promise<void> {
-  await page
-    .locator('app-daily-route ion-content')
-    .evaluate(async (content: HTMLIonContentElement, where) => {
-      const element = await content.getScrollElement();
-      element.scrollTop =
-        where === 'end'
-          ? element.scrollHeight
-          : where === 'up'
-            ? element.scrollTop - element.clientHeight
-            : 0;
-    }, to);
+  await page.locator('app-daily-route ion-content').evaluate(async (content: IonContentElement, where) => {
+    const element = await content.getScrollElement();
+    element.scrollTop =
+      where === 'end' ? element.scrollHeight : where === 'up' ? element.scrollTop - element.clientHeight : 0;
+  }, to);
 }
 
 /** Looks clients up on the daily route by name, as the collector does with its search button. */

@@ -14,7 +14,7 @@ import { closeDay, dayReport } from '../domain/day';
 import { createCredit, type NewCreditInput, rateCredit } from '../domain/credits';
 import { addDays, weekday, weekdayNames } from '../domain/dates';
 import { bookPayment, calculateTotal, payQuota, payTotal } from '../domain/payments';
-import type { CreditType } from '../../src/app/sales/loan-terms';
+import type { CreditType } from '../../src/app/shared/loan-terms';
 import type { MediaStore } from '../http/media';
 import type { Db } from './schema';
 

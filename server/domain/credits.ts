@@ -1,4 +1,4 @@
-import { computeLoanTerms, MODALITY, type CreditType } from '../../src/app/sales/loan-terms';
+import { computeLoanTerms, MODALITY, type CreditType } from '../../src/app/shared/loan-terms';
 import { clientOf, requirePermission, visibleCredit } from './access';
 import { type Ctx, ROLE_ADMIN, account, accountSettings, allows, stamp } from './context';
 import { type ClientInput, clientRecord, isReported, refusalFor, saveClient } from './clients';

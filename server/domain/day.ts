@@ -1,3 +1,4 @@
+import type { DayReport } from '../../src/app/shared/day-report';
 import type { Db } from '../db/schema';
 import { type Ctx, stamp } from './context';
 import { badRequest, conflict, unprocessable } from './errors';
@@ -13,21 +14,6 @@ export function assertDayOpen(ctx: Ctx, date: string, action: string): void {
   if (isClosed(ctx.db, ctx.user.id, date)) {
     throw conflict(`El día ${date} ya fue liquidado y no admite ${action}`);
   }
-}
-
-export interface DayReport {
-  num_expected_payment: number;
-  expected_payment: number;
-  porcent: number;
-  boxes: number;
-  visits: number;
-  collection: number;
-  expenses: number;
-  num_credits: number;
-  credits: number;
-  status: 'Abierta' | 'Cerrada';
-  total: number;
-  date: string;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { numberFormat } from '../../src/app/core/format';
+import { numberFormat } from '../../src/app/shared/number-format';
 import type { Db } from '../db/schema';
 import { clientOf, requirePermission, visibleCredit } from './access';
 import { type Ctx, accountSettings, stamp } from './context';

@@ -1,4 +1,4 @@
-import { isWeekday, MODALITY } from '../../src/app/sales/loan-terms';
+import { isWeekday, MODALITY } from '../../src/app/shared/loan-terms';
 import type { AccountSettings } from './context';
 import { addDays, dateParts, dayInMonth, nextMonth, weekday, weekdayNames } from './dates';
 import { badRequest } from './errors';

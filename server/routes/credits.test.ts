@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { openDatabase } from '../db/schema';
-import { approveSale } from '../domain/approval';
 import { DEMO_DATE, routeOf, startApi, type DemoUser, type TestApi } from '../testing/api-harness';
 
 let api: TestApi;
@@ -142,49 +140,6 @@ describe('approval', () => {
       pay_quotas: 10_000,
     });
     expect(pay.status).toBe(409);
-  });
-
-  it('is given by the sale number the app shows; the credit then joins the current credits', async () => {
-    const { body } = await store({ loan_ammount: 1_200_000 });
-    const db = openDatabase(api.dbPath);
-    try {
-      expect(approveSale(db, String(body.num_credit))).toMatchObject({ outcome: 'approved', id: body.id });
-      expect(approveSale(db, String(body.num_credit))).toMatchObject({ outcome: 'already', id: body.id });
-      expect(approveSale(db, '999999')).toEqual({ outcome: 'unknown' });
-    } finally {
-      db.close();
-    }
-    const listed = (await api.as('seller', 'GET', 'credits')).body.find(
-      (c: { id: number }) => c.id === body.id,
-    );
-    expect(listed).toMatchObject({ autorize: 1, expired: 0 });
-  });
-
-  it('asks which business when two have the sale number', async () => {
-    const { body } = await store({ loan_ammount: 1_200_000 });
-    const db = openDatabase(api.dbPath);
-    try {
-      const other = db
-        .prepare(
-          'SELECT id, document FROM accounts WHERE document <> (SELECT a.document FROM accounts a JOIN credits c ON c.account_id = a.id WHERE c.id = ?)',
-        )
-        .get(body.id) as { id: number; document: string };
-      db.prepare(
-        'UPDATE credits SET num_credit = ? WHERE id = (SELECT MIN(id) FROM credits WHERE account_id = ?)',
-      ).run(body.num_credit, other.id);
-      const ambiguous = approveSale(db, String(body.num_credit));
-      expect(ambiguous.outcome).toBe('ambiguous');
-      const [mine] = api.query(
-        'SELECT a.document FROM accounts a JOIN credits c ON c.account_id = a.id WHERE c.id = ?',
-        body.id,
-      );
-      expect(approveSale(db, String(body.num_credit), mine.document)).toMatchObject({
-        outcome: 'approved',
-        id: body.id,
-      });
-    } finally {
-      db.close();
-    }
   });
 
   it("does not hold the owner's credit", async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type CreditType, MAX_INSTALMENTS, MAX_LOAN_AMOUNT } from '../../src/app/sales/loan-terms';
+import { type CreditType, MAX_INSTALMENTS, MAX_LOAN_AMOUNT } from '../../src/app/shared/loan-terms';
 import {
   type NewCreditInput,
   createCredit,

@@ -51,7 +51,22 @@ describe('the seeded day', () => {
     const yesterday = (await api.as('seller', 'GET', 'close-day?current_date=2026-03-16')).body;
     expect(yesterday.status).toBe('Cerrada');
     const today = (await api.as('seller', 'POST', 'report-day', { date: DEMO_DATE })).body;
-    expect(today).toMatchObject({ status: 'Abierta', boxes: 300_000, expenses: 20_000 });
+    expect(today).toMatchObject({ status: 'Abierta', boxes: 300_000, expenses: 20_000, date: DEMO_DATE });
+    // The keys the app's day liquidation and day summary read.
+    expect(Object.keys(today).sort()).toEqual([
+      'boxes',
+      'collection',
+      'credits',
+      'date',
+      'expected_payment',
+      'expenses',
+      'num_credits',
+      'num_expected_payment',
+      'porcent',
+      'status',
+      'total',
+      'visits',
+    ]);
     expect(today.collection).toBeGreaterThan(0);
     expect(today.total).toBe(today.boxes + today.collection - today.expenses - today.credits);
   });

@@ -12,12 +12,13 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { APP_VERSION } from './core/app-version';
-import { routes } from './core/app.routes';
 import { headersInterceptor } from './core/http/headers.interceptor';
-import { IdlePreloading } from './core/idle-preloading';
 import { providePlatform } from './core/platform/provide-platform';
 import { settings } from './core/settings';
-import { startDeviceServices } from './core/startup';
+import { routes } from './shell/app.routes';
+import { IdlePreloading } from './shell/idle-preloading';
+import { provideReceiptPreview } from './shell/provide-receipt-preview';
+import { startDeviceServices } from './shell/startup';
 
 if (settings.production) enableProdMode();
 
@@ -30,6 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([headersInterceptor])),
     providePlatform(APP_VERSION),
+    provideReceiptPreview(),
     provideAppInitializer(() => {
       // Phone-only start steps; none of them waits for another or for the first screen.
       startDeviceServices(inject);

@@ -5,8 +5,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, take } from 'rxjs';
 
-import { whenIdle } from './core/idle-preloading';
 import { UtilService } from './core/util.service';
+import { whenIdle } from './shell/idle-preloading';
 
 /** The app root: hosts the screen stack. */
 @Component({

@@ -5,8 +5,7 @@ import { BluetoothSerial, PermissionAnswer, SerialDevice } from '../app/core/pla
 import { ExternalApps, ShareRequest } from '../app/core/platform/external-apps';
 import { FileTransfer, UploadAnswer, UploadError, UploadRequest } from '../app/core/platform/file-transfer';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
-import { LocalDatabase } from '../app/core/platform/local-database';
-import type { SqlDatabase } from '../app/device/sqlite.service';
+import { LocalDatabase, SqlDatabase } from '../app/core/platform/local-database';
 
 /** An in-memory key-value store that records what was written. */
 export class FakeKeyValueStore extends KeyValueStore {

@@ -244,18 +244,3 @@ export interface PaymentConfirmation extends Extra {
   quota_bypay: number;
   expired: number;
 }
-
-/** The day's cash report. */
-export interface DayReport extends Extra {
-  num_expected_payment: number;
-  expected_payment: number;
-  porcent: number;
-  boxes: number;
-  visits: number;
-  collection: number;
-  expenses: number;
-  num_credits: number;
-  credits: number;
-  status: string;
-  total: number;
-}

@@ -3,8 +3,8 @@ import type { AlertOptions } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { decimalAdjust, numberFormat, RoundingType } from '../shared/number-format';
 import { failureMessage } from './failure';
-import { decimalAdjust, numberFormat, RoundingType } from './format';
 import { AppShell } from './platform/app-shell';
 import { ExternalApps, ShareRequest } from './platform/external-apps';
 import { KeyValueStore } from './platform/key-value-store';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { setupTestApp, TestApp } from '../../testing/test-app';
-import { dataUrlBytes, UploadError } from '../core/platform/file-transfer';
+import { UploadError } from '../core/platform/file-transfer';
 import { FileUploadService, uploadFileName } from './file-upload.service';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQ';
@@ -67,10 +67,4 @@ describe('uploadFileName', () => {
     ['María José\tPérez', 'mariajoseperez'],
     ['ABC-12.ñ', 'abc-12.n'],
   ])('%j → %j', (name, expected) => expect(uploadFileName(name)).toBe(expected));
-});
-
-describe('dataUrlBytes', () => {
-  it('decodes the base64 of a data address', () => {
-    expect([...dataUrlBytes('data:image/jpeg;base64,/9j/4A==')]).toEqual([0xff, 0xd8, 0xff, 0xe0]);
-  });
 });

@@ -1,10 +1,6 @@
 import { Injectable } from '@angular/core';
 
-/** Handle of the local encrypted database, opened by the app root on a phone. */
-export interface SqlDatabase {
-  execute(statement: string, values?: unknown[]): Promise<unknown>;
-  query(statement: string): Promise<Record<string, unknown>[]>;
-}
+import type { SqlDatabase } from '../core/platform/local-database';
 
 /** Owner of the local copy; holds no database until the app root hands it one. */
 @Injectable({ providedIn: 'root' })

@@ -3,7 +3,7 @@
  * statement as WhatsApp text. Pure functions: the service reads the session and hands them the
  * values, so every stream can be checked byte for byte.
  */
-import { numberFormat } from '../core/format';
+import { numberFormat } from '../shared/number-format';
 import { TextFormat } from './text-format';
 
 /** A value as records carry it: amounts and counts may arrive as numbers or numeric text. */

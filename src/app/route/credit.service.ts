@@ -2,15 +2,9 @@ import { Injectable, inject } from '@angular/core';
 
 import { ApiClient, queryString, segment } from '../core/http/api-client';
 import { IDEMPOTENCY_HEADER } from '../core/http/headers.interceptor';
-import type {
-  Credit,
-  DayReport,
-  Installment,
-  Payment,
-  PaymentConfirmation,
-  RouteCredit,
-} from '../core/records';
+import type { Credit, Installment, Payment, PaymentConfirmation, RouteCredit } from '../core/records';
 import { UtilService } from '../core/util.service';
+import type { DayReport } from '../shared/day-report';
 
 export interface DailyRoute {
   current_date: string;

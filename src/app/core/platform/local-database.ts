@@ -1,27 +1,10 @@
-import type { SqlDatabase } from '../../device/sqlite.service';
+/** Handle of the local encrypted database, opened by the app root on a phone. */
+export interface SqlDatabase {
+  execute(statement: string, values?: unknown[]): Promise<unknown>;
+  query(statement: string): Promise<Record<string, unknown>[]>;
+}
 
 /** Opens the local encrypted SQL database; the desktop run has none. */
 export abstract class LocalDatabase {
   abstract open(name: string, key: string): Promise<SqlDatabase | null>;
-}
-
-export class NativeLocalDatabase extends LocalDatabase {
-  async open(name: string, key: string): Promise<SqlDatabase> {
-    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-    const sqlite = new SQLiteConnection(CapacitorSQLite);
-    if (!(await sqlite.isSecretStored()).result) await sqlite.setEncryptionSecret(key);
-    const connection = await sqlite.createConnection(name, true, 'secret', 1, false);
-    await connection.open();
-    return {
-      execute: (statement, values) =>
-        values ? connection.run(statement, values, false) : connection.execute(statement, false),
-      query: async (statement) => (await connection.query(statement)).values ?? [],
-    };
-  }
-}
-
-export class NoLocalDatabase extends LocalDatabase {
-  async open(): Promise<null> {
-    return null;
-  }
 }

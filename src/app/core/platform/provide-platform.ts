@@ -1,19 +1,29 @@
-import { EnvironmentProviders, inject, Injector, makeEnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
-import { AppShell, BrowserAppShell, NativeAppShell } from './app-shell';
+import { AppShell } from './app-shell';
 import { BluetoothSerial } from './bluetooth-serial';
-import { BrowserBluetoothSerial } from './browser-bluetooth-serial';
-import { CordovaBluetoothSerial } from './cordova-bluetooth-serial';
-import { BrowserExternalApps, ExternalApps, NativeExternalApps } from './external-apps';
-import { FetchFileTransfer, FileTransfer } from './file-transfer';
-import { BrowserKeyValueStore, KeyValueStore, SecureKeyValueStore } from './key-value-store';
-import { LocalDatabase, NativeLocalDatabase, NoLocalDatabase } from './local-database';
+import { BrowserAppShell } from './desktop/browser-app-shell';
+import { BrowserBluetoothSerial } from './desktop/browser-bluetooth-serial';
+import { BrowserExternalApps } from './desktop/browser-external-apps';
+import { FetchFileTransfer } from './desktop/fetch-file-transfer';
+import { BrowserKeyValueStore } from './desktop/browser-key-value-store';
+import { NoLocalDatabase } from './desktop/no-local-database';
+import { ExternalApps } from './external-apps';
+import { FileTransfer } from './file-transfer';
+import { KeyValueStore } from './key-value-store';
+import { LocalDatabase } from './local-database';
+import { CordovaBluetoothSerial } from './phone/cordova-bluetooth-serial';
+import { NativeAppShell } from './phone/native-app-shell';
+import { NativeExternalApps } from './phone/native-external-apps';
+import { NativeLocalDatabase } from './phone/native-local-database';
+import { SecureKeyValueStore } from './phone/secure-key-value-store';
+import { RECEIPT_PREVIEW } from './receipt-preview';
 
 /**
  * Chooses the device adapters at start-up: the plugins on a phone, the browser's own
- * facilities (or nothing) in a desktop run. Tests provide fakes instead.
+ * facilities (or nothing) in a desktop run. Tests provide fakes instead. The desktop run's
+ * virtual printer needs `RECEIPT_PREVIEW` provided beside this.
  */
 export function providePlatform(appVersion: string): EnvironmentProviders {
   const native = Capacitor.isNativePlatform();
@@ -31,17 +41,8 @@ export function providePlatform(appVersion: string): EnvironmentProviders {
         { provide: KeyValueStore, useClass: BrowserKeyValueStore },
         { provide: ExternalApps, useClass: BrowserExternalApps },
         { provide: LocalDatabase, useClass: NoLocalDatabase },
-        { provide: BluetoothSerial, useFactory: browserBluetoothSerial },
+        { provide: BluetoothSerial, useFactory: () => new BrowserBluetoothSerial(inject(RECEIPT_PREVIEW)) },
         { provide: FileTransfer, useClass: FetchFileTransfer },
       ];
   return makeEnvironmentProviders(providers);
-}
-
-/** The virtual printer's preview (a dialog) loads on the first print. */
-function browserBluetoothSerial(): BluetoothSerial {
-  const injector = inject(Injector);
-  return new BrowserBluetoothSerial(async (bytes) => {
-    const { showReceiptPreview } = await import('../../printing/virtual-printer/receipt-preview.dialog');
-    await showReceiptPreview(injector.get(ModalController), bytes);
-  });
 }

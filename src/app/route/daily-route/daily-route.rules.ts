@@ -1,6 +1,6 @@
 /** The daily route's rules that need no screen: search, texts, what a card shows. No Angular here. */
-import { numberFormat } from '../../core/format';
 import type { RouteCredit, RoutePermissions, UserProfile } from '../../core/records';
+import { numberFormat } from '../../shared/number-format';
 
 /** The route's entries with their client names lower-cased once, so a search only compares. */
 export class RouteNames {

@@ -1,4 +1,4 @@
-import { currency } from '../../core/format';
+import { currency } from '../../shared/number-format';
 
 /** One choice of the no-payment screen; `id` travels as `status_id`. */
 export interface CancelReason {

@@ -135,7 +135,8 @@ export class QuotaCancelPage implements OnInit {
 
   protected async printVisitControl(): Promise<void> {
     const item = this.item();
-    if (item) this.printer.printVisitControl(item, await this.credit.getDate());
+    // The printer service tells the collector how printing went.
+    if (item) void this.printer.printVisitControl(item, await this.credit.getDate());
   }
 
   private async reschedule(item: VisitCredit): Promise<void> {

@@ -16,10 +16,10 @@ import { add, calculator, cash, close, remove } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
 import { EventsService } from '../../core/events.service';
-import { numberFormat } from '../../core/format';
 import { IdempotencyKeys } from '../../core/http/idempotency-key';
 import type { AccountSettings, PaymentConfirmation } from '../../core/records';
 import { UtilService } from '../../core/util.service';
+import { numberFormat } from '../../shared/number-format';
 import { flattenCredit } from '../credit-flatten';
 import { CreditService, PaymentAnswer } from '../credit.service';
 import { ReceiptOverlayService } from '../receipt-payment/receipt-overlay.service';

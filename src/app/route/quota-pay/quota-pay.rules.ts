@@ -1,5 +1,5 @@
 /** The payment entry's arithmetic and texts. No Angular here; amounts may arrive as numeric text. */
-import { numberFormat } from '../../core/format';
+import { numberFormat } from '../../shared/number-format';
 import type { QuotaPayment } from '../credit.service';
 
 /** What the instalment stepper shows and which of its buttons are off. */

@@ -1,6 +1,6 @@
 /** The text of a payment receipt sent to the client. No Angular here. */
-import { numberFormat } from '../../core/format';
 import type { PaymentConfirmation } from '../../core/records';
+import { numberFormat } from '../../shared/number-format';
 
 /** The receipt's message, signed with the collector's own name. */
 export function receiptText(info: PaymentConfirmation, collector: string): string {

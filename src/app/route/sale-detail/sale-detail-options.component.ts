@@ -103,13 +103,14 @@ export class SaleDetailOptionsComponent {
 
   protected print(): Promise<void> {
     return this.withPayments(async (credit) => {
-      this.printer.printDetailCredit(credit);
+      // Handed over, not awaited: the printer service tells the collector how printing went.
+      void this.printer.printDetailCredit(credit);
       await this.finish();
     });
   }
 
   protected async printVisitControl(): Promise<void> {
-    this.printer.printVisitControl(this.item(), await this.credit.getDate());
+    void this.printer.printVisitControl(this.item(), await this.credit.getDate());
     await this.close();
   }
 

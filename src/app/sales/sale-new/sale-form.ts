@@ -6,7 +6,7 @@
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
 import type { FieldRule } from '../../account/field-messages';
-import { numberFormat } from '../../core/format';
+import { numberFormat } from '../../shared/number-format';
 import type { AccountSettings } from '../../core/records';
 import {
   canComputeTerms,
@@ -20,7 +20,7 @@ import {
   MAX_INSTALMENTS,
   MAX_LOAN_AMOUNT,
   MODALITY,
-} from '../loan-terms';
+} from '../../shared/loan-terms';
 
 export interface NumberLimits {
   min?: number;

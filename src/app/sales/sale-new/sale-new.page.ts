@@ -46,7 +46,14 @@ import { UtilService } from '../../core/util.service';
 import { FileUploadService } from '../../device/file-upload.service';
 import { PrinterService } from '../../printing/printer.service';
 import { CreditService } from '../../route/credit.service';
-import { creditTypes, emptyResume, formNumber, isWeekday, LoanResume, MODALITY } from '../loan-terms';
+import {
+  creditTypes,
+  emptyResume,
+  formNumber,
+  isWeekday,
+  LoanResume,
+  MODALITY,
+} from '../../shared/loan-terms';
 import type { OrderListRole } from '../order-list/order-list.dialog';
 import { defaultPosition, OrderRow } from '../order-list/order-rows';
 import {

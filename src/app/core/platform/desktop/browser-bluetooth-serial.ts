@@ -1,4 +1,5 @@
-import { BluetoothSerial, PermissionAnswer, SerialDevice } from './bluetooth-serial';
+import { BluetoothSerial, PermissionAnswer, SerialDevice } from '../bluetooth-serial';
+import type { ReceiptPreview } from '../receipt-preview';
 
 /** The parts of a Web Serial port we use. */
 export interface WebSerialPort extends EventTarget {
@@ -13,9 +14,6 @@ export interface WebSerial extends EventTarget {
   getPorts(): Promise<WebSerialPort[]>;
   requestPort(options?: object): Promise<WebSerialPort>;
 }
-
-/** Shows a stream as it would come out of the printer; resolves once the preview is on screen. */
-export type ReceiptPreview = (bytes: Uint8Array) => Promise<void>;
 
 export const VIRTUAL_PRINTER: SerialDevice = { name: 'Impresora Virtual', id: 'virtual' };
 

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { flush, setupTestApp, TestApp } from '../../testing/test-app';
 import { NotificationService } from '../device/notification.service';
 import { SqLiteService } from '../device/sqlite.service';
-import { settings } from './settings';
+import { settings } from '../core/settings';
 import { LOCAL_DATABASE_NAME, startDeviceServices } from './startup';
 
 describe('start-up on the device', () => {

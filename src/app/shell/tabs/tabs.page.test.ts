@@ -1,16 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
+import { screenText } from '../../../testing/screen';
+import { EventsService } from '../../core/events.service';
 import { GpsService } from '../../device/gps.service';
 import { NetworkService } from '../../device/network.service';
-import { EventsService } from '../events.service';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
   let app: TestApp;
   let events: EventsService;
-  const create = () => TestBed.runInInjectionContext(() => new TabsPage());
-  const badge = (page: TabsPage) => (page as unknown as { badge: () => string }).badge();
 
   beforeEach(() => {
     app = setupTestApp();
@@ -18,20 +17,46 @@ describe('TabsPage', () => {
   });
   afterEach(() => app.http.verify());
 
-  it('shows 0 until the route is loaded, then the day of the first published date', () => {
-    const page = create();
-    expect(badge(page)).toBe('0');
-    events.publishFormRefresh('2026-04-07');
-    expect(badge(page)).toBe('07');
-    events.publishFormRefresh('2026-04-08');
-    expect(badge(page)).toBe('07');
+  /** The shell on screen, its creation steps run. */
+  async function render() {
+    const fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    await flush();
+    const element = fixture.nativeElement as HTMLElement;
+    const badge = () => {
+      fixture.detectChanges();
+      return element.querySelector('[data-test="route-badge"]')?.textContent?.trim();
+    };
+    return { element, badge };
+  }
+
+  it('shows the five tabs in order', async () => {
+    const { element } = await render();
+    expect(screenText(element.querySelector('ion-tab-bar')!)).toBe('Hoy 0 Clientes Créditos Informes Menú');
   });
 
-  it('ignores a first value that is not a date text', () => {
-    const page = create();
+  it('shows 0 until the route is loaded, then the day of the first published date', async () => {
+    const { badge } = await render();
+    expect(badge()).toBe('0');
+    events.publishFormRefresh('2026-04-07');
+    expect(badge()).toBe('07');
+    events.publishFormRefresh('2026-04-08');
+    expect(badge()).toBe('07');
+  });
+
+  it('ignores a first value that is not a date text', async () => {
+    const { badge } = await render();
     events.publishFormRefresh(true);
     events.publishFormRefresh('2026-04-09');
-    expect(badge(page)).toBe('0');
+    expect(badge()).toBe('0');
+  });
+
+  it('on a phone without a stored user starts neither tracking nor the version check', async () => {
+    app.platform.shell.isNative = true;
+    const track = vi.spyOn(TestBed.inject(GpsService), 'startTracking');
+    await render();
+    expect(track).not.toHaveBeenCalled();
+    app.http.expectNone('/api/version-app?app=new');
   });
 
   describe('creation steps', () => {
@@ -41,8 +66,7 @@ describe('TabsPage', () => {
 
     it('in a desktop run starts neither tracking nor the version check', async () => {
       const track = vi.spyOn(TestBed.inject(GpsService), 'startTracking');
-      await create().ngOnInit();
-      await flush();
+      await render();
       expect(track).not.toHaveBeenCalled();
       app.http.expectNone('/api/version-app?app=new');
     });
@@ -51,7 +75,7 @@ describe('TabsPage', () => {
       app.platform.shell.isNative = true;
       const track = vi.spyOn(TestBed.inject(GpsService), 'startTracking');
       const watch = vi.spyOn(TestBed.inject(NetworkService), 'isConnect');
-      await create().ngOnInit();
+      await render();
       expect(track).toHaveBeenCalledTimes(1);
       expect(watch).toHaveBeenCalledTimes(1);
       (await nextRequest(app, '/api/version-app?app=new')).flush({ version: '2.2.0', message: 'x' });
@@ -59,16 +83,20 @@ describe('TabsPage', () => {
   });
 
   describe('version check', () => {
-    beforeEach(() => (app.platform.shell.version = '2.2.0'));
+    beforeEach(async () => {
+      await app.util.setStorage('user', { name: 'Ana' });
+      app.platform.shell.isNative = true;
+      app.platform.shell.version = '2.2.0';
+    });
 
     it.each([
       ['the same version', { version: '2.2.0', message: 'ok' }, null],
       ['a newer version', { version: '2.3.0', message: 'Actualiza ya' }, 'ACTUALIZACIÓN REQUERIDA: 2.3.0'],
       ['no version', { message: 'Actualiza ya' }, 'ACTUALIZACIÓN REQUERIDA: '],
     ])('with %s', async (_case, answer, header) => {
-      const checking = create().updatedVersion();
+      await render();
       (await nextRequest(app, '/api/version-app?app=new')).flush(answer);
-      await checking;
+      await flush();
       const alerts = app.overlays.shown('alert');
       if (header === null) expect(alerts).toHaveLength(0);
       else {
@@ -78,9 +106,9 @@ describe('TabsPage', () => {
     });
 
     it('shows nothing when the request fails', async () => {
-      const checking = create().updatedVersion();
+      await render();
       (await nextRequest(app, '/api/version-app?app=new')).flush(null, { status: 500, statusText: 'x' });
-      await checking;
+      await flush();
       expect(app.overlays.all).toHaveLength(0);
     });
   });

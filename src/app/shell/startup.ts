@@ -2,9 +2,9 @@ import { inject as injectFn } from '@angular/core';
 
 import { NotificationService } from '../device/notification.service';
 import { SqLiteService } from '../device/sqlite.service';
-import { AppShell } from './platform/app-shell';
-import { LocalDatabase } from './platform/local-database';
-import { settings } from './settings';
+import { AppShell } from '../core/platform/app-shell';
+import { LocalDatabase } from '../core/platform/local-database';
+import { settings } from '../core/settings';
 
 export const LOCAL_DATABASE_NAME = 'dezudadudidi.db';
 

@@ -1,4 +1,4 @@
-import { BluetoothSerial, PermissionAnswer, SerialDevice } from './bluetooth-serial';
+import { BluetoothSerial, PermissionAnswer, SerialDevice } from '../bluetooth-serial';
 
 type Done<T = unknown> = (value: T) => void;
 

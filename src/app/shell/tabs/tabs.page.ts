@@ -13,9 +13,9 @@ import { take } from 'rxjs';
 import { AuthService } from '../../account/auth.service';
 import { GpsService } from '../../device/gps.service';
 import { NetworkService } from '../../device/network.service';
-import { EventsService } from '../events.service';
-import { AppShell } from '../platform/app-shell';
-import { UtilService } from '../util.service';
+import { EventsService } from '../../core/events.service';
+import { AppShell } from '../../core/platform/app-shell';
+import { UtilService } from '../../core/util.service';
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -3,7 +3,7 @@
  * Plain TypeScript: no Angular, no browser API. Every number goes through the same double-precision
  * operations in the same order on both sides, so the summary a seller sees is what gets booked.
  */
-import { decimalAdjust } from '../core/format';
+import { decimalAdjust } from './number-format';
 
 export type CreditType = 'fixed' | 'variable' | 'interest_first';
 

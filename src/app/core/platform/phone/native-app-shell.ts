@@ -1,0 +1,22 @@
+import { Capacitor } from '@capacitor/core';
+
+import { AppShell } from '../app-shell';
+
+/** Phone: the app's own version, the status bar and the splash screen through their plugins. */
+export class NativeAppShell extends AppShell {
+  readonly isNative = true;
+  readonly platformName = Capacitor.getPlatform();
+
+  async appVersion(): Promise<string> {
+    const { App } = await import('@capacitor/app');
+    return (await App.getInfo()).version;
+  }
+  async darkStatusBar(): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: Style.Dark });
+  }
+  async hideSplash(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide();
+  }
+}

@@ -1,0 +1,17 @@
+import { LocalDatabase, SqlDatabase } from '../local-database';
+
+/** Phone: the SQLCipher-encrypted database of the SQLite plugin. */
+export class NativeLocalDatabase extends LocalDatabase {
+  async open(name: string, key: string): Promise<SqlDatabase> {
+    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+    const sqlite = new SQLiteConnection(CapacitorSQLite);
+    if (!(await sqlite.isSecretStored()).result) await sqlite.setEncryptionSecret(key);
+    const connection = await sqlite.createConnection(name, true, 'secret', 1, false);
+    await connection.open();
+    return {
+      execute: (statement, values) =>
+        values ? connection.run(statement, values, false) : connection.execute(statement, false),
+      query: async (statement) => (await connection.query(statement)).values ?? [],
+    };
+  }
+}

@@ -1,0 +1,18 @@
+import { inject, Injector, Provider } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { RECEIPT_PREVIEW, ReceiptPreview } from '../core/platform/receipt-preview';
+
+/** Hands the printing feature's preview dialog to the virtual printer; the dialog loads on the first print. */
+export function provideReceiptPreview(): Provider {
+  return {
+    provide: RECEIPT_PREVIEW,
+    useFactory: (): ReceiptPreview => {
+      const injector = inject(Injector);
+      return async (bytes) => {
+        const { showReceiptPreview } = await import('../printing/virtual-printer/receipt-preview.dialog');
+        await showReceiptPreview(injector.get(ModalController), bytes);
+      };
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import { Routes } from '@angular/router';
+
+/** Children of the tab shell, reached as `home/...`. */
+export const TAB_ROUTES: Routes = [
+  {
+    path: 'routedaily',
+    loadComponent: () => import('../../route/daily-route/daily-route.page').then((m) => m.DailyRoutePage),
+  },
+  {
+    path: 'clients',
+    loadComponent: () => import('../../core/pending/pending.page').then((m) => m.PendingPage),
+    data: { title: 'Clientes' },
+  },
+  // The "Créditos" tab opens the current credits.
+  { path: 'sales', pathMatch: 'full', redirectTo: 'sales/dia' },
+  {
+    path: 'sales/:type',
+    loadComponent: () => import('../../sales/sales/sales.page').then((m) => m.SalesPage),
+  },
+  {
+    path: 'reports',
+    loadComponent: () => import('../../core/pending/pending.page').then((m) => m.PendingPage),
+    data: { title: 'Informes del Vendedor' },
+  },
+  {
+    path: 'menu',
+    loadComponent: () => import('../../account/menu/menu.page').then((m) => m.MenuPage),
+  },
+  { path: '', pathMatch: 'full', redirectTo: 'routedaily' },
+];
