@@ -36,6 +36,7 @@ import {
   ListedCredit,
   SegmentCounts,
   SegmentType,
+  StatusButton,
   searchCredits,
   segmentOf,
   segmentType,
@@ -49,8 +50,8 @@ const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
 const FIRST_ROWS = 12;
 /** Every row has this height (the style binds it), so a row's place follows from its position. */
 const ROW_HEIGHT = 176;
-/** Rows that come into the page per frame at most: a fast scroll never makes a long frame. */
-const ROWS_PER_FRAME = 2;
+/** Rows that come into the page per frame at most (those on screen first): a fast scroll makes no long frame. */
+const ROWS_PER_FRAME = 1;
 
 /** The refresher as its event hands it over. */
 interface RefreshTarget {
@@ -95,13 +96,16 @@ export class SalesPage implements OnInit {
   protected readonly counts = signal<SegmentCounts>({ total_aldia: 0, total_expired: 0, total_autorize: 0 });
   protected readonly enableAutorizeCredit = signal(false);
 
-  /** The entries of the segment shown, with their position in `items`. */
+  /**
+   * The entries of the segment shown, with their position in `items` and their status button,
+   * worked out once per list rather than on every frame of a scroll.
+   */
   protected readonly entries = computed(() => {
     const type = this.type();
     if (type === 'autorize' && !this.enableAutorizeCredit()) return [];
-    const shown: { credit: ListedCredit; key: number }[] = [];
+    const shown: { credit: ListedCredit; key: number; status: StatusButton }[] = [];
     this.items().forEach((credit, key) => {
-      if (segmentOf(credit) === type) shown.push({ credit, key });
+      if (segmentOf(credit) === type) shown.push({ credit, key, status: statusButton(credit, type) });
     });
     return shown;
   });
@@ -184,10 +188,6 @@ export class SalesPage implements OnInit {
   protected segmentChanged(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     this.showSegment(segmentType(String(value ?? '')));
-  }
-
-  protected status(credit: ListedCredit) {
-    return statusButton(credit, this.type());
   }
 
   /** Current and overdue credits open their detail; one awaiting approval cannot be opened yet. */
