@@ -12,6 +12,10 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
 const SIZES = (process.env.BENCH_SIZES ?? '50,500,2000').split(',').map(Number);
+/** Which measurements run: the daily route, the new sale's summary, the credits list. */
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'route,sale,credits').split(',').map((part) => part.trim()),
+);
 const CPU_SLOWDOWN = 4;
 const APP_DIR = resolve('dist/app/browser');
 
@@ -420,7 +424,7 @@ const browser = await chromium.launch({
 });
 const rows = [];
 try {
-  for (const size of SIZES) {
+  for (const size of PARTS.has('route') ? SIZES : []) {
     process.stderr.write(`seeding ${size} extra route entries…\n`);
     const row = await measure(browser, size);
     rows.push(row);
@@ -429,28 +433,30 @@ try {
         `(end reached in ${row.scroll.seconds.toFixed(0)} s, ${row.scroll.inPage} cards in the page), search ${spread(row.searches)}`,
     );
   }
-  await benchSaleSummary(browser);
-  await benchCreditsList(browser);
+  if (PARTS.has('sale')) await benchSaleSummary(browser);
+  if (PARTS.has('credits')) await benchCreditsList(browser);
 } finally {
   await browser.close();
 }
 
 const bundle = initialBundle();
-console.log(
-  `\nDaily route at ${CPU_SLOWDOWN}× CPU slowdown, headless Chromium, 390×844; ` +
-    `median of ${RUNS} sign-ins (each run in brackets)\n`,
-);
-console.log(
-  '| route entries | answer → first cards painted | longest task scrolling to the end | search update |',
-);
-console.log('|---:|---:|---:|---:|');
-for (const row of rows) {
-  const longest = row.scroll.count
-    ? `${ms(row.scroll.longest)} (${row.scroll.count} over 50 ms)`
-    : 'none over 50 ms';
+if (rows.length) {
   console.log(
-    `| ${row.entries} | ${spread(row.paints)} | ${longest} | ${spread(row.searches)} ("${row.needle}", ${row.matches} found) |`,
+    `\nDaily route at ${CPU_SLOWDOWN}× CPU slowdown, headless Chromium, 390×844; ` +
+      `median of ${RUNS} sign-ins (each run in brackets)\n`,
   );
+  console.log(
+    '| route entries | answer → first cards painted | longest task scrolling to the end | search update |',
+  );
+  console.log('|---:|---:|---:|---:|');
+  for (const row of rows) {
+    const longest = row.scroll.count
+      ? `${ms(row.scroll.longest)} (${row.scroll.count} over 50 ms)`
+      : 'none over 50 ms';
+    console.log(
+      `| ${row.entries} | ${spread(row.paints)} | ${longest} | ${spread(row.searches)} ("${row.needle}", ${row.matches} found) |`,
+    );
+  }
 }
 console.log('\nInitial bundle of the production build (files index.html loads)\n');
 console.log('| | files | raw | gzip | brotli (as served) |');

@@ -1,4 +1,4 @@
-import { nextRange, rowRange, viewRange } from './list-window';
+import { assignSlots, clampRange, nextRange, rowRange, viewRange } from './list-window';
 
 describe('rowRange', () => {
   const geometry = { viewHeight: 600, listTop: 100, rowHeight: 100, count: 2000 };
@@ -68,5 +68,30 @@ describe('viewRange', () => {
       start: 9,
       end: 15,
     });
+  });
+});
+
+describe('assignSlots', () => {
+  const shown = (slots: { slot: number; index: number }[]) => slots.map((s) => `${s.slot}:${s.index}`);
+
+  it('puts row i in slot i % pool, in row order', () => {
+    expect(shown(assignSlots([], { start: 0, end: 3 }, 4, 100))).toEqual(['3:-1', '0:0', '1:1', '2:2']);
+  });
+
+  it('a row coming in takes the slot of the one that left; a slot without a row keeps its last one', () => {
+    const first = assignSlots([], { start: 0, end: 4 }, 4, 100);
+    expect(shown(assignSlots(first, { start: 1, end: 5 }, 4, 100))).toEqual(['1:1', '2:2', '3:3', '0:4']);
+    expect(shown(assignSlots(first, { start: 2, end: 4 }, 4, 100))).toEqual(['0:0', '1:1', '2:2', '3:3']);
+  });
+
+  it('has no more slots than rows in a short list', () => {
+    expect(shown(assignSlots([], { start: 0, end: 2 }, 32, 2))).toEqual(['0:0', '1:1']);
+  });
+});
+
+describe('clampRange', () => {
+  it('keeps a range that fits, and cuts a longer one around the view', () => {
+    expect(clampRange({ start: 10, end: 30 }, { start: 18, end: 22 }, 32)).toEqual({ start: 10, end: 30 });
+    expect(clampRange({ start: 0, end: 60 }, { start: 20, end: 30 }, 20)).toEqual({ start: 15, end: 35 });
   });
 });

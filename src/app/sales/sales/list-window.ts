@@ -73,3 +73,35 @@ export function nextRange(current: RowRange, target: RowRange, view: RowRange, s
   growStart(target.start);
   return { start, end };
 }
+
+/** A recycled row of the page: slot `slot` shows row `index` (-1: none yet). */
+export interface RowSlot {
+  slot: number;
+  index: number;
+}
+
+/**
+ * Which row each of `pool` recycled slots shows, in row order: row i sits in slot i % pool. A slot
+ * with no row of the range keeps the row it showed before (the page hides it), so neither its
+ * elements nor its texts are made again.
+ */
+export function assignSlots(
+  previous: readonly RowSlot[],
+  range: RowRange,
+  pool: number,
+  count: number,
+): RowSlot[] {
+  const size = Math.min(pool, count);
+  const rows: number[] = Array.from({ length: size }, () => -1);
+  for (const { slot, index } of previous) if (slot < size && index < count) rows[slot] = index;
+  for (let i = range.start; i < Math.min(range.end, range.start + pool); i++) rows[i % pool] = i;
+  return rows.map((index, slot) => ({ slot, index })).sort((a, b) => a.index - b.index);
+}
+
+/** The range cut to at most `size` rows, shared as evenly as it goes around the view. */
+export function clampRange(target: RowRange, view: RowRange, size: number): RowRange {
+  if (target.end - target.start <= size) return target;
+  const spare = Math.max(0, size - (view.end - view.start));
+  const start = Math.max(target.start, view.start - Math.floor(spare / 2));
+  return { start, end: Math.min(target.end, start + size) };
+}

@@ -1,4 +1,4 @@
-import { DecimalPipe, TitleCasePipe } from '@angular/common';
+import { formatNumber } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -7,6 +7,7 @@ import {
   OnInit,
   afterRenderEffect,
   computed,
+  linkedSignal,
   inject,
   signal,
   viewChild,
@@ -30,6 +31,7 @@ import { addIcons } from 'ionicons';
 import { add, happyOutline, sadOutline } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
+import { titleCase } from '../../core/format';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import {
@@ -43,7 +45,16 @@ import {
   statusButton,
   totalExpired,
 } from './credit-segments';
-import { ListGeometry, nextRange, RowRange, rowRange, viewRange } from './list-window';
+import {
+  assignSlots,
+  clampRange,
+  ListGeometry,
+  nextRange,
+  RowRange,
+  rowRange,
+  RowSlot,
+  viewRange,
+} from './list-window';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
 /** Rows in the page before the view is known: more than a phone screen holds. */
@@ -52,6 +63,28 @@ const FIRST_ROWS = 12;
 const ROW_HEIGHT = 176;
 /** Rows that come into the page per frame at most (those on screen first): a fast scroll makes no long frame. */
 const ROWS_PER_FRAME = 1;
+/** Rows the page holds at most; each is made once and then shows whichever credit comes next. */
+const ROW_SLOTS = 32;
+
+/** A row as shown: its texts worked out when it first comes into the page, then kept. */
+interface RowView {
+  credit: ListedCredit;
+  /** Position in `items`, handed to the credit detail. */
+  key: number;
+  status: StatusButton;
+  name: string;
+  total: string;
+  balance: string;
+  agreed: string;
+}
+
+/** An amount as the screens show them: "," between thousands, at most three decimals. */
+function amount(value: unknown): string {
+  const number = Number(value);
+  return value === null || value === undefined || value === '' || !Number.isFinite(number)
+    ? ''
+    : formatNumber(number, 'en-US', '1.0-3');
+}
 
 /** The refresher as its event hands it over. */
 interface RefreshTarget {
@@ -76,8 +109,6 @@ interface RefreshTarget {
     IonLabel,
     IonRefresher,
     IonRefresherContent,
-    DecimalPipe,
-    TitleCasePipe,
   ],
   templateUrl: './sales.page.html',
   styleUrl: './sales.page.scss',
@@ -96,30 +127,36 @@ export class SalesPage implements OnInit {
   protected readonly counts = signal<SegmentCounts>({ total_aldia: 0, total_expired: 0, total_autorize: 0 });
   protected readonly enableAutorizeCredit = signal(false);
 
-  /**
-   * The entries of the segment shown, with their position in `items` and their status button,
-   * worked out once per list rather than on every frame of a scroll.
-   */
+  /** The entries of the segment shown, with their position in `items`. */
   protected readonly entries = computed(() => {
     const type = this.type();
     if (type === 'autorize' && !this.enableAutorizeCredit()) return [];
-    const shown: { credit: ListedCredit; key: number; status: StatusButton }[] = [];
+    const shown: { credit: ListedCredit; key: number }[] = [];
     this.items().forEach((credit, key) => {
-      if (segmentOf(credit) === type) shown.push({ credit, key, status: statusButton(credit, type) });
+      if (segmentOf(credit) === type) shown.push({ credit, key });
     });
     return shown;
   });
+  /** Rows already shown keep their texts, so a scroll back and forth builds nothing twice. */
+  private readonly views = new WeakMap<ListedCredit, RowView>();
 
   /**
    * Only the rows in and around the view are in the page, each placed at its own height in a list
-   * as tall as all of them: rows that come and go never move the others.
+   * as tall as all of them: rows that come and go never move the others. The page's row elements
+   * are recycled: one leaving the range takes the next row that comes, so a scroll makes no
+   * elements (nor garbage of them) once the first screens are shown.
    */
   private readonly range = signal<RowRange>({ start: 0, end: FIRST_ROWS });
   protected readonly rowHeight = ROW_HEIGHT;
-  protected readonly firstRow = computed(() => this.range().start);
-  protected readonly rows = computed(() => {
-    const { start, end } = this.range();
-    return this.entries().slice(start, end);
+  protected readonly slots = linkedSignal<{ range: RowRange; entries: readonly unknown[] }, RowSlot[]>({
+    source: () => ({ range: this.range(), entries: this.entries() }),
+    computation: (source, previous) =>
+      assignSlots(
+        previous && previous.source.entries === source.entries ? previous.value : [],
+        source.range,
+        ROW_SLOTS,
+        source.entries.length,
+      ),
   });
 
   private readonly content = viewChild(IonContent);
@@ -215,6 +252,35 @@ export class SalesPage implements OnInit {
     await this.util.navigate('client-new');
   }
 
+  /** The row shown at a position of the segment's entries, or null. */
+  protected rowAt(index: number): RowView | null {
+    const entry = this.entries()[index];
+    return entry ? this.view(entry.credit, entry.key, this.type()) : null;
+  }
+
+  protected inRange(index: number): boolean {
+    const { start, end } = this.range();
+    return index >= start && index < end;
+  }
+
+  private view(credit: ListedCredit, key: number, type: SegmentType): RowView {
+    const known = this.views.get(credit);
+    if (known?.key === key) return known;
+    const view: RowView = known
+      ? { ...known, key }
+      : {
+          credit,
+          key,
+          status: statusButton(credit, type),
+          name: titleCase(credit.client_name),
+          total: amount(credit.total),
+          balance: amount(credit.balance),
+          agreed: amount(credit.agreed_quotas),
+        };
+    this.views.set(credit, view);
+    return view;
+  }
+
   private show(list: ListedCredit[]): void {
     this.listCredits.set(list);
     this.items.set(list);
@@ -258,9 +324,10 @@ export class SalesPage implements OnInit {
       rowHeight: ROW_HEIGHT,
       count: this.entries().length,
     };
-    const target = rowRange(geometry);
+    const view = viewRange(geometry);
+    const target = clampRange(rowRange(geometry), view, ROW_SLOTS);
     const now = this.range();
-    const next = nextRange(now, target, viewRange(geometry), ROWS_PER_FRAME);
+    const next = nextRange(now, target, view, ROWS_PER_FRAME);
     if (next.start !== now.start || next.end !== now.end) this.range.set(next);
     if (next.start !== target.start || next.end !== target.end) this.scheduleRange();
   }
