@@ -2,19 +2,6 @@ import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 
 import {
-  BOLD_OFF,
-  BOLD_ON,
-  DASHES,
-  grouped,
-  LF,
-  printed,
-  signatureAndFooter,
-  stream,
-  TXT_2HEIGHT,
-  TXT_NORMAL,
-  withWebSerial,
-} from './support/escpos';
-import {
   describeBrowser,
   openMenuEntry,
   payFirstRouteCard,
@@ -23,6 +10,21 @@ import {
   toastText,
   useJourney,
 } from './support/browser';
+import {
+  BOLD_OFF,
+  BOLD_ON,
+  closingLines,
+  DASHES,
+  grouped,
+  LF,
+  printed,
+  printSession,
+  type Seller,
+  stream,
+  TXT_2HEIGHT,
+  TXT_NORMAL,
+  withWebSerial,
+} from './support/printer';
 
 function expectedTestPage(instant: Date): number[] {
   return stream(
@@ -43,12 +45,6 @@ function expectedTestPage(instant: Date): number[] {
     LF,
     LF,
   );
-}
-
-interface Seller {
-  name: string;
-  mobile: string;
-  parent: { name: string; mobile: string } | null;
 }
 
 function expectedReceipt(pay: Record<string, unknown>, user: Seller, publicity: boolean): number[] {
@@ -130,7 +126,7 @@ function expectedReceipt(pay: Record<string, unknown>, user: Seller, publicity: 
       : [],
     DASHES,
     LF,
-    signatureAndFooter(publicity),
+    closingLines(publicity),
   );
 }
 
@@ -225,11 +221,7 @@ describeBrowser('printing', () => {
     const pay = await payFirstRouteCard(page);
     await printReceipt();
     expect(await toastText(page)).toBe('Imprimiendo Recibo de Pago.');
-    const { user, account } = await page.evaluate(() => ({
-      user: JSON.parse(localStorage.getItem('user')!) as Seller,
-      account: JSON.parse(localStorage.getItem('account') ?? 'null') as { show_publicity?: unknown } | null,
-    }));
-    const publicity = [undefined, null, 1, '1', true].includes(account?.show_publicity as never);
+    const { user, publicity } = await printSession(page);
     await expect.poll(() => page.evaluate(() => window.__serialChunks.length)).toBe(2);
     expect(await page.evaluate(() => window.__serialChunks[1])).toEqual(
       expectedReceipt(pay, user, publicity),

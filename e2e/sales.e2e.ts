@@ -6,7 +6,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   alertText,
   describeBrowser,
-  openMenuEntry,
   signIn,
   tapAlertButton,
   toastText,
@@ -17,16 +16,19 @@ import {
 import {
   BOLD_OFF,
   BOLD_ON,
+  closingLines,
+  connectSerialPrinter,
   DASHES,
   grouped,
   LF,
   printed,
-  signatureAndFooter,
+  printSession,
+  serialChunks,
   stream,
   TXT_2HEIGHT,
   TXT_NORMAL,
   withWebSerial,
-} from './support/escpos';
+} from './support/printer';
 import { openPayment, routeCard, routeEntries, searchRoute, type RouteEntry } from './support/route';
 
 interface ListedCredit {
@@ -42,12 +44,6 @@ interface NewCredit extends Record<string, unknown> {
   id: number;
   num_credit: string;
   autorize: number;
-}
-
-interface Seller {
-  name: string;
-  mobile: string;
-  parent: { name: string; mobile: string } | null;
 }
 
 /** The sale posts the app sent, with their idempotency keys. */
@@ -335,14 +331,7 @@ describeBrowser('credit origination', () => {
   it('prints the new-credit ticket with the payment taken, byte for byte, on the connected printer', async () => {
     await withWebSerial(page);
     await signIn(page);
-    await openMenuEntry(page, 'Configurar Impresora');
-    const devices = page.locator('app-config-printer [data-test="device"]');
-    await expect.poll(() => devices.count()).toBe(1);
-    await page.locator('app-config-printer ion-button', { hasText: 'Agregar impresora' }).click();
-    await expect.poll(() => devices.count()).toBe(2);
-    await devices.last().click();
-    await expect.poll(() => page.evaluate(() => window.__serialChunks.length)).toBe(1);
-    await page.locator('app-config-printer ion-back-button').click();
+    await connectSerialPrinter(page);
     await page.locator('ion-tab-button[tab="routedaily"]').click();
 
     const entry = await refinanceable();
@@ -352,14 +341,10 @@ describeBrowser('credit origination', () => {
     await fillReference();
     const credit = await saveSale();
     await expect.poll(() => toastText(page)).toBe('Imprimiento Venta Realizada.');
-    await expect.poll(() => page.evaluate(() => window.__serialChunks.length)).toBe(2);
+    await expect.poll(async () => (await serialChunks(page)).length).toBe(2);
 
-    const { user, account } = await page.evaluate(() => ({
-      user: JSON.parse(localStorage.getItem('user')!) as Seller,
-      account: JSON.parse(localStorage.getItem('account') ?? 'null') as { show_publicity?: unknown } | null,
-    }));
+    const { user, publicity } = await printSession(page);
     const business = user.parent ?? user;
-    const publicity = [undefined, null, 1, '1', true].includes(account?.show_publicity as never);
     const quotas = Number(credit['number_quotas']);
     const paid = Number(credit['pay_number_quota']);
     expect(paid).toBe(1);
@@ -435,9 +420,9 @@ describeBrowser('credit origination', () => {
       DASHES,
       LF,
       LF,
-      signatureAndFooter(publicity),
+      closingLines(publicity),
     );
-    expect(await page.evaluate(() => window.__serialChunks[1])).toEqual(expected);
+    expect((await serialChunks(page))[1]).toEqual(expected);
     expect(Number(credit['balance'])).toBe(Number(credit['total']) - Number(credit['payment']));
   });
 

@@ -1,5 +1,5 @@
-// Measures the daily route with long routes under a slowed-down CPU, the new sale's summary, the
-// credits list with a long list, and the initial bundle.
+// Measures the daily route with long routes, the payments report of a heavy day, the new sale's
+// summary and the credits list with a long list under a slowed-down CPU, and the initial bundle.
 // Needs a production build (npm run build) and Chromium (CHROME_PATH or on PATH).
 // Functions passed to page.evaluate run in the browser.
 /* global window, document, performance, requestAnimationFrame, PerformanceObserver, localStorage, Event */
@@ -11,10 +11,15 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
-const SIZES = (process.env.BENCH_SIZES ?? '50,500,2000').split(',').map(Number);
-/** Which measurements run: the daily route, the new sale's summary, the credits list. */
+const SIZES = (process.env.BENCH_SIZES ?? '50,500,2000')
+  .split(',')
+  .map(Number)
+  .filter((size) => size > 0);
+/** Payments booked on the heavy day of the payments report; 0 leaves that measurement out. */
+const DAY_PAYMENTS = Number(process.env.BENCH_PAYMENTS ?? 1000);
+/** Which measurements run: the daily route, the payments report, the new sale's summary, the credits list. */
 const PARTS = new Set(
-  (process.env.BENCH_PARTS ?? 'route,sale,credits').split(',').map((part) => part.trim()),
+  (process.env.BENCH_PARTS ?? 'route,payments,sale,credits').split(',').map((part) => part.trim()),
 );
 const CPU_SLOWDOWN = 4;
 const APP_DIR = resolve('dist/app/browser');
@@ -22,6 +27,10 @@ const APP_DIR = resolve('dist/app/browser');
 const { startStack, users } = await tsImport('../e2e/support/stack.ts', import.meta.url);
 const { chromiumPath } = await tsImport('../e2e/support/chromium.ts', import.meta.url);
 const { routeEntries } = await tsImport('../e2e/support/route.ts', import.meta.url);
+const { connectSerialPrinter, serialChunks, withWebSerial } = await tsImport(
+  '../e2e/support/printer.ts',
+  import.meta.url,
+);
 
 const step = (text) => process.stderr.write(`  ${text}…\n`);
 
@@ -119,37 +128,50 @@ async function firstCards(page) {
 }
 
 /** Scrolls to the end of the route, step by step, and returns the longest task meanwhile. */
-async function scrollToEnd(page, lastName) {
-  return page.evaluate(async (last) => {
-    const content = /** @type {IonContentElement} */ (document.querySelector('app-daily-route ion-content'));
-    const scroller = await content.getScrollElement();
-    const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
-    const lastCard = () =>
-      [...document.querySelectorAll('app-daily-route [data-test="route-card"] .client-name')]
-        .at(-1)
-        ?.textContent.trim()
-        .toLowerCase();
-    const from = performance.now();
-    const deadline = from + 600_000;
-    let reached = false;
-    while (!reached && performance.now() < deadline) {
-      scroller.scrollTop += scroller.clientHeight * 1.5;
-      await frame();
-      await frame();
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      reached = atEnd && lastCard() === last;
-    }
-    // Long tasks are reported a little after they end.
-    await new Promise((done) => setTimeout(done, 300));
-    const during = window.__bench.longTasks.filter((task) => task.start >= from);
-    return {
-      reached,
-      inPage: document.querySelectorAll('app-daily-route [data-test="route-card"]').length,
-      seconds: (performance.now() - from) / 1000,
-      longest: during.reduce((max, task) => Math.max(max, task.duration), 0),
-      count: during.length,
-    };
-  }, lastName.toLowerCase());
+/** The daily route's cards, and the payments report's rows, each with the element of its name. */
+const ROUTE_LIST = {
+  content: 'app-daily-route ion-content',
+  row: 'app-daily-route [data-test="route-card"]',
+  name: '.client-name',
+};
+const PAYMENTS_LIST = {
+  content: 'app-report-payments ion-content',
+  row: 'app-report-payments [data-test="row"]',
+  name: 'h2',
+};
+
+/** Scrolls a list to its end, step by step, and returns the longest task meanwhile. */
+async function scrollToEnd(page, list, lastName) {
+  return page.evaluate(
+    async ({ list, last }) => {
+      const content = /** @type {IonContentElement} */ (document.querySelector(list.content));
+      const scroller = await content.getScrollElement();
+      const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+      const lastRow = () =>
+        [...document.querySelectorAll(`${list.row} ${list.name}`)].at(-1)?.textContent.trim().toLowerCase();
+      const from = performance.now();
+      const deadline = from + 600_000;
+      let reached = false;
+      while (!reached && performance.now() < deadline) {
+        scroller.scrollTop += scroller.clientHeight * 1.5;
+        await frame();
+        await frame();
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        reached = atEnd && lastRow() === last;
+      }
+      // Long tasks are reported a little after they end.
+      await new Promise((done) => setTimeout(done, 300));
+      const during = window.__bench.longTasks.filter((task) => task.start >= from);
+      return {
+        reached,
+        inPage: document.querySelectorAll(list.row).length,
+        seconds: (performance.now() - from) / 1000,
+        longest: during.reduce((max, task) => Math.max(max, task.duration), 0),
+        count: during.length,
+      };
+    },
+    { list, last: lastName.toLowerCase() },
+  );
 }
 
 /** "Buscar" tapped → the first card of the result painted (the result's cards are new), in ms. */
@@ -212,7 +234,7 @@ async function measure(browser, size) {
         // Scrolling to the end once is enough (it takes long); the later runs search without it.
         if (!scroll) {
           step('scrolling to the end');
-          scroll = await scrollToEnd(page, String(entries.at(-1).client_name));
+          scroll = await scrollToEnd(page, ROUTE_LIST, String(entries.at(-1).client_name));
         } else {
           // As a collector would: the screen has settled (lazy screens preloaded) before the search.
           await page.waitForTimeout(2000);
@@ -242,6 +264,147 @@ const spread = (values) =>
   values.length > 1
     ? `${ms(median(values))} (${values.map((v) => Math.round(v)).join(', ')})`
     : ms(values[0]);
+
+/** The longest main-thread task since `from` (a `performance.now()` of the page), and how many passed 50 ms. */
+async function longTasksSince(page, from) {
+  // Long tasks are reported a little after they end.
+  await page.waitForTimeout(300);
+  return page.evaluate((since) => {
+    const during = window.__bench.longTasks.filter((task) => task.start >= since);
+    return {
+      longest: during.reduce((max, task) => Math.max(max, task.duration), 0),
+      over50: during.filter((task) => task.duration > 50).length,
+    };
+  }, from);
+}
+
+const now = (page) => page.evaluate(() => performance.now());
+
+/**
+ * The payments report of a day with `DAY_PAYMENTS` payments: opening it from the reports tab,
+ * searching a name, scrolling to the last row, searching again from there, and printing the day
+ * to a Web Serial port (the streams it receives). Prints its own table, min/median/max per figure.
+ */
+async function measurePaymentsReport(browser) {
+  process.stderr.write(`seeding a day of ${DAY_PAYMENTS} payments…\n`);
+  const stack = await startStack({ heavyDay: DAY_PAYMENTS });
+  const day = await stack.api(users.seller, 'POST', 'list-payments', { date: stack.demoDate });
+  const names = day.data.map((entry) => String(entry.name).toLowerCase());
+  // A surname of the last entry, as a collector types it.
+  const needle = names.at(-1).split(' ').at(-1);
+  const matches = names.filter((name) => name.includes(needle)).length;
+  const figures = { summary: [], open: [], openTask: [], search: [], scroll: [], searchAtEnd: [], print: [] };
+  let streams = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({
+        baseURL: stack.baseUrl,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'es-CO',
+      });
+      try {
+        await context.addInitScript(installObservers);
+        const page = await context.newPage();
+        await withWebSerial(page);
+        step(`payments report, run ${run + 1} of ${RUNS} (${day.data.length} payments)`);
+        await signIn(page, users.seller);
+        await page.locator('[data-test="route-card"]').first().waitFor({ timeout: 60_000 });
+        await connectSerialPrinter(page);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await page.locator('ion-tab-button[tab="reports"]').click();
+        await page.locator('app-reports [data-test="report-payments"]').waitFor();
+        await page.waitForTimeout(1000);
+
+        // For comparison, a screen of the same menu without a list: the day summary.
+        let from = await now(page);
+        await page.locator('app-reports [data-test="report-resume"]').click();
+        await page.locator('app-report-resume [data-test="status"]').waitFor();
+        await page.locator('ion-loading').waitFor({ state: 'detached' });
+        figures.summary.push((await longTasksSince(page, from)).longest);
+        await page.locator('app-report-resume ion-back-button').click();
+        await page.locator('app-reports [data-test="report-payments"]').waitFor();
+        await page.waitForTimeout(1000);
+
+        const rows = page.locator('app-report-payments [data-test="row"]');
+        from = await now(page);
+        await page.locator('app-reports [data-test="report-payments"]').click();
+        await rows.first().waitFor({ timeout: 60_000 });
+        await page.locator('ion-loading').waitFor({ state: 'detached' });
+        figures.open.push((await now(page)) - from);
+        figures.openTask.push((await longTasksSince(page, from)).longest);
+
+        const search = page.locator('app-report-payments [data-test="search"] input');
+        // The search is shown once every row in the page holds the text (a long result is drawn in chunks).
+        const searchFor = async (text) => {
+          // As a collector does: a tap on the bar (its focus is no part of the search), then the text.
+          await search.focus();
+          await page.waitForTimeout(500);
+          const start = await now(page);
+          await search.fill(text);
+          await page.waitForFunction(
+            (needle) => {
+              const shown = [...document.querySelectorAll('app-report-payments [data-test="row"] h2')];
+              return (
+                shown.length > 0 && shown.every((name) => name.textContent.toLowerCase().includes(needle))
+              );
+            },
+            text,
+            { timeout: 60_000 },
+          );
+          return (await longTasksSince(page, start)).longest;
+        };
+        figures.search.push(await searchFor(needle));
+        await search.fill('');
+        await page.waitForTimeout(500);
+
+        const scroll = await scrollToEnd(page, PAYMENTS_LIST, names.at(-1));
+        if (!scroll.reached) step('note: the scroll did not reach the last row');
+        figures.scroll.push(scroll.longest);
+        figures.searchAtEnd.push(await searchFor(needle));
+
+        const before = (await serialChunks(page)).length;
+        from = await now(page);
+        await page.locator('app-report-payments [data-test="print"]').click();
+        await page.waitForFunction((count) => window['__serialChunks'].length > count, before, {
+          timeout: 60_000,
+        });
+        figures.print.push((await now(page)) - from);
+        await page.waitForTimeout(1000);
+        streams = (await serialChunks(page)).slice(before);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await stack.close();
+  }
+  const range = (values) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return `${ms(sorted[0])} / ${ms(median(values))} / ${ms(sorted.at(-1))}`;
+  };
+  console.log(
+    `\nPayments report of a day with ${day.data.length} payments at ${CPU_SLOWDOWN}× CPU slowdown, ` +
+      `headless Chromium, 390×844; min / median / max of ${RUNS} runs\n`,
+  );
+  console.log('| figure | min / median / max |');
+  console.log('|---|---:|');
+  console.log(`| tap on "Pagos del día" → rows shown, indicator gone | ${range(figures.open)} |`);
+  console.log(`| longest task while opening | ${range(figures.openTask)} |`);
+  console.log(
+    `| longest task opening the day summary (no list), for comparison | ${range(figures.summary)} |`,
+  );
+  console.log(`| longest task searching "${needle}" (${matches} found) | ${range(figures.search)} |`);
+  console.log(`| longest task scrolling to the last row | ${range(figures.scroll)} |`);
+  console.log(`| longest task searching again from the last row | ${range(figures.searchAtEnd)} |`);
+  console.log(`| tap on print → stream at the printer | ${range(figures.print)} |`);
+  const bytes = streams.reduce((sum, chunk) => sum + chunk.length, 0);
+  console.log(
+    `\nPrinting the day sent ${streams.length} stream(s) of ${kb(bytes)} to the printer (last run).`,
+  );
+}
 
 /** The min, median and max of a figure's runs. */
 const minMedianMax = (values) => {
@@ -433,6 +596,7 @@ try {
         `(end reached in ${row.scroll.seconds.toFixed(0)} s, ${row.scroll.inPage} cards in the page), search ${spread(row.searches)}`,
     );
   }
+  if (DAY_PAYMENTS > 0 && PARTS.has('payments')) await measurePaymentsReport(browser);
   if (PARTS.has('sale')) await benchSaleSummary(browser);
   if (PARTS.has('credits')) await benchCreditsList(browser);
 } finally {

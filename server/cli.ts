@@ -4,8 +4,10 @@ import { parseArgs } from 'node:util';
 
 import { buildServer, prepareDatabase } from './app';
 import { buildApp } from './build-app';
-import { demoPassword } from './config';
+import { demoPassword, logLevel } from './config';
+import { openDatabase } from './db/schema';
 import { DEMO_USERS } from './db/seed';
+import { clientHistory, formatClientHistory } from './domain/client-history';
 import { isDate, localDate } from './domain/dates';
 import { clientPhotos, mediaFolder } from './http/media';
 import {
@@ -26,6 +28,8 @@ Commands:
   seed               create and seed the database when it is new (with --reset: seed it again)
   approve <number>   approve a credit that waits for authorisation, by the number the app
                      shows ("Ver crédito: 1048"); with --id N, by its internal id instead
+  client-history <document>
+                     list who changed the clients with that document, when and what
 
 Options:
   --port N           port to listen on (env PORT, default 8100)
@@ -34,6 +38,7 @@ Options:
   --static DIR       serve the built app from DIR (env STATIC_DIR)
   --reset            delete the database and its photos and seed it again
   --large N          seed an extra route of N credits for the main seller (kept until --reset)
+  --heavy-day N      seed N payments of the main seller on the route date (kept until --reset)
   --build            build the app (npm run build) once the checks pass, and serve it (npm start)
 Environment: DEMO_DATE=YYYY-MM-DD fixes "today"; DEMO_PASSWORD sets the demo users' password.`;
 
@@ -53,6 +58,7 @@ const { values, positionals } = (() => {
         static: { type: 'string' },
         reset: { type: 'boolean', default: false },
         large: { type: 'string' },
+        'heavy-day': { type: 'string' },
         build: { type: 'boolean', default: false },
         id: { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
@@ -77,6 +83,10 @@ if (demoDate !== undefined && !isDate(demoDate)) {
 const today = demoDate ?? localDate();
 const large = values.large === undefined ? undefined : Number(values.large);
 if (large !== undefined && (!Number.isInteger(large) || large < 0)) fail('--large needs a whole number');
+const heavyDay = values['heavy-day'] === undefined ? undefined : Number(values['heavy-day']);
+if (heavyDay !== undefined && (!Number.isInteger(heavyDay) || heavyDay < 0)) {
+  fail('--heavy-day needs a whole number');
+}
 
 function reset(): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbPath}${suffix}`, { force: true });
@@ -105,10 +115,11 @@ async function main(): Promise<void> {
         values.static ?? (process.env['STATIC_DIR'] || (values.build ? 'dist/app/browser' : undefined));
       const stops = new StopRequests({ watchParent: values.build });
       // Everything that can refuse comes before the build, so a mistake costs seconds, not a build.
+      logLevel();
       await assertPortFree(port, host, started);
       if (values.reset) reset();
       const fresh = needsSeed(dbPath);
-      const db = prepareDatabase(dbPath, today, { large, media: clientPhotos(dbPath) });
+      const db = prepareDatabase(dbPath, today, { large, heavyDay, media: clientPhotos(dbPath) });
       const notes = databaseNotes(db, today, values.build ? 'npm start -- --reset' : `${started} --reset`);
       db.close();
       if (values.build) await buildApp(stops);
@@ -116,7 +127,7 @@ async function main(): Promise<void> {
         console.log(`Stopped (${stops.requested}) before the demo back-end started.`);
         process.exit(0);
       }
-      const server = await buildServer({ dbPath, demoDate, staticDir, logger: true, large });
+      const server = await buildServer({ dbPath, demoDate, staticDir, logger: true, large, heavyDay });
       const bound = await listen(server, port, host, started);
       closeOnStop(server, stops);
       if (stops.requested !== undefined) break;
@@ -131,7 +142,7 @@ async function main(): Promise<void> {
     case 'seed': {
       if (values.reset) reset();
       const fresh = needsSeed(dbPath);
-      const db = prepareDatabase(dbPath, today, { large, media: clientPhotos(dbPath) });
+      const db = prepareDatabase(dbPath, today, { large, heavyDay, media: clientPhotos(dbPath) });
       const notes = databaseNotes(db, today, 'npm run server -- seed --reset');
       db.close();
       console.log(
@@ -186,6 +197,18 @@ async function main(): Promise<void> {
         console.log(`${name} approved`);
       }
       db.close();
+      break;
+    }
+    case 'client-history': {
+      const document = positionals[1]?.trim();
+      if (!document) fail('Usage: npm run server -- client-history <document>');
+      if (!existsSync(dbPath)) fail(`No database at ${dbPath}`);
+      const db = openDatabase(dbPath);
+      try {
+        console.log(formatClientHistory(document, clientHistory(db, document)));
+      } finally {
+        db.close();
+      }
       break;
     }
     default:

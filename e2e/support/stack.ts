@@ -32,7 +32,9 @@ export interface Stack {
 }
 
 /** The demo back-end on a free port, with a fresh database, serving the built app. */
-export async function startStack(options: { demoDate?: string; large?: number } = {}): Promise<Stack> {
+export async function startStack(
+  options: { demoDate?: string; large?: number; heavyDay?: number } = {},
+): Promise<Stack> {
   const dir = mkdtempSync(join(tmpdir(), 'zurozi-e2e-'));
   const dbPath = join(dir, 'demo.sqlite');
   const demoDate = options.demoDate ?? DEMO_DATE;
@@ -42,6 +44,7 @@ export async function startStack(options: { demoDate?: string; large?: number } 
     staticDir: resolve('dist/app/browser'),
     logger: false,
     large: options.large,
+    heavyDay: options.heavyDay,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;

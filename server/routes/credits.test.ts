@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DEMO_DATE, routeOf, startApi, type DemoUser, type TestApi } from '../testing/api-harness';
+import { DEMO_DATE, routeOf, saleBody, startApi, type DemoUser, type TestApi } from '../testing/api-harness';
 
 let api: TestApi;
 beforeAll(async () => {
@@ -10,27 +10,9 @@ afterAll(() => api.close());
 
 let nextDocument = 1_110_000_000;
 
-/** A sale as the new-sale screen sends it: the loan form merged with a new client's record. */
 function sale(overrides: Record<string, unknown> = {}) {
   nextDocument += 1;
-  return {
-    type_product: 'CE',
-    credit_type: 'fixed',
-    modality: '1',
-    loan_ammount: 500_000,
-    tasa: 20,
-    number_dues: 24,
-    same_day: false,
-    current_date: DEMO_DATE,
-    client_document: String(nextDocument),
-    client_name: 'CLIENTE DE PRUEBA',
-    client_address: 'Calle 1 # 2-3',
-    client_city: 'Bucaramanga',
-    client_mobile: '3001112233',
-    client_gender: 'f',
-    weight: -1,
-    ...overrides,
-  };
+  return saleBody(String(nextDocument), overrides);
 }
 
 async function store(overrides: Record<string, unknown> = {}, user: DemoUser = 'seller') {
@@ -244,27 +226,25 @@ describe('refusals of a sale', () => {
 });
 
 describe('what the app would never send', () => {
+  const WHOLE_AMOUNT = 'El campo loan_ammount debe ser un valor entero mayor a 0';
   it.each([
-    ['an amount typed as text', { loan_ammount: 'abc' }, 'El campo loan_ammount debe ser un número'],
-    ['an empty amount', { loan_ammount: '' }, 'El campo loan_ammount es requerido'],
-    ['a negative amount', { loan_ammount: -500_000 }, 'El campo loan_ammount debe ser mayor o igual a 1'],
-    ['a zero amount', { loan_ammount: 0 }, 'El campo loan_ammount debe ser mayor o igual a 1'],
-    [
-      'an amount with decimals',
-      { loan_ammount: '500000.5' },
-      'El campo loan_ammount debe ser un número entero',
-    ],
-    ['an endless amount', { loan_ammount: '1e400' }, 'El campo loan_ammount debe ser un número'],
+    ['an amount typed as text', { loan_ammount: 'abc' }, WHOLE_AMOUNT],
+    ['an empty amount', { loan_ammount: '' }, WHOLE_AMOUNT],
+    ['a negative amount', { loan_ammount: -500_000 }, WHOLE_AMOUNT],
+    ['a zero amount', { loan_ammount: 0 }, WHOLE_AMOUNT],
+    ['an amount with decimals', { loan_ammount: '500000.5' }, WHOLE_AMOUNT],
+    ['an endless amount', { loan_ammount: '1e400' }, WHOLE_AMOUNT],
     [
       'an absurdly large amount',
       { loan_ammount: 99_999_999_999_999 },
-      'El campo loan_ammount debe ser menor o igual a 10000000000',
+      'El campo loan_ammount no puede ser mayor a 10,000,000,000',
     ],
     ['a rate typed as text', { tasa: 'veinte' }, 'El campo tasa debe ser un número'],
     ['an empty rate', { tasa: '' }, 'El campo tasa es requerido'],
     ['a negative rate', { tasa: -5 }, 'El interes minímo permitido es de: 5'],
     ['a zero rate', { tasa: 0 }, 'El interes minímo permitido es de: 5'],
-    ['an absurdly large rate', { tasa: '1e300' }, 'El interes máximo permitido es de: 40'],
+    ['a rate written with an exponent', { tasa: '1e300' }, 'El campo tasa debe ser un número'],
+    ['an absurdly large rate', { tasa: 4000 }, 'El interes máximo permitido es de: 40'],
     ['instalments typed as text', { number_dues: 'doce' }, 'El campo number_dues debe ser un número'],
     ['no instalments', { number_dues: '' }, 'El campo number_dues es requerido'],
     ['negative instalments', { number_dues: -3 }, 'El campo number_dues debe ser mayor o igual a 1'],
@@ -274,7 +254,7 @@ describe('what the app would never send', () => {
     [
       'an agreed instalment with decimals',
       { agreed_quotas: '30000.5' },
-      'El campo agreed_quotas debe ser un número entero',
+      'El campo agreed_quotas debe ser un valor entero mayor a 0',
     ],
   ])('refuses %s with a 4xx JSON message and books nothing', async (_case, form, message) => {
     const count = api.query('SELECT COUNT(*) AS n FROM credits')[0].n;
@@ -292,7 +272,7 @@ describe('a sale sent again with the same Idempotency-Key', () => {
 
   it('opens one credit and answers the first answer again', async () => {
     const form = sale({ number_dues: 6 });
-    const key = { 'Idempotency-Key': `sale-${form.client_document}` };
+    const key = { 'Idempotency-Key': `sale-${form['client_document']}` };
     const before = count();
     const first = await api.as('seller', 'POST', 'store-credit', form, key);
     const again = await api.as('seller', 'POST', 'store-credit', form, key);
@@ -304,7 +284,7 @@ describe('a sale sent again with the same Idempotency-Key', () => {
 
   it('refuses the key for another sale', async () => {
     const form = sale();
-    const key = { 'Idempotency-Key': `sale-${form.client_document}` };
+    const key = { 'Idempotency-Key': `sale-${form['client_document']}` };
     await api.as('seller', 'POST', 'store-credit', form, key);
     const other = await api.as('seller', 'POST', 'store-credit', { ...form, number_dues: 12 }, key);
     expect(other.status).toBe(422);
@@ -313,7 +293,7 @@ describe('a sale sent again with the same Idempotency-Key', () => {
 
   it('books a refused sale once it is right, under the same key', async () => {
     const form = sale();
-    const key = { 'Idempotency-Key': `sale-${form.client_document}` };
+    const key = { 'Idempotency-Key': `sale-${form['client_document']}` };
     const before = count();
     expect((await api.as('seller', 'POST', 'store-credit', { ...form, tasa: 45 }, key)).status).toBe(422);
     // A refusal stores no key, so the corrected sale may follow under it.

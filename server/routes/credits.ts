@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type CreditType, MAX_INSTALMENTS, MAX_LOAN_AMOUNT } from '../../src/app/shared/loan-terms';
+import { type CreditType, MAX_INSTALMENTS } from '../../src/app/shared/loan-terms';
 import {
   type NewCreditInput,
   createCredit,
@@ -17,8 +17,15 @@ import { weekdayNames } from '../domain/dates';
 import { badRequest } from '../domain/errors';
 import { idempotent } from '../domain/idempotency';
 import { idempotencyKey } from '../http/idempotency-key';
-import { amount, body, date, idParams, optionalAmount, text } from '../http/schemas';
-import { flag, optionalInteger, requiredInteger, requiredNumber } from '../http/values';
+import { amount, body, date, idParams, nullableAmount, text } from '../http/schemas';
+import {
+  flag,
+  optionalAmount,
+  optionalInteger,
+  requiredAmount,
+  requiredInteger,
+  requiredNumber,
+} from '../http/values';
 
 const numberOrText = { type: ['integer', 'number', 'string', 'null'], maxLength: 20 } as const;
 
@@ -36,7 +43,7 @@ const saleSchema = body(
     tasa: amount,
     number_dues: amount,
     same_day: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
-    agreed_quotas: optionalAmount,
+    agreed_quotas: nullableAmount,
     observation: text(500),
     current_date: { type: ['string', 'null'], maxLength: 10 },
     reference_name: text(100),
@@ -115,11 +122,11 @@ function saleInput(sale: SaleBody): NewCreditInput {
     day1: optionalInteger(sale['day1'], 'day1', 1, 30),
     day2: optionalInteger(sale['day2'], 'day2', 1, 30),
     daysCustom: customDays(sale['daysCustom']),
-    loan_ammount: requiredInteger(sale['loan_ammount'], 'loan_ammount', 1, MAX_LOAN_AMOUNT),
+    loan_ammount: requiredAmount(sale['loan_ammount'], 'loan_ammount'),
     tasa: requiredNumber(sale['tasa'], 'tasa'),
     number_dues: requiredInteger(sale['number_dues'], 'number_dues', 1, MAX_INSTALMENTS),
     same_day: flag(sale['same_day'], 'same_day'),
-    agreed_quotas: optionalInteger(sale['agreed_quotas'], 'agreed_quotas', 1, MAX_LOAN_AMOUNT),
+    agreed_quotas: optionalAmount(sale['agreed_quotas'], 'agreed_quotas'),
     observation: optionalText(sale['observation']),
     current_date: optionalText(sale['current_date']),
     reference_name: optionalText(sale['reference_name']),

@@ -12,7 +12,7 @@ import {
 } from '../domain/payments';
 import { dayNotPayments, deleteNotPayment } from '../domain/visits';
 import { idempotencyKey } from '../http/idempotency-key';
-import { amount, body, date, id, idOrText, idParams, optionalAmount } from '../http/schemas';
+import { amount, body, count, date, id, idOrText, idParams, nullableAmount } from '../http/schemas';
 
 /** Payments, their receipts and deletions, and the day's visits without payment. */
 export async function paymentRoutes(app: FastifyInstance) {
@@ -29,10 +29,10 @@ export async function paymentRoutes(app: FastifyInstance) {
       schema: {
         body: body(['id', 'num_quotas', 'pay_quotas'], {
           id,
-          num_quotas: { type: 'integer', minimum: 1, maximum: 1000 },
+          num_quotas: count(1, 1000),
           pay_quotas: amount,
-          quota_cast: optionalAmount,
-          new_version: { type: ['integer', 'string'] },
+          quota_cast: nullableAmount,
+          new_version: { type: ['integer', 'string'], maxLength: 20 },
         }),
       },
     },
@@ -53,7 +53,7 @@ export async function paymentRoutes(app: FastifyInstance) {
           client_id: idOrText,
           calculate: { type: 'boolean' },
           total_pay: amount,
-          new_version: { type: ['integer', 'string'] },
+          new_version: { type: ['integer', 'string'], maxLength: 20 },
         }),
       },
     },

@@ -8,14 +8,25 @@ import { flush } from './test-app';
 
 /** The path (and query) parameters a screen reads from its route, as a snapshot or as they change. */
 export function routeParams(params: Record<string, string>, query: Record<string, string> = {}): Provider {
-  const paramMap = convertToParamMap(params);
-  const queryParamMap = convertToParamMap(query);
+  return routeSnapshot({ params, query });
+}
+
+/** The path and query parameters and the route data a screen reads from its route. */
+export function routeSnapshot(route: {
+  params?: Record<string, string>;
+  query?: Record<string, string>;
+  data?: Record<string, unknown>;
+}): Provider {
+  const paramMap = convertToParamMap(route.params ?? {});
+  const queryParamMap = convertToParamMap(route.query ?? {});
+  const data = route.data ?? {};
   return {
     provide: ActivatedRoute,
     useValue: {
-      snapshot: { paramMap, queryParamMap },
+      snapshot: { paramMap, queryParamMap, data },
       paramMap: of(paramMap),
       queryParamMap: of(queryParamMap),
+      data: of(data),
     },
   };
 }
