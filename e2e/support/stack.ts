@@ -31,17 +31,23 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+export interface StackOptions {
+  demoDate?: string;
+  large?: number;
+  heavyDay?: number;
+  /** Serve the simulated phone's build (the phone paths in the browser) instead of the app's. */
+  simulatedPhone?: boolean;
+}
+
 /** The demo back-end on a free port, with a fresh database, serving the built app. */
-export async function startStack(
-  options: { demoDate?: string; large?: number; heavyDay?: number } = {},
-): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dir = mkdtempSync(join(tmpdir(), 'zurozi-e2e-'));
   const dbPath = join(dir, 'demo.sqlite');
   const demoDate = options.demoDate ?? DEMO_DATE;
   const server = await buildServer({
     dbPath,
     demoDate,
-    staticDir: resolve('dist/app/browser'),
+    staticDir: resolve(options.simulatedPhone ? 'dist/simulated-phone/browser' : 'dist/app/browser'),
     logger: false,
     large: options.large,
     heavyDay: options.heavyDay,

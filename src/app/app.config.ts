@@ -17,7 +17,9 @@ import { providePlatform } from './core/platform/provide-platform';
 import { settings } from './core/settings';
 import { routes } from './shell/app.routes';
 import { IdlePreloading } from './shell/idle-preloading';
+import { provideOfflineSources } from './shell/provide-offline-sources';
 import { provideReceiptPreview } from './shell/provide-receipt-preview';
+import { simulatedPhone } from './shell/simulated-phone';
 import { startDeviceServices } from './shell/startup';
 
 if (settings.production) enableProdMode();
@@ -31,7 +33,9 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([headersInterceptor])),
     providePlatform(APP_VERSION),
+    simulatedPhone,
     provideReceiptPreview(),
+    provideOfflineSources(),
     provideAppInitializer(() => {
       // Phone-only start steps; none of them waits for another or for the first screen.
       startDeviceServices(inject);
