@@ -1,9 +1,10 @@
-// Measures the daily route with long routes, the payments report of a heavy day, the clients list
-// with many clients and the document search of the new client screen under a slowed-down CPU, and
-// the initial bundle.
+// Measures the daily route with long routes, the payments report of a heavy day, the new sale's
+// summary, the credits list with a long list, the clients list with many clients and the new
+// client's document search under a slowed-down CPU, and the initial bundle. BENCH_PARTS picks
+// the parts (route, payments, sale, credits, clients, search).
 // Needs a production build (npm run build) and Chromium (CHROME_PATH or on PATH).
 // Functions passed to page.evaluate run in the browser.
-/* global window, document, performance, requestAnimationFrame, PerformanceObserver */
+/* global window, document, performance, requestAnimationFrame, PerformanceObserver, localStorage, Event */
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -18,8 +19,12 @@ const SIZES = (process.env.BENCH_SIZES ?? '50,500,2000')
   .filter((size) => size > 0);
 /** Payments booked on the heavy day of the payments report; 0 leaves that measurement out. */
 const DAY_PAYMENTS = Number(process.env.BENCH_PAYMENTS ?? 1000);
-/** Extra clients of the clients list; 0 leaves that measurement out. */
-const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 5000);
+/** Which measurements run: the daily route, the payments report, the new sale's summary, the credits list. */
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'route,payments,sale,credits,clients,search')
+    .split(',')
+    .map((part) => part.trim()),
+);
 const CPU_SLOWDOWN = 4;
 /** The seed's client photos, and the two default pictures. */
 const SEED_PICTURES = '8 + 2';
@@ -433,6 +438,155 @@ async function slowPhonePage(browser, stack, rate = CPU_SLOWDOWN) {
 }
 
 /**
+ * New sale: each committed change of the amount (the field left after typing) → the new summary
+ * on screen, and the longest task meanwhile. One opening of the screen per run, 12 changes each.
+ */
+async function benchSaleSummary(browser) {
+  const stack = await startStack();
+  const changes = [];
+  const frameCounts = [];
+  const longest = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      step(`new sale summary, run ${run + 1} of ${RUNS}`);
+      const { context, page } = await slowPhonePage(browser, stack);
+      try {
+        await page.evaluate(() =>
+          localStorage.setItem(
+            'client',
+            JSON.stringify({
+              client_document: '1010',
+              client_name: 'CLIENTE DE PRUEBA',
+              client_city: 'Bucaramanga',
+            }),
+          ),
+        );
+        await page.goto('/sale-new?refinance=0&reorder=0');
+        const dues = page.locator('app-sale-new [data-test="number-dues"] input');
+        await dues.fill('24');
+        await dues.press('Tab');
+        await page.locator('app-sale-new [data-test="total"]').waitFor();
+        await page.waitForTimeout(1000);
+        const result = await page.evaluate(async () => {
+          const input = /** @type {HTMLInputElement} */ (
+            document.querySelector('app-sale-new [data-test="loan-ammount"] input')
+          );
+          const total = document.querySelector('app-sale-new [data-test="total"]');
+          const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+          const times = [];
+          const frames = [];
+          const from = performance.now();
+          for (let i = 0; i < 12; i++) {
+            const before = total.textContent;
+            input.value = String(500000 + i * 12345);
+            input.dispatchEvent(new Event('input', { bubbles: true }));
+            await frame();
+            const start = performance.now();
+            input.dispatchEvent(new Event('change', { bubbles: true }));
+            // The new text is in place when a frame begins: that frame paints it.
+            let count = 0;
+            do {
+              await frame();
+              count++;
+            } while (total.textContent === before && count < 300);
+            frames.push(count);
+            times.push(performance.now() - start);
+          }
+          await new Promise((done) => setTimeout(done, 300));
+          const during = window.__bench.longTasks.filter((task) => task.start >= from);
+          return { times, frames, longest: during.reduce((max, task) => Math.max(max, task.duration), 0) };
+        });
+        changes.push(...result.times);
+        frameCounts.push(...result.frames);
+        longest.push(result.longest);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await stack.close();
+  }
+  console.log(
+    `\nNew sale: a committed change of the amount → the summary painted, ${CPU_SLOWDOWN}× CPU slowdown\n`,
+  );
+  console.log('| figure | min | median | max |');
+  console.log('|---|---:|---:|---:|');
+  const count = (values) => `${Math.min(...values)} | ${median(values)} | ${Math.max(...values)}`;
+  console.log(
+    `| frames until the new summary is painted (${frameCounts.length} changes) | ${count(frameCounts)} |`,
+  );
+  console.log(`| change → that frame begins | ${minMedianMax(changes)} |`);
+  console.log(`| longest task per run (${RUNS} runs) | ${minMedianMax(longest)} |`);
+}
+
+/**
+ * Credits list with a long list: the segment holding most of `size` extra credits, scrolled to its
+ * end a screen and a half at a time; the longest task meanwhile and the rows kept in the page.
+ */
+async function benchCreditsList(browser, size = 2000) {
+  const stack = await startStack({ large: size });
+  const longest = [];
+  let reached = true;
+  let inPage = 0;
+  let entries = 0;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      step(`credits list with ${size} extra credits, run ${run + 1} of ${RUNS}`);
+      const { context, page } = await slowPhonePage(browser, stack);
+      try {
+        const loaded = page.waitForResponse((r) => r.url().endsWith('/api/credits'), { timeout: 120_000 });
+        await page.locator('ion-tab-button[tab="sales"]').click();
+        await loaded;
+        await page.locator('app-sales [data-test="credit"]').first().waitFor({ timeout: 120_000 });
+        // The segment with the most credits.
+        const counts = await page.locator('app-sales ion-segment-button').allInnerTexts();
+        const biggest = counts
+          .map((text, i) => ({ i, n: Number(/\((\d+)\)/.exec(text)?.[1] ?? 0) }))
+          .sort((a, b) => b.n - a.n)[0];
+        entries = biggest.n;
+        await page.locator('app-sales ion-segment-button').nth(biggest.i).click();
+        await page.waitForTimeout(1000);
+        const result = await page.evaluate(async () => {
+          const content = /** @type {IonContentElement} */ (document.querySelector('app-sales ion-content'));
+          const scroller = await content.getScrollElement();
+          const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+          const from = performance.now();
+          const deadline = from + 600_000;
+          let atEnd = false;
+          while (!atEnd && performance.now() < deadline) {
+            scroller.scrollTop += scroller.clientHeight * 1.5;
+            await frame();
+            await frame();
+            atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+          }
+          await new Promise((done) => setTimeout(done, 300));
+          const during = window.__bench.longTasks.filter((task) => task.start >= from);
+          return {
+            atEnd,
+            rows: document.querySelectorAll('app-sales [data-test="credit"]').length,
+            longest: during.reduce((max, task) => Math.max(max, task.duration), 0),
+          };
+        });
+        reached &&= result.atEnd;
+        inPage = Math.max(inPage, result.rows);
+        longest.push(result.longest);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await stack.close();
+  }
+  console.log(
+    `\nCredits list, ${entries} credits in the segment scrolled to its end, ${CPU_SLOWDOWN}× CPU slowdown` +
+      ` (at most ${inPage} rows in the page${reached ? '' : '; the end was not reached'})\n`,
+  );
+  console.log('| figure | min | median | max |');
+  console.log('|---|---:|---:|---:|');
+  console.log(`| longest task scrolling to the end (${RUNS} runs) | ${minMedianMax(longest)} |`);
+}
+
+/**
  * Clients list with `size` extra clients: scrolled to its end a screen and a half at a time, the
  * pages coming as it goes; the longest task meanwhile, and the thumbnails in the page at the end
  * (only the rows near the screen are in the page, so only their thumbnails load).
@@ -596,7 +750,7 @@ const browser = await chromium.launch({
 });
 const rows = [];
 try {
-  for (const size of SIZES) {
+  for (const size of PARTS.has('route') ? SIZES : []) {
     process.stderr.write(`seeding ${size} extra route entries…\n`);
     const row = await measure(browser, size);
     rows.push(row);
@@ -605,29 +759,33 @@ try {
         `(end reached in ${row.scroll.seconds.toFixed(0)} s, ${row.scroll.inPage} cards in the page), search ${spread(row.searches)}`,
     );
   }
-  if (DAY_PAYMENTS > 0) await measurePaymentsReport(browser);
-  if (CLIENTS > 0) await benchClientsList(browser, CLIENTS);
-  await benchDocumentSearch(browser);
+  if (DAY_PAYMENTS > 0 && PARTS.has('payments')) await measurePaymentsReport(browser);
+  if (PARTS.has('sale')) await benchSaleSummary(browser);
+  if (PARTS.has('credits')) await benchCreditsList(browser);
+  if (PARTS.has('clients')) await benchClientsList(browser);
+  if (PARTS.has('search')) await benchDocumentSearch(browser);
 } finally {
   await browser.close();
 }
 
 const bundle = initialBundle();
-console.log(
-  `\nDaily route at ${CPU_SLOWDOWN}× CPU slowdown, headless Chromium, 390×844; ` +
-    `median of ${RUNS} sign-ins (each run in brackets)\n`,
-);
-console.log(
-  '| route entries | answer → first cards painted | longest task scrolling to the end | search update |',
-);
-console.log('|---:|---:|---:|---:|');
-for (const row of rows) {
-  const longest = row.scroll.count
-    ? `${ms(row.scroll.longest)} (${row.scroll.count} over 50 ms)`
-    : 'none over 50 ms';
+if (rows.length) {
   console.log(
-    `| ${row.entries} | ${spread(row.paints)} | ${longest} | ${spread(row.searches)} ("${row.needle}", ${row.matches} found) |`,
+    `\nDaily route at ${CPU_SLOWDOWN}× CPU slowdown, headless Chromium, 390×844; ` +
+      `median of ${RUNS} sign-ins (each run in brackets)\n`,
   );
+  console.log(
+    '| route entries | answer → first cards painted | longest task scrolling to the end | search update |',
+  );
+  console.log('|---:|---:|---:|---:|');
+  for (const row of rows) {
+    const longest = row.scroll.count
+      ? `${ms(row.scroll.longest)} (${row.scroll.count} over 50 ms)`
+      : 'none over 50 ms';
+    console.log(
+      `| ${row.entries} | ${spread(row.paints)} | ${longest} | ${spread(row.searches)} ("${row.needle}", ${row.matches} found) |`,
+    );
+  }
 }
 console.log('\nInitial bundle of the production build (files index.html loads)\n');
 console.log('| | files | raw | gzip | brotli (as served) |');

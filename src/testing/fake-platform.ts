@@ -266,31 +266,6 @@ export class FakePhotoCamera extends PhotoCamera {
 }
 
 /**
- * Records every upload. It answers `answer` (status 201 and the JSON text of a `path`), or fails
- * with `failure` when one is set; `hold` keeps the next uploads waiting until `release`.
- */
-export class FakeFileTransfer extends FileTransfer {
-  readonly uploads: UploadRequest[] = [];
-  answer: UploadAnswer = { status: 201, body: JSON.stringify({ path: 'client-photo-1.jpg' }) };
-  failure: UploadError | null = null;
-  hold = false;
-  private readonly held: (() => void)[] = [];
-
-  async upload(request: UploadRequest): Promise<UploadAnswer> {
-    this.uploads.push(request);
-    if (this.hold) await new Promise<void>((release) => this.held.push(release));
-    if (this.failure) throw this.failure;
-    return this.answer;
-  }
-
-  /** Lets the uploads kept waiting by `hold` go on. */
-  release(): void {
-    this.hold = false;
-    this.held.splice(0).forEach((release) => release());
-  }
-}
-
-/**
  * The system's "turn on location" request: `possible` is what `canRequest` answers, `agree` whether
  * the user accepts (and location comes on: `onAgree` runs).
  */
@@ -356,6 +331,22 @@ export class FakePushClient extends PushClient {
   }
   receive(event: PushEvent, notification: PushNotification): void {
     for (const handler of this.listeners.get(event) ?? []) handler(notification);
+  }
+}
+
+/**
+ * Records every upload. It answers `answer` (status 201, the JSON text of `{ path }`), or fails
+ * with `failure` when one is set.
+ */
+export class FakeFileTransfer extends FileTransfer {
+  readonly uploads: UploadRequest[] = [];
+  answer: UploadAnswer = { status: 201, body: JSON.stringify({ path: 'client-photo-1.jpg' }) };
+  failure: UploadError | null = null;
+
+  async upload(request: UploadRequest): Promise<UploadAnswer> {
+    this.uploads.push(request);
+    if (this.failure) throw this.failure;
+    return this.answer;
   }
 }
 

@@ -23,7 +23,6 @@ describe('FileUploadService', () => {
         url: '/api/image-upload',
         file: PHOTO,
         fieldName: 'file',
-        fileName: 'anamaria1020.jpg',
         mimeType: 'image/jpeg',
         headers: { Authorization: 'Bearer tok-123' },
         params: { fileName: 'anamaria1020' },
@@ -46,6 +45,7 @@ describe('FileUploadService', () => {
     ['Straße Øre', 'strasseore'],
     ['María 😀 #1', 'maria#1'],
     ['1020304050', '1020304050'],
+    ['ABC-12.ñ', 'abc-12.n'],
   ])('cleans the file name %j to %j', (name, cleaned) => {
     expect(uploadFileName(name)).toBe(cleaned);
   });

@@ -57,7 +57,6 @@ export class FileUploadService {
         url: this.util.setPath('image-upload'),
         file: typeof photo === 'string' ? photo : photo.dataUrl,
         fieldName: 'file',
-        fileName: `${params['fileName'] || 'foto'}.jpg`,
         mimeType: 'image/jpeg',
         headers: { Authorization: `Bearer ${token}` },
         params,
