@@ -12,6 +12,7 @@ import {
   type Stack,
 } from './support/browser';
 import { routeCard, routeEntries } from './support/route';
+import { fillReference, recordSales, saleScreen, saveSale, typeInSale, type NewCredit } from './support/sale';
 import {
   allowLocation,
   chooseFile,
@@ -99,6 +100,19 @@ describeBrowser('clients', () => {
   const isDisabled = (locator: ReturnType<Page['locator']>) =>
     locator.evaluate((element) => (element as { disabled?: boolean }).disabled === true);
 
+  /** Fills the new sale the client was handed to and saves it; resolves with what was sent and answered. */
+  async function completeSale(): Promise<{ credit: NewCredit; body: Record<string, unknown> }> {
+    await saleScreen(page).locator('ion-title').waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    const posts = recordSales(page);
+    await typeInSale(page, 'loan-ammount', '200000');
+    await typeInSale(page, 'number-dues', '20');
+    await fillReference(page);
+    const credit = await saveSale(page);
+    expect(posts).toHaveLength(1);
+    return { credit, body: posts[0].postDataJSON() as Record<string, unknown> };
+  }
+
   async function client(document: string): Promise<ClientRecord> {
     return stack.api<ClientRecord>(users.seller, 'POST', 'search-document', { document });
   }
@@ -106,7 +120,7 @@ describeBrowser('clients', () => {
   describe('the new client screen', () => {
     beforeEach(() => openNewClient());
 
-    it('fills a found client, unlocked for correction and without photo, and hands it to the new sale with the position', async () => {
+    it('fills a found client, unlocked for correction and without photo, and sells to it with the position', async () => {
       expect(await isDisabled(saveButton())).toBe(true);
       expect(await field('client_name').isDisabled()).toBe(true);
       const known = await client(seededDocument(2));
@@ -133,6 +147,16 @@ describeBrowser('clients', () => {
         coordinate_lat: HERE.latitude,
         coordinate_long: HERE.longitude,
         create_reference: 'client_new',
+      });
+
+      const { credit, body } = await completeSale();
+      expect(body).toMatchObject({ ...stored!, loan_ammount: 200000, number_dues: 20 });
+      expect(body).not.toHaveProperty('photo');
+      expect(credit.num_credit).toBeTruthy();
+      expect(await client(seededDocument(2))).toMatchObject({
+        mobile: '3009998877',
+        coordinate_lat: String(HERE.latitude),
+        coordinate_long: String(HERE.longitude),
       });
     });
 
@@ -186,7 +210,7 @@ describeBrowser('clients', () => {
       expect(await isDisabled(photoButton())).toBe(false);
     });
 
-    it('registers a new client with a photo the app scales to a JPEG, and hands both to the new sale', async () => {
+    it('registers a new client with a photo the app scales to a JPEG, and sells to it with the photo uploaded first', async () => {
       await searchDocument('1098123456', 'Enter');
       const told = await alertText(page);
       expect(told).toContain('Cliente no encontrado');
@@ -236,6 +260,19 @@ describeBrowser('clients', () => {
         create_reference: 'client_new',
       });
       expect(jpegSize(dataUrlJpeg(photo.dataUrl))).toEqual({ width: 750, height: 563 });
+
+      const upload = page.waitForResponse((r) => r.url().endsWith('/api/image-upload'));
+      const sale = completeSale();
+      const { path } = (await (await upload).json()) as { path: string };
+      const { body } = await sale;
+      expect(body).toMatchObject({ ...values, photo: path });
+      expect(jpegSize(storedPhoto(stack, path))).toEqual({ width: 750, height: 563 });
+      expect(await client('1098123456')).toMatchObject({
+        name: 'PEDRO GÓMEZ 😀',
+        observation: 'Tienda <b>azul</b>',
+        photo: path,
+        coordinate_lat: String(HERE.latitude),
+      });
     });
 
     it('shows a search answer that carries markup as plain text', async () => {
@@ -359,7 +396,7 @@ describeBrowser('clients', () => {
       await expect.poll(() => rows().count()).toBe(shownBefore);
     });
 
-    it('shows a client with the score stars, and warns before a new sale', async () => {
+    it('shows a client with the score stars and the rated credits, warns before a new sale, and sells', async () => {
       const rated = (await allClients()).find((c) => c.score > 0 && c.cant_credits > 0 && !c.is_report)!;
       expect(rated, 'a rated client with an open credit').toBeDefined();
       await openDetail(rated);
@@ -370,6 +407,25 @@ describeBrowser('clients', () => {
       );
       expect(green).toBe(Math.floor(rated.score));
       expect(await detail().innerText()).toContain(`Identificación: ${rated.document}`);
+
+      const scores = await stack.api<{ num_credit: string; score: number }[]>(
+        users.seller,
+        'GET',
+        `client-score/${rated.id}`,
+      );
+      await detail().locator('ion-item.score').click();
+      await page.waitForURL(`**/client-score/${rated.id}`);
+      const cards = page.locator('app-client-score [data-test="score"]');
+      await expect.poll(() => cards.count()).toBe(scores.length);
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(await cards.first().innerText()).toContain(`Crédito Ref: ${scores[0].num_credit}`);
+      const firstStars = await cards
+        .first()
+        .locator('[data-test="star"]')
+        .evaluateAll((all) => all.filter((s) => getComputedStyle(s).color === 'rgb(16, 121, 34)').length);
+      expect(firstStars).toBe(scores[0].score);
+      await page.goBack();
+      await page.waitForURL(`**/client-detail/${rated.id}`);
 
       await detail().getByRole('button', { name: 'Crear nueva venta' }).click();
       expect(await alertText(page)).toContain(
@@ -388,6 +444,14 @@ describeBrowser('clients', () => {
         client_observation: expect.toSatisfy((v: unknown) => v === null || typeof v === 'string'),
         coordinate_lat: rated.coordinate_lat,
         coordinate_long: rated.coordinate_long,
+      });
+      const { body } = await completeSale();
+      expect(body).toMatchObject({
+        client_document: rated.document,
+        client_name: rated.name,
+        coordinate_lat: rated.coordinate_lat,
+        weight: '-2',
+        create_reference: 'new_credit',
       });
     });
 

@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 
-const pending = () => import('../core/pending/pending.page').then((m) => m.PendingPage);
 const clientReported = () =>
   import('./client-reported/client-reported.dialog').then((m) => m.ClientReportedDialog);
 
@@ -17,8 +16,7 @@ export const CLIENTS_ROUTES: Routes = [
   },
   {
     path: 'client-score/:id',
-    loadComponent: pending,
-    data: { title: 'Calificaciones' },
+    loadComponent: () => import('./client-score/client-score.page').then((m) => m.ClientScorePage),
   },
   { path: 'client-reported', loadComponent: clientReported },
 ];
