@@ -2,7 +2,6 @@ import { TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -31,15 +30,14 @@ import { UtilService } from '../../core/util.service';
 import { ClientPhotoPipe } from '../client-photo.pipe';
 import { ClientService } from '../client.service';
 import { openNewClient } from '../new-client';
-import { ALL_ROWS, rowSpan, stepToward } from './row-window';
+import { RowWindowController } from './row-window.controller';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
-/** Every row is this tall (the stylesheet says the same), so the rows in view follow from the scroll. */
-export const ROW_HEIGHT = 64;
-/** Rows kept in the page beyond the view on each side, and the step the kept rows move in. */
-const ROW_WINDOW = { overscan: 10, step: 5 };
-/** New rows brought into the page per frame: half a screen, so no frame runs long. */
-const ROWS_PER_FRAME = 6;
+/**
+ * Every row is 64 px tall (the stylesheet says the same), so the rows in view follow from the
+ * scroll; ten more are kept on each side, moving five at a time, and half a screen comes a frame.
+ */
+const ROW_WINDOW = { rowHeight: 64, overscan: 10, step: 5, perFrame: 6 };
 
 /** What a row shows of a client. */
 type ListedClient = Pick<Client, 'id' | 'name' | 'document' | 'photo' | 'gender' | 'is_report'>;
@@ -105,52 +103,20 @@ export class ClientsPage implements OnInit {
   private shownIds = new Set<Client['id']>();
 
   /** Only the rows near the view are in the page; the others are empty space of their height. */
-  private readonly span = signal(ALL_ROWS);
-  protected readonly visible = computed(() => this.items().slice(this.span().start, this.span().end));
-  protected readonly spaceAbove = computed(
-    () => Math.min(this.span().start, this.items().length) * ROW_HEIGHT,
-  );
-  protected readonly listHeight = computed(() => this.items().length * ROW_HEIGHT);
+  protected readonly rowWindow = new RowWindowController(this.items, ROW_WINDOW);
   private readonly content = viewChild(IonContent);
   private readonly rows = viewChild<ElementRef<HTMLElement>>('rows');
-  private scroller?: HTMLElement;
-  private spanPending = false;
-  private readonly onScroll = () => this.scheduleSpan();
 
   constructor() {
     addIcons({ add, warning });
-    inject(DestroyRef).onDestroy(() => this.scroller?.removeEventListener('scroll', this.onScroll));
+    inject(DestroyRef).onDestroy(() => this.rowWindow.detach());
   }
 
   /** From here on the rows in the page follow the scroll. */
   async ionViewDidEnter(): Promise<void> {
     const content = this.content();
-    if (this.scroller || !content) return;
-    this.scroller = await content.getScrollElement();
-    this.scroller.addEventListener('scroll', this.onScroll, { passive: true });
-    this.updateSpan();
-  }
-
-  private scheduleSpan(): void {
-    if (this.spanPending) return;
-    this.spanPending = true;
-    requestAnimationFrame(() => {
-      this.spanPending = false;
-      this.updateSpan();
-    });
-  }
-
-  private updateSpan(): void {
-    const scroller = this.scroller;
-    if (!scroller) return;
-    const top = scroller.scrollTop - (this.rows()?.nativeElement.offsetTop ?? 0);
-    const target = rowSpan(top, scroller.clientHeight, ROW_HEIGHT, ROW_WINDOW);
-    const current = this.span();
-    const viewFirst = Math.floor(Math.max(0, top) / ROW_HEIGHT);
-    const next = current === ALL_ROWS ? target : stepToward(current, target, viewFirst, ROWS_PER_FRAME);
-    if (next.start !== current.start || next.end !== current.end) this.span.set(next);
-    // Still on the way: the next frame brings the next rows.
-    if (next.start !== target.start || next.end !== target.end) this.scheduleSpan();
+    const rows = this.rows()?.nativeElement;
+    if (content && rows) this.rowWindow.attach(await content.getScrollElement(), rows);
   }
 
   ngOnInit(): Promise<void> {
@@ -173,8 +139,7 @@ export class ClientsPage implements OnInit {
   }
 
   private showFirstPage(data: Client[] | undefined, search: string): void {
-    // A new list starts at its top; left at the old bottom, no scroll would ask for its next page.
-    if (this.scroller) this.scroller.scrollTop = 0;
+    this.rowWindow.toTop();
     this.items.set(Array.isArray(data) ? data.map(listed) : []);
     this.shownIds = new Set(this.items().map((c) => c.id));
     this.start = 1;
