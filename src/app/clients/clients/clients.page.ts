@@ -1,14 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  inject,
-  OnInit,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,18 +17,13 @@ import { add, warning } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
 import type { Client } from '../../core/records';
+import { RowWindowDirective } from '../../core/row-window.directive';
 import { UtilService } from '../../core/util.service';
 import { ClientPhotoPipe } from '../client-photo.pipe';
 import { ClientService } from '../client.service';
 import { openNewClient } from '../new-client';
-import { RowWindowController } from './row-window.controller';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
-/**
- * Every row is 64 px tall (the stylesheet says the same), so the rows in view follow from the
- * scroll; ten more are kept on each side, moving five at a time, and half a screen comes a frame.
- */
-const ROW_WINDOW = { rowHeight: 64, overscan: 10, step: 5, perFrame: 6 };
 
 /** What a row shows of a client. */
 type ListedClient = Pick<Client, 'id' | 'name' | 'document' | 'photo' | 'gender' | 'is_report'>;
@@ -76,6 +62,7 @@ interface CompletingEvent {
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    RowWindowDirective,
   ],
   templateUrl: './clients.page.html',
   styleUrl: './clients.page.scss',
@@ -85,11 +72,8 @@ export class ClientsPage implements OnInit {
   private readonly client = inject(ClientService);
   private readonly account = inject(AccountService);
 
-  /**
-   * The clients listed, as the rows need them. Pages are appended in place (the signal tells of
-   * each change): copying a list of thousands for every page would keep the collector busy.
-   */
-  protected readonly items = signal<ListedClient[]>([], { equal: () => false });
+  /** The clients listed, as the rows need them; only the rows near the view are in the page. */
+  protected readonly items = signal<readonly ListedClient[]>([]);
   /** The search text in the field. */
   protected readonly searchText = signal('');
   /** False once a page came back empty (or failed): the list has no more pages. */
@@ -101,22 +85,10 @@ export class ClientsPage implements OnInit {
   private generation = 0;
   /** The clients in the list, so a page that repeats one (the list moved meanwhile) adds it once. */
   private shownIds = new Set<Client['id']>();
-
-  /** Only the rows near the view are in the page; the others are empty space of their height. */
-  protected readonly rowWindow = new RowWindowController(this.items, ROW_WINDOW);
   private readonly content = viewChild(IonContent);
-  private readonly rows = viewChild<ElementRef<HTMLElement>>('rows');
 
   constructor() {
     addIcons({ add, warning });
-    inject(DestroyRef).onDestroy(() => this.rowWindow.detach());
-  }
-
-  /** From here on the rows in the page follow the scroll. */
-  async ionViewDidEnter(): Promise<void> {
-    const content = this.content();
-    const rows = this.rows()?.nativeElement;
-    if (content && rows) this.rowWindow.attach(await content.getScrollElement(), rows);
   }
 
   ngOnInit(): Promise<void> {
@@ -139,7 +111,8 @@ export class ClientsPage implements OnInit {
   }
 
   private showFirstPage(data: Client[] | undefined, search: string): void {
-    this.rowWindow.toTop();
+    // A new list starts at its top.
+    void this.content()?.scrollToTop(0);
     this.items.set(Array.isArray(data) ? data.map(listed) : []);
     this.shownIds = new Set(this.items().map((c) => c.id));
     this.start = 1;
@@ -170,10 +143,7 @@ export class ClientsPage implements OnInit {
       this.start = page;
       const fresh = data.filter((c) => !this.shownIds.has(c.id));
       for (const c of fresh) this.shownIds.add(c.id);
-      this.items.update((items) => {
-        items.push(...fresh.map(listed));
-        return items;
-      });
+      this.items.update((items) => [...items, ...fresh.map(listed)]);
     } catch {
       if (generation !== this.generation) return;
       this.more.set(false);

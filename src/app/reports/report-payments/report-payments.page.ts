@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AccountService } from '../../account/account.service';
 import { Deletion } from '../../core/deletion';
-import { RowWindowDirective } from '../../core/row-window';
+import { RowWindowDirective } from '../../core/row-window.directive';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
 import { toAmount } from '../../route/amount';

@@ -3,11 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   OnInit,
-  afterRenderEffect,
   computed,
-  linkedSignal,
   inject,
   signal,
   viewChild,
@@ -33,6 +30,7 @@ import { add, happyOutline, sadOutline } from 'ionicons/icons';
 import { AccountService } from '../../account/account.service';
 import { openNewClient } from '../../clients/new-client';
 import { titleCase } from '../../core/format';
+import { RowWindowDirective } from '../../core/row-window.directive';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import {
@@ -46,26 +44,8 @@ import {
   statusButton,
   totalExpired,
 } from './credit-segments';
-import {
-  assignSlots,
-  clampRange,
-  ListGeometry,
-  nextRange,
-  RowRange,
-  rowRange,
-  RowSlot,
-  viewRange,
-} from './list-window';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
-/** Rows in the page before the view is known: more than a phone screen holds. */
-const FIRST_ROWS = 12;
-/** Every row has this height (the style binds it), so a row's place follows from its position. */
-const ROW_HEIGHT = 176;
-/** Rows that come into the page per frame at most (those on screen first): a fast scroll makes no long frame. */
-const ROWS_PER_FRAME = 1;
-/** Rows the page holds at most; each is made once and then shows whichever credit comes next. */
-const ROW_SLOTS = 32;
 
 /** A row as shown: its texts worked out when it first comes into the page, then kept. */
 interface RowView {
@@ -110,6 +90,7 @@ interface RefreshTarget {
     IonLabel,
     IonRefresher,
     IonRefresherContent,
+    RowWindowDirective,
   ],
   templateUrl: './sales.page.html',
   styleUrl: './sales.page.scss',
@@ -140,40 +121,12 @@ export class SalesPage implements OnInit {
   });
   /** Rows already shown keep their texts, so a scroll back and forth builds nothing twice. */
   private readonly views = new WeakMap<ListedCredit, RowView>();
-
-  /**
-   * Only the rows in and around the view are in the page, each placed at its own height in a list
-   * as tall as all of them: rows that come and go never move the others. The page's row elements
-   * are recycled: one leaving the range takes the next row that comes, so a scroll makes no
-   * elements (nor garbage of them) once the first screens are shown.
-   */
-  private readonly range = signal<RowRange>({ start: 0, end: FIRST_ROWS });
-  protected readonly rowHeight = ROW_HEIGHT;
-  protected readonly slots = linkedSignal<{ range: RowRange; entries: readonly unknown[] }, RowSlot[]>({
-    source: () => ({ range: this.range(), entries: this.entries() }),
-    computation: (source, previous) =>
-      assignSlots(
-        previous && previous.source.entries === source.entries ? previous.value : [],
-        source.range,
-        ROW_SLOTS,
-        source.entries.length,
-      ),
-  });
-
   private readonly content = viewChild(IonContent);
-  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
-  private scroller?: HTMLElement;
-  private framePending = false;
 
   constructor() {
     addIcons({ add, happyOutline, sadOutline });
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       this.showSegment(segmentType(params.get('type')));
-    });
-    // A new list takes the rows for where the view is, once it is on the page.
-    afterRenderEffect(() => {
-      this.entries();
-      this.scheduleRange();
     });
   }
 
@@ -181,14 +134,6 @@ export class SalesPage implements OnInit {
     const route = await this.account.getConfigRoute();
     this.enableAutorizeCredit.set(Number(route?.authorize_credits) > 0);
     await this.initializeItems();
-  }
-
-  async ionViewDidEnter(): Promise<void> {
-    const content = this.content();
-    if (this.scroller || !content) return;
-    this.scroller = await content.getScrollElement();
-    this.scroller.addEventListener('scroll', () => this.scheduleRange(), { passive: true });
-    this.scheduleRange();
   }
 
   protected async initializeItems(): Promise<void> {
@@ -246,18 +191,9 @@ export class SalesPage implements OnInit {
     return openNewClient(this.account, this.util);
   }
 
-  /** The row shown at a position of the segment's entries, or null. */
-  protected rowAt(index: number): RowView | null {
-    const entry = this.entries()[index];
-    return entry ? this.view(entry.credit, entry.key, this.type()) : null;
-  }
-
-  protected inRange(index: number): boolean {
-    const { start, end } = this.range();
-    return index >= start && index < end;
-  }
-
-  private view(credit: ListedCredit, key: number, type: SegmentType): RowView {
+  /** The row of an entry as shown. */
+  protected rowOf({ credit, key }: { credit: ListedCredit; key: number }): RowView {
+    const type = this.type();
     const known = this.views.get(credit);
     if (known?.key === key) return known;
     const view: RowView = known
@@ -290,39 +226,6 @@ export class SalesPage implements OnInit {
 
   /** A new list starts at its top. */
   private resetRows(): void {
-    this.range.set({ start: 0, end: FIRST_ROWS });
     void this.content()?.scrollToTop(0);
-    this.scheduleRange();
-  }
-
-  private scheduleRange(): void {
-    if (this.framePending || !this.scroller) return;
-    this.framePending = true;
-    requestAnimationFrame(() => {
-      this.framePending = false;
-      this.updateRange();
-    });
-  }
-
-  /** A few rows a frame towards those that belong in the page for where the view is now. */
-  private updateRange(): void {
-    const scroller = this.scroller;
-    const list = this.list()?.nativeElement;
-    if (!scroller || !list) return;
-    const listTop =
-      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const geometry: ListGeometry = {
-      scrollTop: scroller.scrollTop,
-      viewHeight: scroller.clientHeight,
-      listTop,
-      rowHeight: ROW_HEIGHT,
-      count: this.entries().length,
-    };
-    const view = viewRange(geometry);
-    const target = clampRange(rowRange(geometry), view, ROW_SLOTS);
-    const now = this.range();
-    const next = nextRange(now, target, view, ROWS_PER_FRAME);
-    if (next.start !== now.start || next.end !== now.end) this.range.set(next);
-    if (next.start !== target.start || next.end !== target.end) this.scheduleRange();
   }
 }
