@@ -31,15 +31,17 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** The demo back-end on a free port, with a fresh database, serving the built app. */
-export async function startStack(options: { demoDate?: string; large?: number } = {}): Promise<Stack> {
+/** The demo back-end on a free port, with a fresh database, serving the built app (or `staticDir`). */
+export async function startStack(
+  options: { demoDate?: string; large?: number; staticDir?: string } = {},
+): Promise<Stack> {
   const dir = mkdtempSync(join(tmpdir(), 'zurozi-e2e-'));
   const dbPath = join(dir, 'demo.sqlite');
   const demoDate = options.demoDate ?? DEMO_DATE;
   const server = await buildServer({
     dbPath,
     demoDate,
-    staticDir: resolve('dist/app/browser'),
+    staticDir: resolve(options.staticDir ?? 'dist/app/browser'),
     logger: false,
     large: options.large,
   });

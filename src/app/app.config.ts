@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { APP_VERSION } from './core/app-version';
 import { headersInterceptor } from './core/http/headers.interceptor';
@@ -17,6 +16,7 @@ import { providePlatform } from './core/platform/provide-platform';
 import { settings } from './core/settings';
 import { routes } from './shell/app.routes';
 import { IdlePreloading } from './shell/idle-preloading';
+import { provideIonic } from './shell/provide-ionic';
 import { provideReceiptPreview } from './shell/provide-receipt-preview';
 import { startDeviceServices } from './shell/startup';
 
@@ -27,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ animated: false, useSetInputAPI: true }),
+    provideIonic({ animated: false, useSetInputAPI: true }),
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([headersInterceptor])),
     providePlatform(APP_VERSION),

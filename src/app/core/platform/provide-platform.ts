@@ -1,8 +1,7 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-
 import { AppShell } from './app-shell';
 import { BluetoothSerial } from './bluetooth-serial';
+import { isNativeRun } from './capacitor-runtime';
 import { BrowserAppShell } from './desktop/browser-app-shell';
 import { BrowserBluetoothSerial } from './desktop/browser-bluetooth-serial';
 import { BrowserExternalApps } from './desktop/browser-external-apps';
@@ -24,7 +23,7 @@ import { RECEIPT_PREVIEW } from './receipt-preview';
  * virtual printer needs `RECEIPT_PREVIEW` provided beside this.
  */
 export function providePlatform(appVersion: string): EnvironmentProviders {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeRun();
   const providers: Provider[] = native
     ? [
         { provide: AppShell, useClass: NativeAppShell },
