@@ -1,291 +1,142 @@
-// Measures the daily route with long routes under a slowed-down CPU, and the initial bundle.
-// Needs a production build (npm run build) and Chromium (CHROME_PATH or on PATH).
-// Functions passed to page.evaluate run in the browser.
-/* global window, document, performance, requestAnimationFrame, PerformanceObserver */
-import { Buffer } from 'node:buffer';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+// npm run bench: what a collector waits for, from the tap, and the first screen beside a bare
+// Ionic tabs starter (bench/reference/). Builds both, serves them from the demo back-end, drives
+// the system Chromium (CHROME_PATH or on PATH) and prints one table per group of figures, each
+// figure as min / median / max of its runs (BENCH_RUNS, at least 5).
+//   BENCH_ONLY=first-screen,lighthouse,sign-in,cold-start,payment,detail,scroll  picks groups
+//   BENCH_SIZES=50,500,2000  the extra route entries for sign-in and search (the demo's 25 on top)
+//   BENCH_NO_BUILD=1         measures the builds already in dist/
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { cpus, loadavg, totalmem } from 'node:os';
+import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
-const SIZES = (process.env.BENCH_SIZES ?? '50,500,2000').split(',').map(Number);
-const CPU_SLOWDOWN = 4;
-const APP_DIR = resolve('dist/app/browser');
+import { APP_FIRST_SCREEN, STARTER_FIRST_SCREEN, measureFirstScreen } from './bench/first-screen.mjs';
+import { CPU_SLOWDOWN, RUNS, launchBrowser, printTable } from './bench/lib.mjs';
+import { measureLighthouse } from './bench/lighthouse.mjs';
+import {
+  measureColdStart,
+  measureCreditDetail,
+  measurePayment,
+  measureScroll,
+  measureSignInAndSearch,
+} from './bench/route.mjs';
 
 const { startStack, users } = await tsImport('../e2e/support/stack.ts', import.meta.url);
-const { chromiumPath } = await tsImport('../e2e/support/chromium.ts', import.meta.url);
 const { routeEntries } = await tsImport('../e2e/support/route.ts', import.meta.url);
 
-const step = (text) => process.stderr.write(`  ${text}…\n`);
+const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const SIZES = (process.env.BENCH_SIZES ?? '50,500,2000').split(',').map(Number);
+const JOURNEY_SIZE = Math.max(...SIZES);
+const wanted = (group) => !ONLY || ONLY.includes(group);
 
-function fail(message) {
-  console.error(message);
-  process.exit(1);
+function run(command, args, env = {}) {
+  const windows = process.platform === 'win32';
+  const result = spawnSync(windows ? `${command}.cmd` : command, args, {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    shell: windows,
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
-if (!existsSync(join(APP_DIR, 'index.html'))) {
-  fail('No production build in dist/app/browser: run "npm run build" first.');
+/** The app as npm run build makes it, and the starter as its own template builds it. */
+function build() {
+  if (process.env.BENCH_NO_BUILD === '1') return;
+  process.stderr.write('building the app (npm run build) and the starter (ng build reference)…\n');
+  run('npm', ['run', 'build']);
+  run('npx', ['ng', 'build', 'reference']);
+  run('node', ['scripts/precompress.mjs', 'dist/reference/browser']);
 }
-const browserPath = chromiumPath();
-if (!browserPath) fail('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH.');
 
-/**
- * The JavaScript and CSS that index.html loads before the first screen: raw, gzip of the whole,
- * and Brotli file by file as the demo back-end sends them.
- */
-function initialBundle() {
-  const html = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
-  const files = (pattern) => [...new Set([...html.matchAll(pattern)].map((m) => m[1]))];
-  const js = [
-    ...new Set([
-      ...files(/<script[^>]*\ssrc="([^"]+)"/g),
-      ...files(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-    ]),
-  ];
-  // Their static imports load before the first screen too (dynamic import() ones do not).
-  for (let i = 0; i < js.length; i++) {
-    const code = readFileSync(join(APP_DIR, js[i]), 'utf8');
-    for (const [, name] of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)) {
-      if (!js.includes(name)) js.push(name);
+function machine() {
+  const cpu = cpus();
+  const load = loadavg()
+    .map((n) => n.toFixed(1))
+    .join(', ');
+  return `${cpu[0]?.model.trim()} × ${cpu.length}, ${(totalmem() / 1e9).toFixed(0)} GB, Node ${process.version}, load ${load}`;
+}
+
+build();
+for (const dir of [APP_FIRST_SCREEN.dir, STARTER_FIRST_SCREEN.dir]) {
+  if (!existsSync(join(dir, 'index.html')))
+    throw new Error(`No build in ${dir}: run without BENCH_NO_BUILD.`);
+}
+const startedOn = machine();
+const browser = await launchBrowser();
+console.log(
+  `# npm run bench\n\nMachine: ${startedOn}; Chromium ${browser.version()}; ${RUNS} runs per figure.`,
+);
+try {
+  if (wanted('first-screen') || wanted('lighthouse')) {
+    const appStack = await startStack();
+    const starterStack = await startStack({ staticDir: STARTER_FIRST_SCREEN.dir });
+    try {
+      if (wanted('first-screen')) {
+        await measureFirstScreen(browser, {
+          app: { side: APP_FIRST_SCREEN, baseUrl: appStack.baseUrl },
+          starter: { side: STARTER_FIRST_SCREEN, baseUrl: starterStack.baseUrl },
+        });
+      }
+      if (wanted('lighthouse')) {
+        await measureLighthouse({
+          app: { name: 'app', baseUrl: appStack.baseUrl },
+          starter: { name: 'starter', baseUrl: starterStack.baseUrl },
+        });
+      }
+    } finally {
+      await appStack.close();
+      await starterStack.close();
     }
   }
-  const css = files(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
-  const inlineCss = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
-  const measure = (names, extra = '') => {
-    const content = Buffer.concat([
-      ...names.map((name) => readFileSync(join(APP_DIR, name))),
-      Buffer.from(extra),
-    ]);
-    const brotli = (buffer) =>
-      brotliCompressSync(buffer, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-      }).length;
-    // The build's own Brotli twin is what the server sends; files too small for one are compressed here.
-    const sent = (name) => {
-      const twin = join(APP_DIR, `${name}.br`);
-      return existsSync(twin) ? statSync(twin).size : brotli(readFileSync(join(APP_DIR, name)));
-    };
-    const br =
-      names.reduce((total, name) => total + sent(name), 0) + (extra ? brotli(Buffer.from(extra)) : 0);
-    return { files: names.length, raw: content.length, gzip: gzipSync(content).length, br };
-  };
-  return { js: measure(js), css: measure(css, inlineCss) };
-}
 
-/** Observers installed before the app starts: painted cards and long tasks, kept in window.__bench. */
-function installObservers() {
-  const bench = { cards: [], longTasks: [] };
-  window.__bench = bench;
-  new PerformanceObserver((list) => {
-    for (const entry of /** @type {ElementTiming[]} */ (list.getEntries())) {
-      if (entry.identifier === 'route-card') bench.cards.push(entry.renderTime || entry.loadTime);
-    }
-  }).observe({ type: 'element', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-async function signIn(page, user) {
-  await page.goto('/');
-  await page.locator('ion-input[formcontrolname="document"] input').fill(user.document);
-  await page.locator('ion-input[formcontrolname="password"] input').fill(user.password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.waitForURL('**/home/routedaily', { timeout: 60_000 });
-}
-
-/** Route answer → first route card painted, in ms. */
-async function firstCards(page) {
-  await page.locator('[data-test="route-card"]').first().waitFor({ timeout: 60_000 });
-  return page.evaluate(async () => {
-    const answer = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
-      .filter((entry) => /\/api\/route-daily(\?|$)/.test(entry.name))
-      .at(-1);
-    // Element timing is reported after the paint; give it a frame or two.
-    for (let i = 0; i < 20 && !window.__bench.cards.length; i++) {
-      await new Promise((done) => setTimeout(done, 50));
-    }
-    const painted = Math.min(...window.__bench.cards);
-    return answer && Number.isFinite(painted) ? painted - answer.responseEnd : NaN;
-  });
-}
-
-/** Scrolls to the end of the route, step by step, and returns the longest task meanwhile. */
-async function scrollToEnd(page, lastName) {
-  return page.evaluate(async (last) => {
-    const content = /** @type {IonContentElement} */ (document.querySelector('app-daily-route ion-content'));
-    const scroller = await content.getScrollElement();
-    const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
-    const lastCard = () =>
-      [...document.querySelectorAll('app-daily-route [data-test="route-card"] .client-name')]
-        .at(-1)
-        ?.textContent.trim()
-        .toLowerCase();
-    const from = performance.now();
-    const deadline = from + 600_000;
-    let reached = false;
-    while (!reached && performance.now() < deadline) {
-      scroller.scrollTop += scroller.clientHeight * 1.5;
-      await frame();
-      await frame();
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      reached = atEnd && lastCard() === last;
-    }
-    // Long tasks are reported a little after they end.
-    await new Promise((done) => setTimeout(done, 300));
-    const during = window.__bench.longTasks.filter((task) => task.start >= from);
-    return {
-      reached,
-      inPage: document.querySelectorAll('app-daily-route [data-test="route-card"]').length,
-      seconds: (performance.now() - from) / 1000,
-      longest: during.reduce((max, task) => Math.max(max, task.duration), 0),
-      count: during.length,
-    };
-  }, lastName.toLowerCase());
-}
-
-/** "Buscar" tapped → the first card of the result painted (the result's cards are new), in ms. */
-async function searchUpdate(page, text) {
-  await page.evaluate(() =>
-    /** @type {IonContentElement} */ (document.querySelector('app-daily-route ion-content')).scrollToTop(0),
-  );
-  // A role query over thousands of cards is slow itself.
-  await page.locator('app-daily-route ion-header ion-button:has(ion-icon[name="search"])').click();
-  const alert = page.locator('ion-alert');
-  await alert.locator('input').fill(text);
-  await page.evaluate(() => {
-    const button = [...document.querySelectorAll('ion-alert button')].find(
-      (b) => b.textContent.trim() === 'Buscar',
-    );
-    const taken = (event) => (window.__searchStart = event.timeStamp);
-    button.addEventListener('click', taken, { capture: true, once: true });
-  });
-  await alert.locator('button', { hasText: 'Buscar' }).click();
-  return page.evaluate(async () => {
-    const start = window.__searchStart;
-    for (let i = 0; i < 200; i++) {
-      const painted = window.__bench.cards.filter((time) => time > start);
-      if (painted.length) return Math.min(...painted) - start;
-      await new Promise((done) => setTimeout(done, 25));
-    }
-    return NaN;
-  });
-}
-
-/** Each route is signed in to this many times (fresh browser contexts); the table shows the median. */
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-
-async function measure(browser, size) {
-  const stack = await startStack({ large: size });
-  const entries = await routeEntries(stack);
-  // A surname of the last entry: a part of a name, as a collector types it.
-  const needle = String(entries.at(-1).client_name).split(' ').at(-1).toLowerCase();
-  const matches = entries.filter((e) => String(e.client_name).toLowerCase().includes(needle)).length;
-  const paints = [];
-  const searches = [];
-  let scroll;
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        baseURL: stack.baseUrl,
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'es-CO',
-      });
+  const user = users.seller;
+  if (wanted('sign-in')) {
+    const figures = [];
+    for (const size of SIZES) {
+      process.stderr.write(`seeding ${size} extra route entries…\n`);
+      const stack = await startStack({ large: size });
       try {
-        await context.addInitScript(installObservers);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        step(`signing in, run ${run + 1} of ${RUNS} (${entries.length} entries on the route)`);
-        await signIn(page, users.seller);
-        paints.push(await firstCards(page));
-        // Scrolling to the end once is enough (it takes long); the later runs search without it.
-        if (!scroll) {
-          step('scrolling to the end');
-          scroll = await scrollToEnd(page, String(entries.at(-1).client_name));
-        } else {
-          // As a collector would: the screen has settled (lazy screens preloaded) before the search.
-          await page.waitForTimeout(2000);
-        }
-        step('searching');
-        searches.push(await searchUpdate(page, needle));
+        const entries = await routeEntries(stack);
+        // A surname of the last entry: a part of a name, as a collector types it.
+        const needle = String(entries.at(-1).client_name).split(' ').at(-1).toLowerCase();
+        const matches = entries.filter((e) => String(e.client_name).toLowerCase().includes(needle)).length;
+        figures.push(...(await measureSignInAndSearch(browser, stack, { user, entries, needle, matches })));
       } finally {
-        await context.close();
+        await stack.close();
       }
     }
-  } finally {
-    await stack.close();
+    printTable(`Sign-in and the route search, ${CPU_SLOWDOWN}× CPU, this machine's network`, figures);
   }
-  return { size, entries: entries.length, paints, scroll, searches, needle, matches };
-}
 
-const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const median = (values) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (!sorted.length) return NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-/** The median, and every run when there is more than one. */
-const spread = (values) =>
-  values.length > 1
-    ? `${ms(median(values))} (${values.map((v) => Math.round(v)).join(', ')})`
-    : ms(values[0]);
-
-const browser = await chromium.launch({
-  executablePath: browserPath,
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
-const rows = [];
-try {
-  for (const size of SIZES) {
-    process.stderr.write(`seeding ${size} extra route entries…\n`);
-    const row = await measure(browser, size);
-    rows.push(row);
-    step(
-      `${row.entries} entries: paint ${spread(row.paints)}, longest task ${ms(row.scroll.longest)} ` +
-        `(end reached in ${row.scroll.seconds.toFixed(0)} s, ${row.scroll.inPage} cards in the page), search ${spread(row.searches)}`,
-    );
+  const journeys = [
+    { group: 'cold-start', title: 'Opening the app with a stored session', measure: measureColdStart },
+    { group: 'payment', title: 'Payment on the first card', measure: measurePayment },
+    { group: 'detail', title: 'Credit detail from the first card', measure: measureCreditDetail },
+    { group: 'scroll', title: 'Scrolling the whole route by mouse wheel', measure: measureScroll },
+  ].filter(({ group }) => wanted(group));
+  if (journeys.length) {
+    process.stderr.write(`seeding ${JOURNEY_SIZE} extra route entries…\n`);
+    const stack = await startStack({ large: JOURNEY_SIZE });
+    try {
+      const entries = await routeEntries(stack);
+      for (const { title, measure } of journeys) {
+        const figures = await measure(browser, stack, { user, entries });
+        printTable(
+          `${title}, ${entries.length.toLocaleString('en-US')} route entries, ${CPU_SLOWDOWN}× CPU`,
+          figures,
+        );
+      }
+    } finally {
+      await stack.close();
+    }
   }
 } finally {
   await browser.close();
 }
-
-const bundle = initialBundle();
 console.log(
-  `\nDaily route at ${CPU_SLOWDOWN}× CPU slowdown, headless Chromium, 390×844; ` +
-    `median of ${RUNS} sign-ins (each run in brackets)\n`,
+  `\nLoad at the end: ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(', ')}`,
 );
-console.log(
-  '| route entries | answer → first cards painted | longest task scrolling to the end | search update |',
-);
-console.log('|---:|---:|---:|---:|');
-for (const row of rows) {
-  const longest = row.scroll.count
-    ? `${ms(row.scroll.longest)} (${row.scroll.count} over 50 ms)`
-    : 'none over 50 ms';
-  console.log(
-    `| ${row.entries} | ${spread(row.paints)} | ${longest} | ${spread(row.searches)} ("${row.needle}", ${row.matches} found) |`,
-  );
-}
-console.log('\nInitial bundle of the production build (files index.html loads)\n');
-console.log('| | files | raw | gzip | brotli (as served) |');
-console.log('|---|---:|---:|---:|---:|');
-for (const [label, part] of /** @type {[string, typeof bundle.js][]} */ ([
-  ['JavaScript', bundle.js],
-  ['CSS (with inlined critical CSS)', bundle.css],
-])) {
-  console.log(`| ${label} | ${part.files} | ${kb(part.raw)} | ${kb(part.gzip)} | ${kb(part.br)} |`);
-}
-for (const row of rows) {
-  if (!row.scroll.reached) {
-    console.log(`\nNote: scrolling did not reach the last card of the ${row.entries}-entry route.`);
-  }
-}

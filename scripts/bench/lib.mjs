@@ -56,9 +56,12 @@ const UNITS = {
 /**
  * A figure: its runs (numbers in `unit`), an optional starter's runs beside them, and its target.
  * `note` goes after the figure's name.
+ * @param {string} name
+ * @param {number[]} runs
+ * @param {{ unit?: string, target?: string, starter?: number[], note?: string }} [options]
  */
-export function figure(name, runs, { unit = 'ms', target = '', starter, note, met } = {}) {
-  return { name, runs, unit, target, starter, note, met };
+export function figure(name, runs, { unit = 'ms', target = '', starter = undefined, note = undefined } = {}) {
+  return { name, runs, unit, target, starter, note };
 }
 
 function cell(values, unit) {
@@ -190,7 +193,7 @@ export function installProbes({ marks = {}, watch = {}, screen = null } = {}) {
   // The whole app loads in the background: keep every request's timing, not the first 250.
   performance.setResourceTimingBufferSize(100_000);
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of /** @type {ElementTiming[]} */ (list.getEntries())) {
       const time = entry.renderTime || entry.loadTime;
       (bench.painted[entry.identifier] ??= []).push(time);
     }
@@ -200,15 +203,19 @@ export function installProbes({ marks = {}, watch = {}, screen = null } = {}) {
       bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   const matches = (node, selector) => node.nodeType === 1 && node.matches(selector);
-  // Mutation callbacks run before the next paint, so a marked element is timed from its first frame.
-  new MutationObserver((records) => {
-    const now = performance.now();
+  const markAll = (root) => {
     for (const [id, selector] of Object.entries(marks)) {
-      for (const element of document.querySelectorAll(selector)) {
+      const found = matches(root, selector) ? [root] : [];
+      for (const element of [...found, ...root.querySelectorAll(selector)]) {
         if (!element.getAttribute('elementtiming')) element.setAttribute('elementtiming', id);
       }
     }
+  };
+  // Mutation callbacks run before the next paint, so a marked element is timed from its first frame.
+  new MutationObserver((records) => {
+    const now = performance.now();
     for (const record of records) {
+      for (const node of record.addedNodes) if (node.nodeType === 1) markAll(/** @type {Element} */ (node));
       for (const [name, selector] of Object.entries(watch)) {
         for (const node of record.addedNodes)
           if (matches(node, selector)) (bench.entered[name] ??= []).push(now);

@@ -19,14 +19,17 @@ import {
   throttle,
 } from './lib.mjs';
 
-/** What the journeys mark and watch. */
+/**
+ * What the journeys mark and watch. Element timing times a text by the block that holds it, so
+ * the marks are blocks.
+ */
 const PROBES = {
   marks: {
-    receipt: 'app-receipt-payment [data-test="num-receipt"]',
+    receipt: 'app-receipt-payment .receipt-bar',
     'detail-client': 'app-sale-detail .client-name',
-    'detail-balance': 'app-sale-detail ion-badge.balance',
+    'detail-credit': 'app-sale-detail .credit-bar',
   },
-  watch: { loading: 'ion-loading', receipt: 'ion-modal' },
+  watch: { loading: 'ion-loading', receipt: 'ion-modal', route: 'app-daily-route' },
 };
 
 const ROUTE_ANSWER = /\/api\/route-daily(\?|$)/;
@@ -105,9 +108,12 @@ export async function measureSignInAndSearch(browser, stack, { user, entries, ne
 
 /**
  * Opening the app with a stored session: the start of navigation → first card painted and the
- * loading indicator gone; when the route request left, and when the screens' code had arrived.
+ * loading indicator gone; when the route request left, and when the route screen (whose code
+ * loads lazily) entered the page.
+ * @param {{ user: import('../../e2e/support/stack').DemoUser, entries?: unknown[] }} options
  */
-export async function measureColdStart(browser, stack, { user }) {
+export async function measureColdStart(browser, stack, options) {
+  const { user } = options;
   step('signing in once for a stored session');
   const { context: first, page } = await openPage(browser, stack);
   await signIn(page, user);
@@ -116,7 +122,7 @@ export async function measureColdStart(browser, stack, { user }) {
 
   const seen = [];
   const requested = [];
-  const codeLoaded = [];
+  const screenIn = [];
   for (let run = 0; run < RUNS; run++) {
     step(`cold start with a stored session, run ${run + 1} of ${RUNS}`);
     const { context, page } = await openPage(browser, stack, session);
@@ -124,27 +130,16 @@ export async function measureColdStart(browser, stack, { user }) {
       await page.goto('/', { waitUntil: 'commit' });
       const at = await firstCardSeen(page, 0);
       seen.push(at);
-      const timings = await page.evaluate((until) => {
-        const entries = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
-        const route = entries.find((e) => /\/api\/route-daily(\?|$)/.test(e.name));
-        const code = entries.filter((e) => e.name.endsWith('.js') && e.responseEnd <= until);
-        return {
-          requested: route ? route.startTime : NaN,
-          codeLoaded: Math.max(...code.map((e) => e.responseEnd)),
-        };
-      }, at);
-      requested.push(timings.requested);
-      codeLoaded.push(timings.codeLoaded);
+      requested.push((await answerEnd(page, ROUTE_ANSWER)).start);
+      screenIn.push(await page.evaluate(() => window.__bench.entered.route?.[0] ?? NaN));
     } finally {
       await context.close();
     }
   }
   return [
     figure('stored session: start → first card, no loading indicator', seen, { target: '≤ 800 ms' }),
-    figure('stored session: the route request left', requested, {
-      target: 'before the screens’ code is in',
-    }),
-    figure('stored session: the screens’ code is in (last script before the first card)', codeLoaded),
+    figure('stored session: the route request left', requested, { target: 'before the next figure' }),
+    figure('stored session: the route screen entered the page (its code loaded)', screenIn),
   ];
 }
 
@@ -165,8 +160,10 @@ async function receiptSeen(page, tap) {
 /**
  * "Pagar" on one instalment, and "Aceptar Pago" on a different amount: tap → receipt painted,
  * and that time after the payment's answer. Each run pays the first card of a fresh session.
+ * @param {{ user: import('../../e2e/support/stack').DemoUser, entries?: unknown[] }} options
  */
-export async function measurePayment(browser, stack, { user }) {
+export async function measurePayment(browser, stack, options) {
+  const { user } = options;
   const pay = { toReceipt: [], afterAnswer: [] };
   const accept = { toReceipt: [], afterAnswer: [] };
   for (let run = 0; run < RUNS; run++) {
@@ -215,8 +212,10 @@ export async function measurePayment(browser, stack, { user }) {
   ];
 }
 
-/** "Ver crédito" on the first card → the credit detail painted, its request and its answer. */
-export async function measureCreditDetail(browser, stack, { user }) {
+/** "Ver crédito" on the first card → the credit detail painted, its request and its answer. * @param {{ user: import('../../e2e/support/stack').DemoUser, entries?: unknown[] }} options
+ */
+export async function measureCreditDetail(browser, stack, options) {
+  const { user } = options;
   const toDetail = [];
   const afterAnswer = [];
   const requestAfterTap = [];
@@ -233,13 +232,13 @@ export async function measureCreditDetail(browser, stack, { user }) {
       await armTap(page, '[data-test="route-card"] .card-button.outline', 'detail');
       await button.click();
       const tap = await tapTime(page, 'detail');
-      const painted = await paintedAll(page, ['detail-client', 'detail-balance'], {
+      const painted = await paintedAll(page, ['detail-client', 'detail-credit'], {
         after: tap,
         timeout: 60_000,
       });
       const overlay = await lastLeft(page, 'loading', { after: tap, timeout: 60_000 });
       const seen = Math.max(painted, overlay);
-      const answer = await answerEnd(page, /\/api\/credits\/[^/?]+(\?|$)/, tap);
+      const answer = await answerEnd(page, /\/api\/credit\/[^/?]+(\?|$)/, tap);
       toDetail.push(seen - tap);
       afterAnswer.push(seen - answer.end);
       requestAfterTap.push(answer.start - tap);

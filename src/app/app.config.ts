@@ -16,6 +16,7 @@ import { providePlatform } from './core/platform/provide-platform';
 import { settings } from './core/settings';
 import { routes } from './shell/app.routes';
 import { IdlePreloading } from './shell/idle-preloading';
+import { prefetchRoute } from './shell/prefetch-route';
 import { provideIonic } from './shell/provide-ionic';
 import { provideReceiptPreview } from './shell/provide-receipt-preview';
 import { startDeviceServices } from './shell/startup';
@@ -35,6 +36,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       // Phone-only start steps; none of them waits for another or for the first screen.
       startDeviceServices(inject);
+      prefetchRoute(inject);
     }),
   ],
 };

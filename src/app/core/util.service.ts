@@ -134,10 +134,15 @@ export class UtilService {
     this.isLoading = true;
     const ticket: LoaderTicket = { closed: false, presented: false };
     this.loaders.push(ticket);
-    const element = await (
-      await this.overlays()
-    ).loading.create({ message, backdropDismiss: false, spinner: 'crescent' });
+    const overlays = await this.overlays();
+    // Closed while the indicator's code was loading (a fast answer): it never shows.
+    if (ticket.closed) return;
+    const element = await overlays.loading.create({ message, backdropDismiss: false, spinner: 'crescent' });
     ticket.element = element;
+    if (ticket.closed) {
+      element.remove();
+      return;
+    }
     await element.present();
     ticket.presented = true;
     // A closeLoading that came before the indicator was on screen closes it now.

@@ -1,27 +1,16 @@
 import { Routes } from '@angular/router';
 
-import { overlayControllers } from '../core/overlay-controllers';
 import { TAB_ROUTES } from './tabs/tabs.routes';
 
-/** The screens of a signed-in user, with the modal and popover controllers their screens use. */
+/**
+ * The screens of a signed-in user: the tab shell, and the others, whose table loads with the
+ * first of them. The tab screens open no modal or popover, so opening the route loads neither.
+ */
 export const SIGNED_IN_ROUTES: Routes = [
   {
-    path: '',
-    providers: overlayControllers,
-    children: [
-      {
-        path: 'home',
-        loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
-        children: TAB_ROUTES,
-      },
-      { path: '', loadChildren: () => import('../account/account.routes').then((m) => m.ACCOUNT_ROUTES) },
-      { path: '', loadChildren: () => import('../device/device.routes').then((m) => m.DEVICE_ROUTES) },
-      { path: '', loadChildren: () => import('../route/route.routes').then((m) => m.ROUTE_ROUTES) },
-      { path: '', loadChildren: () => import('../sales/sales.routes').then((m) => m.SALES_ROUTES) },
-      { path: '', loadChildren: () => import('../clients/clients.routes').then((m) => m.CLIENTS_ROUTES) },
-      { path: '', loadChildren: () => import('../cashbox/cashbox.routes').then((m) => m.CASHBOX_ROUTES) },
-      { path: '', loadChildren: () => import('../reports/reports.routes').then((m) => m.REPORTS_ROUTES) },
-      { path: '', loadChildren: () => import('../printing/printing.routes').then((m) => m.PRINTING_ROUTES) },
-    ],
+    path: 'home',
+    loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
+    children: TAB_ROUTES,
   },
+  { path: '', loadChildren: () => import('./screen.routes').then((m) => m.SCREEN_ROUTES) },
 ];
