@@ -64,11 +64,20 @@ describeBrowser('menu and account', () => {
       expect(await page.evaluate(() => localStorage.getItem('user'))).not.toBeNull();
     });
 
-    it('"Cerrar sessón" lands on the login screen and guarded screens stay closed', async () => {
+    it('"Cerrar sessón" lands on the login screen, the old token is refused and guarded screens stay closed', async () => {
       await signIn(page);
+      const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token')))!) as string;
       await openMenuEntry(page, 'Cerrar Sesión');
+      const signedOut = page.waitForResponse((response) => response.url().endsWith('/api/logout'));
       await sheetButton('Cerrar sessón').click();
       await page.waitForURL((url) => url.pathname === '/');
+      const logout = await signedOut;
+      expect(logout.request().headers()['authorization']).toBe(`Bearer ${token}`);
+      expect(logout.status()).toBe(200);
+      const reused = await fetch(`${stack.baseUrl}/api/route-daily`, {
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      });
+      expect(reused.status).toBe(401);
       await expect.poll(() => page.getByText('Ingresa a tu cuenta').isVisible()).toBe(true);
       expect(
         await page.evaluate(() => ['token', 'user', 'account', 'credit'].map((k) => localStorage.getItem(k))),

@@ -4,6 +4,7 @@ import { beforeEach, expect, it } from 'vitest';
 import {
   alertText,
   describeBrowser,
+  securityPolicyViolations,
   signIn,
   tapAlertButton,
   useJourney,
@@ -59,6 +60,8 @@ describeBrowser('signing in', () => {
     }));
     expect(typeof JSON.parse(stored.token!)).toBe('string');
     expect(stored.user.name).toBe(users.seller.name);
+    // The token is kept once, under its own key.
+    expect(stored.user).not.toHaveProperty('token');
     expect(stored.account).not.toBeNull();
     expect(stored.modalities.map((m: { id: number }) => m.id)).toEqual([1, 2, 3, 4, 5]);
 
@@ -105,6 +108,21 @@ describeBrowser('signing in', () => {
     await page.getByRole('button', { name: 'Ingresar' }).click();
     expect(await alertText(page)).toContain('"message":');
     expect(body).toEqual({ document: '', password: '' });
+  });
+
+  it('runs under the security policy it is served with: its stylesheet loads and nothing is blocked', async () => {
+    const served = await page.goto('/');
+    const headers = served!.headers();
+    expect(headers['content-security-policy']).toContain(
+      "script-src 'self' 'wasm-unsafe-eval' 'unsafe-hashes'",
+    );
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['permissions-policy']).toContain('geolocation=(self), camera=(self)');
+    await signIn(page);
+    // The build's loader switches the stylesheet on from an inline handler the policy allows by hash.
+    expect(await page.locator('link[rel="stylesheet"]').first().getAttribute('media')).toBe('all');
+    expect(securityPolicyViolations(page)).toEqual([]);
   });
 
   it('opens the support chat on WhatsApp', async () => {

@@ -10,54 +10,21 @@ import {
   toastText,
   useJourney,
 } from './support/browser';
-
-// ---- the expected streams, built here from the printer's command list, not from the app ----
-
-const LF = [0x0a];
-const TXT_NORMAL = [0x1b, 0x21, 0x00];
-const TXT_2HEIGHT = [0x1b, 0x21, 0x10];
-const BOLD_ON = [0x1b, 0x45, 0x01];
-const BOLD_OFF = [0x1b, 0x45, 0x00];
-
-/** Code page 437 for the Spanish letters it has; the others lose their accent. */
-const PC437: Record<string, number | string> = {
-  á: 0xa0,
-  é: 0x82,
-  í: 0xa1,
-  ó: 0xa2,
-  ú: 0xa3,
-  ñ: 0xa4,
-  Ñ: 0xa5,
-  É: 0x90,
-  ü: 0x81,
-  Ü: 0x9a,
-  Á: 'A',
-  Í: 'I',
-  Ó: 'O',
-  Ú: 'U',
-};
-
-function text(value: unknown): number[] {
-  return [...String(value)].map((char) => {
-    const code = char.charCodeAt(0);
-    if (code < 0x80) return code;
-    const mapped = PC437[char];
-    if (mapped === undefined) throw new Error(`No PC437 byte for "${char}" in this fixture`);
-    return typeof mapped === 'number' ? mapped : mapped.charCodeAt(0);
-  });
-}
-
-function stream(...parts: (string | number | number[])[]): number[] {
-  return parts.flatMap((part) => (Array.isArray(part) ? part : text(part)));
-}
-
-/** A text as the paper shows it: letters the code page lacks lose their accent. */
-const printed = (value: unknown) =>
-  [...String(value)].map((char) => (typeof PC437[char] === 'string' ? PC437[char] : char)).join('');
-
-const grouped = (value: unknown) => Number(value).toLocaleString('en-US', { maximumFractionDigits: 3 });
-const DASHES = '-------------------';
-const WEBSITE_HOST = 'www.zanvic.co';
+import {
+  BOLD_OFF,
+  BOLD_ON,
+  closingLines,
+  DASHES,
+  grouped,
+  LF,
+  printed,
+  printSession,
+  type Seller,
+  stream,
+  TXT_2HEIGHT,
+  TXT_NORMAL,
+  withWebSerial,
+} from './support/printer';
 
 function expectedTestPage(instant: Date): number[] {
   return stream(
@@ -78,12 +45,6 @@ function expectedTestPage(instant: Date): number[] {
     LF,
     LF,
   );
-}
-
-interface Seller {
-  name: string;
-  mobile: string;
-  parent: { name: string; mobile: string } | null;
 }
 
 function expectedReceipt(pay: Record<string, unknown>, user: Seller, publicity: boolean): number[] {
@@ -165,52 +126,8 @@ function expectedReceipt(pay: Record<string, unknown>, user: Seller, publicity: 
       : [],
     DASHES,
     LF,
-    LF,
-    LF,
-    'Firma Vendedor _________________',
-    LF,
-    LF,
-    publicity ? stream(LF, `--= ${WEBSITE_HOST} =--`, LF) : [],
-    '--',
-    LF,
-    LF,
+    closingLines(publicity),
   );
-}
-
-declare global {
-  interface Window {
-    __serialChunks: number[][];
-  }
-}
-
-/** A browser with Web Serial whose one port records every chunk written to it. */
-async function withWebSerial(page: Page): Promise<void> {
-  await page.context().addInitScript(() => {
-    window.__serialChunks = [];
-    const port = Object.assign(new EventTarget(), {
-      writable: null as WritableStream<Uint8Array> | null,
-      async open() {
-        port.writable = new WritableStream<Uint8Array>({
-          write(chunk) {
-            window.__serialChunks.push(Array.from(chunk));
-          },
-        });
-      },
-      async close() {
-        port.writable = null;
-      },
-      getInfo: () => ({ usbVendorId: 0x0416, usbProductId: 0x5011 }),
-    });
-    let granted: (typeof port)[] = [];
-    const serial = Object.assign(new EventTarget(), {
-      getPorts: async () => granted.slice(),
-      requestPort: async () => {
-        granted = [port];
-        return port;
-      },
-    });
-    Object.defineProperty(navigator, 'serial', { configurable: true, value: serial });
-  });
 }
 
 describeBrowser('printing', () => {
@@ -304,11 +221,7 @@ describeBrowser('printing', () => {
     const pay = await payFirstRouteCard(page);
     await printReceipt();
     expect(await toastText(page)).toBe('Imprimiendo Recibo de Pago.');
-    const { user, account } = await page.evaluate(() => ({
-      user: JSON.parse(localStorage.getItem('user')!) as Seller,
-      account: JSON.parse(localStorage.getItem('account') ?? 'null') as { show_publicity?: unknown } | null,
-    }));
-    const publicity = [undefined, null, 1, '1', true].includes(account?.show_publicity as never);
+    const { user, publicity } = await printSession(page);
     await expect.poll(() => page.evaluate(() => window.__serialChunks.length)).toBe(2);
     expect(await page.evaluate(() => window.__serialChunks[1])).toEqual(
       expectedReceipt(pay, user, publicity),

@@ -92,6 +92,34 @@ describeBrowser('route tools', () => {
       await reason('No tiene dinero').click();
       await expect.poll(() => observation.isDisabled()).toBe(false);
       await observation.fill('Vuelve el viernes con el pago');
+      // The label has floated onto the field's border, whole: no box around it cuts it off.
+      await visitScreen().locator('ion-textarea.label-floating').waitFor();
+      const clippedBy = await visitScreen()
+        .locator('ion-textarea .label-text')
+        .evaluate(async (label) => {
+          await new Promise(requestAnimationFrame);
+          await Promise.all(label.parentElement!.getAnimations({ subtree: true }).map((a) => a.finished));
+          const box = label.getBoundingClientRect();
+          const clips: string[] = [];
+          const up = (node: Element): Element | null =>
+            node.assignedSlot ??
+            node.parentElement ??
+            (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
+          for (let node = up(label); node; node = up(node)) {
+            if (getComputedStyle(node).overflow === 'visible') continue;
+            const clip = node.getBoundingClientRect();
+            if (
+              box.top < clip.top ||
+              box.bottom > clip.bottom ||
+              box.left < clip.left ||
+              box.right > clip.right
+            )
+              clips.push(`${node.tagName.toLowerCase()}.${node.className}`);
+          }
+          return clips;
+        });
+      expect(clippedBy).toEqual([]);
+      expect(await visitScreen().locator('ion-textarea .label-text').innerText()).toBe('Observación');
       await visitScreen().getByRole('button', { name: 'Enviar' }).click();
 
       expect(await alertText(page)).toContain('¿Esta seguro de continuar?');
@@ -115,9 +143,22 @@ describeBrowser('route tools', () => {
       expect(entry, 'a weekly, fortnightly or monthly credit up to date on the route').toBeDefined();
       await openNoPayment(entry!);
 
+      const ionicErrors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('[Ionic Error]'))
+          ionicErrors.push(message.text());
+      });
       await reason('Reprogramar la Visita').click();
       await visitScreen().getByRole('button', { name: 'Enviar' }).click();
+      // The month shows in white on the picker's dark background.
+      const month = page
+        .locator('app-date-select-dialog ion-datetime')
+        .locator('.calendar-month-year-toggle');
+      await expect
+        .poll(() => month.evaluate((toggle) => getComputedStyle(toggle).color))
+        .toBe('rgb(255, 255, 255)');
       await pickDate(page, '2026-03-20');
+      expect(ionicErrors).toEqual([]);
 
       await page.waitForURL('**/home/routedaily');
       expect((await routeEntries(stack)).map((e) => e.id)).not.toContain(entry!.id);
@@ -130,6 +171,15 @@ describeBrowser('route tools', () => {
       const card = screen.locator('ion-card', { hasText: `Venta No: ${entry!.num_credit}` });
       await card.waitFor();
       expect(await card.innerText()).toContain('Reprogramada para: 2026-03-20');
+
+      // The instalment-status button opens the plan of that credit.
+      const status = entry!.quota_pending > 0 ? `${entry!.quota_pending} Cuotas Atrasadas` : 'Cliente al dia';
+      await card.getByRole('button', { name: status }).click();
+      await page.waitForURL('**/quotas/all');
+      const plan = page.locator('app-quotas');
+      await expect.poll(() => plan.locator('.sale-bar').innerText()).toBe(`Venta No: ${entry!.num_credit}`);
+      await plan.locator('ion-back-button').click();
+      await page.waitForURL('**/rescheduled-visits');
 
       // Leaving the payment entry without paying keeps the card; paying takes it away.
       await card.getByRole('button', { name: 'Pagar Cuota' }).click();
@@ -236,6 +286,19 @@ describeBrowser('route tools', () => {
       .toBe(stored.balance.toLocaleString('en-US'));
     expect(await figure('# Cuotas Pagas:').innerText()).toBe(String(stored.pay_number_quota));
     expect(reloads).toBe(0);
+  });
+
+  it('shows the days overdue and the late instalments of a credit, which open under "Pendientes"', async () => {
+    const entry = (await routeEntries(stack)).find((e) => e.quota_pending > 0 && e.expired > 0);
+    expect(entry, 'an overdue credit on the route').toBeDefined();
+    await openScreen(page, `/sale-detail/${entry!.id}`);
+    const detail = page.locator('app-sale-detail');
+    await detail.getByRole('button', { name: `Vencido, ${entry!.expired} dia(s) de mora` }).waitFor();
+
+    await detail.getByRole('button', { name: `${entry!.quota_pending} Cuotas Atrasadas` }).click();
+    await page.waitForURL('**/quotas/pending');
+    const selected = page.locator('app-quotas ion-segment-button.segment-button-checked');
+    await expect.poll(() => selected.innerText()).toBe('Pendientes');
   });
 
   it('lists a partly paid overdue instalment under both "Pendientes" and "Pagas" with what was paid', async () => {

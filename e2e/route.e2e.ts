@@ -12,7 +12,7 @@ import {
   users,
   type Stack,
 } from './support/browser';
-import { routeCardNames, routeEntries, scrollRoute } from './support/route';
+import { type IonContentElement, routeCardNames, routeEntries, scrollRoute } from './support/route';
 
 interface InfoPay {
   num_receipt: string | number;
@@ -107,6 +107,52 @@ describeBrowser('working the daily route', () => {
     await expect
       .poll(async () => (await scrollRoute(page, 'up'), (await cardNames())[0]), poll)
       .toBe('Luis Alberto Rojas Cáceres');
+  });
+
+  it('never has a card button under the count or refresh button while scrolling, and the last card comes clear', async () => {
+    /** Scrolls the route down by `by` pixels, waits a frame, and tells where it is. */
+    const scrollDown = (by: number) =>
+      route()
+        .locator('ion-content')
+        .evaluate(async (content: IonContentElement, by) => {
+          const element = await content.getScrollElement();
+          element.scrollTop += by;
+          await new Promise(requestAnimationFrame);
+          return element.scrollTop;
+        }, by);
+    /** The card buttons whose box meets a floating button's box now, by their text. */
+    const coveredButtons = () =>
+      route().evaluate((screen) => {
+        const floating = [...screen.querySelectorAll('.side-buttons ion-fab-button')].map((b) =>
+          b.getBoundingClientRect(),
+        );
+        return [...screen.querySelectorAll('[data-test="route-card"] button')]
+          .filter((button) => {
+            const box = button.getBoundingClientRect();
+            return floating.some(
+              (f) => box.left < f.right && f.left < box.right && box.top < f.bottom && f.top < box.bottom,
+            );
+          })
+          .map((button) => button.textContent!.replace(/\s+/g, ' ').trim());
+      });
+
+    const covered = new Set<string>();
+    let scrolled = -1;
+    for (let step = 0; step < 300; step++) {
+      for (const text of await coveredButtons()) covered.add(text);
+      const now = await scrollDown(120);
+      if (now === scrolled && (await cardNames()).at(-1) === 'Edwin Andrés Rojas Cáceres') break;
+      scrolled = now;
+    }
+    expect([...covered]).toEqual([]);
+
+    // At the end the last card stands whole above the tab bar, "Pagar Cuota" within reach.
+    const last = route().locator('[data-test="route-card"]').last();
+    expect(await last.locator('.client-name').innerText()).toBe('Edwin Andrés Rojas Cáceres');
+    const content = (await route().locator('ion-content').boundingBox())!;
+    const card = (await last.boundingBox())!;
+    expect(card.y).toBeGreaterThanOrEqual(content.y);
+    expect(card.y + card.height).toBeLessThanOrEqual(content.y + content.height);
   });
 
   it('keeps the cards whose name holds the search and "Borrar Busqueda" brings the others back', async () => {

@@ -2,9 +2,13 @@
 // Ionic tabs starter (bench/reference/). Builds both, serves them from the demo back-end, drives
 // the system Chromium (CHROME_PATH or on PATH) and prints one table per group of figures, each
 // figure as min / median / max of its runs (BENCH_RUNS, at least 5).
-//   BENCH_ONLY=first-screen,lighthouse,sign-in,cold-start,payment,detail,scroll  picks groups
-//   BENCH_SIZES=50,500,2000  the extra route entries for sign-in and search (the demo's 25 on top)
+//   BENCH_ONLY=first-screen,lighthouse,sign-in,cold-start,payment,detail,scroll,payments-report
+//                            picks groups
+//   BENCH_SIZES=50,500,2000  the extra route entries for sign-in and search (the demo's 25 on top);
+//                            the journeys run on the largest
+//   BENCH_PAYMENTS=1000      the payments of the payments report's heavy day
 //   BENCH_NO_BUILD=1         measures the builds already in dist/
+// Each group is one measurement function returning its figures; a new figure is one more.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cpus, loadavg, totalmem } from 'node:os';
@@ -15,6 +19,7 @@ import { tsImport } from 'tsx/esm/api';
 import { APP_FIRST_SCREEN, STARTER_FIRST_SCREEN, measureFirstScreen } from './bench/first-screen.mjs';
 import { CPU_SLOWDOWN, RUNS, launchBrowser, printTable } from './bench/lib.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
+import { measurePaymentsReport } from './bench/payments-report.mjs';
 import {
   measureColdStart,
   measureCreditDetail,
@@ -27,7 +32,11 @@ const { startStack, users } = await tsImport('../e2e/support/stack.ts', import.m
 const { routeEntries } = await tsImport('../e2e/support/route.ts', import.meta.url);
 
 const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
-const SIZES = (process.env.BENCH_SIZES ?? '50,500,2000').split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '50,500,2000')
+  .split(',')
+  .map(Number)
+  .filter((size) => size > 0);
+const DAY_PAYMENTS = Number(process.env.BENCH_PAYMENTS ?? 1000);
 const JOURNEY_SIZE = Math.max(...SIZES);
 const wanted = (group) => !ONLY || ONLY.includes(group);
 
@@ -131,6 +140,11 @@ try {
     } finally {
       await stack.close();
     }
+  }
+
+  if (wanted('payments-report') && DAY_PAYMENTS > 0) {
+    const report = await measurePaymentsReport(browser, { startStack, users, payments: DAY_PAYMENTS });
+    printTable(report.title, report.figures);
   }
 } finally {
   await browser.close();

@@ -41,3 +41,18 @@ const text =
   `export const packageVersion = ${JSON.stringify(version)};\n`;
 
 if (!existsSync(target) || readFileSync(target, 'utf8') !== text) writeFileSync(target, text);
+
+// The origins the built app talks to besides its own, for the demo back-end's
+// Content-Security-Policy when it serves this build (public/ is copied into the build).
+const originsTarget = fileURLToPath(new URL('../public/build-origins.json', import.meta.url));
+const originOf = (address) => {
+  try {
+    return address ? new URL(address).origin : undefined;
+  } catch {
+    return undefined; // a relative address: the app's own origin
+  }
+};
+const origins = `${JSON.stringify({ api: originOf(overrides.PathUrl), media: originOf(overrides.domain) })}\n`;
+if (!existsSync(originsTarget) || readFileSync(originsTarget, 'utf8') !== origins) {
+  writeFileSync(originsTarget, origins);
+}

@@ -1,30 +1,10 @@
-// The newcomer's one command: builds the app, then starts the demo back-end serving it on one port.
-import { spawn, spawnSync } from 'node:child_process';
-import { createRequire } from 'node:module';
+// The newcomer's one command: the demo back-end's `serve --build`, run in this very process. It checks
+// the settings, the port and the database, builds the app, then serves it on one port; a stop signal
+// to npm or to this process ends it with a line saying so, and leaves no process behind.
+import { resolve } from 'node:path';
 
-const require = createRequire(import.meta.url);
-const windows = process.platform === 'win32';
-
-console.log('Building the application (npm run build)…');
-const build = spawnSync(windows ? 'npm.cmd' : 'npm', ['run', 'build'], { stdio: 'inherit', shell: windows });
-if (build.status !== 0) {
-  console.error('\nThe build failed; the server was not started.');
-  process.exit(build.status ?? 1);
-}
+import { tsImport } from 'tsx/esm/api';
 
 // Port, address and database come from PORT, HOST and DB_PATH, read by the server's own command line.
-const server = spawn(
-  process.execPath,
-  [
-    require.resolve('tsx/cli'),
-    'server/cli.ts',
-    'serve',
-    '--static',
-    'dist/app/browser',
-    ...process.argv.slice(2),
-  ],
-  { stdio: 'inherit' },
-);
-for (const signal of /** @type {NodeJS.Signals[]} */ (['SIGINT', 'SIGTERM']))
-  process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+process.argv = [process.argv[0], resolve('server/cli.ts'), 'serve', '--build', ...process.argv.slice(2)];
+await tsImport('../server/cli.ts', import.meta.url);

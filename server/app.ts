@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import fastifyCompress from '@fastify/compress';
@@ -7,13 +7,18 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { bodyLimit, corsOrigins, uploadLimit } from './config';
+import { bodyLimit, corsOrigins, logLevel, uploadLimit } from './config';
 import { type Db, isSeeded, openDatabase } from './db/schema';
-import { seedDemo, seedLargeRoute } from './db/seed';
+import { seedDemo, seedHeavyDay, seedLargeRoute } from './db/seed';
+import { pruneSessions } from './domain/auth';
 import { isDate, localDate } from './domain/dates';
 import { type ApiOptions, requireSession } from './http/auth';
-import { installErrorHandling, installNotFound } from './http/errors';
+import { clientErrorHandler, frameworkError, installErrorHandling, installNotFound } from './http/errors';
+import { RequestLog } from './http/logging';
 import { clientPhotos, type MediaStore, registerMedia } from './http/media';
+import { calendarDateFormat } from './http/schemas';
+import { appPolicy, buildOrigins, inlineHandlerHashes, installSecurityHeaders } from './http/security';
+import { installThrottling } from './http/throttle';
 import { accountRoutes, publicAccountRoutes } from './routes/account';
 import { cashboxRoutes } from './routes/cashbox';
 import { clientRoutes } from './routes/clients';
@@ -33,6 +38,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Seeds an extra route of this many credits for the main seller (benchmarks). */
   large?: number;
+  /** Seeds this many payments of the main seller on the route date (benchmarks). */
+  heavyDay?: number;
 }
 
 /** The route date: the fixed demo date when one is set, else the local date of the moment. */
@@ -47,14 +54,15 @@ function routeDate(demoDate: string | undefined): () => string {
 export function prepareDatabase(
   dbPath: string,
   today: string,
-  options: { large?: number; media?: MediaStore } = {},
+  options: { large?: number; heavyDay?: number; media?: MediaStore } = {},
 ): Db {
   mkdirSync(dirname(dbPath), { recursive: true });
   const db = openDatabase(dbPath);
-  const { large, media } = options;
+  const { large, heavyDay, media } = options;
   try {
     if (!isSeeded(db)) seedDemo(db, today, media);
     if (large && large > 0) seedLargeRoute(db, today, large);
+    if (heavyDay && heavyDay > 0) seedHeavyDay(db, today, heavyDay);
   } catch (error) {
     db.close();
     throw error;
@@ -67,20 +75,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const today = routeDate(options.demoDate);
   const dbPath = resolve(options.dbPath);
   const media = clientPhotos(dbPath);
-  const db = prepareDatabase(dbPath, today(), { large: options.large, media });
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+  const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+  const policy = appPolicy(
+    hasApp ? buildOrigins(staticDir) : {},
+    hasApp ? inlineHandlerHashes(readFileSync(join(staticDir, 'index.html'), 'utf8')) : [],
+  );
+  const db = prepareDatabase(dbPath, today(), { large: options.large, heavyDay: options.heavyDay, media });
+  pruneSessions(db, new Date());
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? { level: logLevel() } : false,
+    logController: new RequestLog(),
     bodyLimit: bodyLimit(),
+    frameworkErrors: frameworkError,
+    clientErrorHandler,
+    // Checked by installErrorHandling instead, which answers in JSON.
+    http: { requireHostHeader: false },
     // Fastify's own body checks keep their messages short; ours name the field.
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+      plugins: [calendarDateFormat],
     },
   });
   app.addHook('onClose', async () => {
     db.close();
   });
   installErrorHandling(app);
+  installSecurityHeaders(app, policy);
+  await installThrottling(app);
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   // The packaged app runs on its own origin; it sends a bearer token, never cookies.
   await app.register(fastifyCors, {
@@ -112,8 +135,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   registerMedia(app, media);
 
-  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
-  const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
   if (staticDir !== undefined && !hasApp) {
     app.log.warn(`No built app in ${staticDir}; run "npm run build" to serve it`);
   }

@@ -3,17 +3,33 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildServer, prepareDatabase } from './app';
-import { demoPassword } from './config';
+import { buildApp } from './build-app';
+import { demoPassword, logLevel } from './config';
+import { openDatabase } from './db/schema';
 import { DEMO_USERS } from './db/seed';
-import { localDate } from './domain/dates';
+import { clientHistory, formatClientHistory } from './domain/client-history';
+import { isDate, localDate } from './domain/dates';
 import { clientPhotos, mediaFolder } from './http/media';
+import {
+  assertPortFree,
+  closeOnStop,
+  databaseNotes,
+  failureText,
+  listen,
+  needsSeed,
+  portSetting,
+  StopRequests,
+} from './serve';
 
 const USAGE = `Usage: npm run server -- <command> [options]
 
 Commands:
   serve              start the demo back-end (default)
   seed               create and seed the database when it is new (with --reset: seed it again)
-  approve <creditId> approve a credit that waits for authorisation
+  approve <number>   approve a credit that waits for authorisation, by the number the app
+                     shows ("Ver crédito: 1048"); with --id N, by its internal id instead
+  client-history <document>
+                     list who changed the clients with that document, when and what
 
 Options:
   --port N           port to listen on (env PORT, default 8100)
@@ -21,7 +37,9 @@ Options:
   --db FILE          SQLite file (env DB_PATH, default data/demo.sqlite)
   --static DIR       serve the built app from DIR (env STATIC_DIR)
   --reset            delete the database and its photos and seed it again
-  --large N          seed an extra route of N credits for the main seller
+  --large N          seed an extra route of N credits for the main seller (kept until --reset)
+  --heavy-day N      seed N payments of the main seller on the route date (kept until --reset)
+  --build            build the app (npm run build) once the checks pass, and serve it (npm start)
 Environment: DEMO_DATE=YYYY-MM-DD fixes "today"; DEMO_PASSWORD sets the demo users' password.`;
 
 function fail(message: string): never {
@@ -40,6 +58,9 @@ const { values, positionals } = (() => {
         static: { type: 'string' },
         reset: { type: 'boolean', default: false },
         large: { type: 'string' },
+        'heavy-day': { type: 'string' },
+        build: { type: 'boolean', default: false },
+        id: { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
     });
@@ -56,9 +77,16 @@ if (values.help) {
 const command = positionals[0] ?? 'serve';
 const dbPath = resolve(values.db ?? (process.env['DB_PATH'] || 'data/demo.sqlite'));
 const demoDate = process.env['DEMO_DATE'] || undefined;
+if (demoDate !== undefined && !isDate(demoDate)) {
+  fail(`DEMO_DATE must be a real date written YYYY-MM-DD, such as 2026-03-17, not "${demoDate}"`);
+}
 const today = demoDate ?? localDate();
 const large = values.large === undefined ? undefined : Number(values.large);
 if (large !== undefined && (!Number.isInteger(large) || large < 0)) fail('--large needs a whole number');
+const heavyDay = values['heavy-day'] === undefined ? undefined : Number(values['heavy-day']);
+if (heavyDay !== undefined && (!Number.isInteger(heavyDay) || heavyDay < 0)) {
+  fail('--heavy-day needs a whole number');
+}
 
 function reset(): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbPath}${suffix}`, { force: true });
@@ -79,56 +107,108 @@ function printSignIn(): void {
 async function main(): Promise<void> {
   switch (command) {
     case 'serve': {
-      if (values.reset) reset();
-      const port = Number(values.port ?? (process.env['PORT'] || 8100));
-      if (!Number.isInteger(port) || port < 0 || port > 65_535) fail('--port needs a port number');
+      const started = values.build ? 'npm start' : 'npm run server -- serve';
+      const { port, note } = portSetting(values.port, process.env['PORT']);
+      if (note) console.log(note);
       const host = values.host ?? (process.env['HOST'] || '127.0.0.1');
-      const staticDir = values.static ?? (process.env['STATIC_DIR'] || undefined);
-      const server = await buildServer({ dbPath, demoDate, staticDir, logger: true, large });
-      const closeAndExit = () => {
-        void server.close().then(() => process.exit(0));
-      };
-      process.once('SIGINT', closeAndExit);
-      process.once('SIGTERM', closeAndExit);
-      await server.listen({ port, host });
+      const staticDir =
+        values.static ?? (process.env['STATIC_DIR'] || (values.build ? 'dist/app/browser' : undefined));
+      const stops = new StopRequests({ watchParent: values.build });
+      // Everything that can refuse comes before the build, so a mistake costs seconds, not a build.
+      logLevel();
+      await assertPortFree(port, host, started);
+      if (values.reset) reset();
+      const fresh = needsSeed(dbPath);
+      const db = prepareDatabase(dbPath, today, { large, heavyDay, media: clientPhotos(dbPath) });
+      const notes = databaseNotes(db, today, values.build ? 'npm start -- --reset' : `${started} --reset`);
+      db.close();
+      if (values.build) await buildApp(stops);
+      if (stops.requested !== undefined) {
+        console.log(`Stopped (${stops.requested}) before the demo back-end started.`);
+        process.exit(0);
+      }
+      const server = await buildServer({ dbPath, demoDate, staticDir, logger: true, large, heavyDay });
+      const bound = await listen(server, port, host, started);
+      closeOnStop(server, stops);
+      if (stops.requested !== undefined) break;
       const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-      console.log(`\nDemo back-end ready at http://${shown}:${port}/ (API under /api, route date ${today})`);
-      console.log(`Database: ${dbPath}`);
+      console.log(`\nDemo back-end ready at http://${shown}:${bound}/ (API under /api, route date ${today})`);
+      console.log(`Database: ${dbPath}${fresh ? ` (seeded now for ${today})` : ''}`);
+      for (const line of notes) console.log(line);
       printSignIn();
+      console.log('Stop it with Ctrl-C.');
       break;
     }
     case 'seed': {
       if (values.reset) reset();
-      const fresh = !existsSync(dbPath);
-      const db = prepareDatabase(dbPath, today, { large, media: clientPhotos(dbPath) });
+      const fresh = needsSeed(dbPath);
+      const db = prepareDatabase(dbPath, today, { large, heavyDay, media: clientPhotos(dbPath) });
+      const notes = databaseNotes(db, today, 'npm run server -- seed --reset');
       db.close();
       console.log(
-        fresh ? `Seeded ${dbPath} for ${today}` : `${dbPath} already holds the demo business (use --reset)`,
+        fresh
+          ? `Seeded ${dbPath} for ${today}`
+          : `${dbPath} already holds the demo business${notes.length ? '' : ' (use --reset to seed it again)'}`,
       );
+      for (const line of notes) console.log(line);
       printSignIn();
       break;
     }
     case 'approve': {
-      const id = Number(positionals[1]);
-      if (!Number.isInteger(id) || id < 1) fail('Usage: npm run server -- approve <creditId>');
+      const byId = values.id !== undefined;
+      const key = values.id ?? positionals[1];
+      if (key === undefined || !/^\d+$/.test(key)) {
+        fail('Usage: npm run server -- approve <number> (as the app shows it), or approve --id <id>');
+      }
       if (!existsSync(dbPath)) fail(`No database at ${dbPath}`);
       const db = prepareDatabase(dbPath, today);
-      const credit = db
-        .prepare('SELECT id, num_credit, autorize, status_id FROM credits WHERE id = ?')
-        .get(id) as { id: number; num_credit: string; autorize: number; status_id: number } | undefined;
+      const credits = db
+        .prepare(
+          `SELECT c.id, c.num_credit, c.autorize, a.name AS business
+             FROM credits c JOIN accounts a ON a.id = c.account_id
+            WHERE ${byId ? 'c.id = ?' : 'c.num_credit = ?'} ORDER BY c.id`,
+        )
+        .all(byId ? Number(key) : key) as {
+        id: number;
+        num_credit: string;
+        autorize: number;
+        business: string;
+      }[];
+      const [credit] = credits;
       if (!credit) {
         db.close();
-        fail(`No credit with id ${id}`);
+        fail(byId ? `No credit with id ${key}` : `No credit number ${key}`);
       }
+      if (credits.length > 1) {
+        db.close();
+        const which = credits.map((c) => `id ${c.id} (${c.business})`).join(', ');
+        fail(
+          `Credit number ${key} exists in ${credits.length} businesses: ${which}. ` +
+            `Approve one by its id: npm run server -- approve --id ${credits[0].id}`,
+        );
+      }
+      const name = `Credit ${credit.num_credit} (id ${credit.id}, ${credit.business})`;
       if (credit.autorize === 1) {
-        console.log(`Credit ${id} (number ${credit.num_credit}) is already approved`);
+        console.log(`${name} is already approved`);
       } else {
         db.prepare(
           "UPDATE credits SET autorize = 1, updated_at = datetime('now', 'localtime') WHERE id = ?",
-        ).run(id);
-        console.log(`Credit ${id} (number ${credit.num_credit}) approved`);
+        ).run(credit.id);
+        console.log(`${name} approved`);
       }
       db.close();
+      break;
+    }
+    case 'client-history': {
+      const document = positionals[1]?.trim();
+      if (!document) fail('Usage: npm run server -- client-history <document>');
+      if (!existsSync(dbPath)) fail(`No database at ${dbPath}`);
+      const db = openDatabase(dbPath);
+      try {
+        console.log(formatClientHistory(document, clientHistory(db, document)));
+      } finally {
+        db.close();
+      }
       break;
     }
     default:
@@ -136,4 +216,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
+main().catch((error: unknown) => fail(failureText(error, dbPath)));

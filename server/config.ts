@@ -45,3 +45,39 @@ export function corsOrigins(): string[] {
       .filter(Boolean);
   return ['https://localhost', 'http://localhost', 'capacitor://localhost'];
 }
+
+/** A session ends this many days after its sign-in, however often it is used. */
+export function sessionMaxDays(): number {
+  return numberSetting('SESSION_MAX_DAYS', 90);
+}
+
+/** The window, in seconds, over which sign-in and sign-up attempts are counted. */
+export function limitWindowSeconds(): number {
+  return numberSetting('LIMIT_WINDOW_SECONDS', 60);
+}
+
+/** Sign-in attempts one address may make per window. */
+export function loginLimitPerAddress(): number {
+  return numberSetting('LOGIN_LIMIT_PER_ADDRESS', 60);
+}
+
+/** Sign-in attempts for one document or e-mail address per window, from any address. */
+export function loginLimitPerDocument(): number {
+  return numberSetting('LOGIN_LIMIT_PER_DOCUMENT', 20);
+}
+
+/** New business accounts one address may open per window. */
+export function signupLimitPerAddress(): number {
+  return numberSetting('SIGNUP_LIMIT_PER_ADDRESS', 10);
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Level of the server's log (one line per request at "info"). */
+export function logLevel(): string {
+  const level = (process.env['LOG_LEVEL'] || 'info').toLowerCase();
+  if (!LOG_LEVELS.includes(level)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${process.env['LOG_LEVEL']}"`);
+  }
+  return level;
+}

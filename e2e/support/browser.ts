@@ -78,7 +78,19 @@ export async function newPhonePage(browser: Browser, stack: Stack): Promise<Page
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
+  const violations: string[] = [];
+  cspViolations.set(page, violations);
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
   return page;
+}
+
+const cspViolations = new WeakMap<Page, string[]>();
+
+/** What the browser refused under the app's Content-Security-Policy on this page so far. */
+export function securityPolicyViolations(page: Page): string[] {
+  return cspViolations.get(page) ?? [];
 }
 
 /** The addresses the app handed to the URL opener (WhatsApp, web, mail, tel). */
@@ -167,7 +179,7 @@ export interface Journey {
  * Inside a describeBrowser group: one browser for the group and, for each test, a fresh demo
  * back-end with its own database and a new phone page.
  */
-export function useJourney(options: { large?: number } = {}): Journey {
+export function useJourney(options: { large?: number; heavyDay?: number } = {}): Journey {
   let browser: Browser | undefined;
   const journey = {} as Journey;
   beforeAll(async () => {
@@ -179,8 +191,11 @@ export function useJourney(options: { large?: number } = {}): Journey {
     journey.page = await newPhonePage(browser!, journey.stack);
   });
   afterEach(async () => {
+    const violations = journey.page ? securityPolicyViolations(journey.page) : [];
     await journey.page?.context().close();
     await journey.stack?.close();
+    // Every journey runs under the served policy: anything it blocked is a fault of the journey.
+    if (violations.length) throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
   });
   return journey;
 }

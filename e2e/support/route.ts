@@ -78,7 +78,7 @@ export function routeCardNames(page: Page): Promise<string[]> {
 }
 
 /** The part of Ionic's `ion-content` element the journeys call. */
-interface IonContentElement extends HTMLElement {
+export interface IonContentElement extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
 }
 

@@ -33,7 +33,7 @@ export interface Stack {
 
 /** The demo back-end on a free port, with a fresh database, serving the built app (or `staticDir`). */
 export async function startStack(
-  options: { demoDate?: string; large?: number; staticDir?: string } = {},
+  options: { demoDate?: string; large?: number; heavyDay?: number; staticDir?: string } = {},
 ): Promise<Stack> {
   const dir = mkdtempSync(join(tmpdir(), 'zurozi-e2e-'));
   const dbPath = join(dir, 'demo.sqlite');
@@ -44,6 +44,7 @@ export async function startStack(
     staticDir: resolve(options.staticDir ?? 'dist/app/browser'),
     logger: false,
     large: options.large,
+    heavyDay: options.heavyDay,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;

@@ -236,6 +236,17 @@ CREATE TABLE IF NOT EXISTS reports (
 );
 CREATE INDEX IF NOT EXISTS reports_by_document ON reports (client_document);
 
+-- Who changed a client and when; the changes are JSON, {"field": [before, after]}.
+CREATE TABLE IF NOT EXISTS client_history (
+  id INTEGER PRIMARY KEY,
+  client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  operation TEXT NOT NULL,
+  changes TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS client_history_by_client ON client_history (client_id, id);
+
 CREATE TABLE IF NOT EXISTS idempotency (
   user_id INTEGER NOT NULL REFERENCES users(id),
   key TEXT NOT NULL,

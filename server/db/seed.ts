@@ -852,14 +852,23 @@ export function seedDemo(db: Db, today: string, media?: MediaStore): void {
   })();
 }
 
+/**
+ * Seeds what `add(from)` adds for the positions from `from` up to `count`, once: the count done is
+ * kept under `key`, so a later start with a larger count adds only the rest.
+ */
+function seedUpTo(db: Db, key: string, count: number, add: (from: number) => void): void {
+  const done = db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(key) as string | undefined;
+  if (done !== undefined && Number(done) >= count) return;
+  db.transaction(() => {
+    add(done === undefined ? 0 : Number(done));
+    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(key, String(count));
+  })();
+}
+
 /** An extra route of `count` daily credits for the main seller, for measuring long lists. */
 export function seedLargeRoute(db: Db, today: string, count: number): void {
-  const done = db.prepare("SELECT value FROM meta WHERE key = 'large_route'").pluck().get() as
-    string | undefined;
-  if (done !== undefined && Number(done) >= count) return;
   const seeding: Seeding = { db, today };
-  const from = done === undefined ? 0 : Number(done);
-  db.transaction(() => {
+  seedUpTo(db, 'large_route', count, (from) => {
     const clients = clientInputs(count, [], 1_000);
     for (let i = from; i < count; i++) {
       const plan: CreditPlan = {
@@ -877,6 +886,33 @@ export function seedLargeRoute(db: Db, today: string, count: number): void {
       );
       if (i % 3 === 0) bookHistory(seeding, DEMO_USERS.seller, credit, { ...plan, missed: i % 4 });
     }
-    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('large_route', ?)").run(String(count));
-  })();
+  });
+}
+
+/**
+ * A heavy day for the main seller: `count` payments booked today, each on a daily credit of its
+ * own, for measuring the day's lists.
+ */
+export function seedHeavyDay(db: Db, today: string, count: number): void {
+  const seeding: Seeding = { db, today };
+  seedUpTo(db, 'heavy_day', count, (from) => {
+    const clients = clientInputs(count, [], 20_000);
+    const collector = actAs(seeding, DEMO_USERS.seller, today, 7 * 60);
+    for (let i = from; i < count; i++) {
+      const plan: CreditPlan = {
+        client: i,
+        modality: 1,
+        amount: 100_000 + (i % 10) * 10_000,
+        dues: 20,
+        ago: 3 + (i % 5),
+      };
+      const credit = sell(
+        seeding,
+        DEMO_USERS.seller,
+        saleOf(seeding, clients[i], plan, i),
+        addDays(today, -plan.ago),
+      );
+      payQuota(collector, { id: credit.id, num_quotas: 1, pay_quotas: credit.value_quotas });
+    }
+  });
 }

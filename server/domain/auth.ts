@@ -1,25 +1,72 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  scrypt,
+  type ScryptOptions,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
 import type { Db } from '../db/schema';
-import { approvalLimit, sessionIdleDays } from '../config';
+import { approvalLimit, sessionIdleDays, sessionMaxDays } from '../config';
 import { ROLE_ADMIN, type Ctx, type UserRow, accountSettings, permissions, stamp } from './context';
 import { conflict, unauthorized, unprocessable } from './errors';
 import { defaultSettings, modalityList, ownerPermissions } from './account-defaults';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
-/** A salted scrypt hash, "scrypt$N$r$p$salt$hash" (base64). */
+/** A salted scrypt hash, "scrypt$N$r$p$salt$hash" (base64). Blocks: for seeding only. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   const hash = scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return encodeHash(salt, hash);
+}
+
+function encodeHash(salt: Buffer, hash: Buffer): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+// Each hash takes tens of milliseconds of a thread-pool thread. Two at a time at most, so a burst
+// of sign-ins leaves the other pool threads to file reads and compression, and the event loop free.
+const MAX_HASHING = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function derive(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  if (hashing < MAX_HASHING) hashing++;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))),
+    );
+  } finally {
+    // The slot goes straight to the next in line, if any.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
+/** The same hash as `hashPassword`, computed off the event loop. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encodeHash(
+    salt,
+    await derive(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }),
+  );
+}
+
+/** Checks a password against its stored hash off the event loop. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64');
-  const actual = scryptSync(password, Buffer.from(saltText, 'base64'), expected.length, {
+  const actual = await derive(password, Buffer.from(saltText, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -34,40 +81,65 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Issues a bearer token; only its hash is kept. */
-export function createSession(db: Db, userId: number, now: string): string {
+/** Issues a bearer token; only its hash is kept. Sessions past their time are dropped on the way. */
+export function createSession(db: Db, userId: number, now: Date): string {
   const token = randomBytes(32).toString('base64url');
+  pruneSessions(db, now);
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     tokenHash(token),
     userId,
-    now,
-    now,
+    now.toISOString(),
+    now.toISOString(),
   );
   return token;
 }
 
-/** The user behind a bearer token, or null when it is unknown or has been idle too long. */
+/** The oldest sign-in and the oldest last use a live session may have. */
+function sessionCutoffs(now: Date): { createdAfter: string; usedAfter: string } {
+  return {
+    createdAfter: new Date(now.getTime() - sessionMaxDays() * 86_400_000).toISOString(),
+    usedAfter: new Date(now.getTime() - sessionIdleDays() * 86_400_000).toISOString(),
+  };
+}
+
+/** Deletes the sessions that are past their lifetime or idle too long. */
+export function pruneSessions(db: Db, now: Date): number {
+  const { createdAfter, usedAfter } = sessionCutoffs(now);
+  return db
+    .prepare('DELETE FROM sessions WHERE created_at < ? OR last_used_at < ?')
+    .run(createdAfter, usedAfter).changes;
+}
+
+/**
+ * The user behind a bearer token, or null when it is unknown, idle too long or older than the
+ * sessions' lifetime.
+ */
 export function userForToken(db: Db, token: string, now: Date): UserRow | null {
   const hash = tokenHash(token);
   const row = db
     .prepare(
-      `SELECT u.*, s.last_used_at AS session_used FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ?`,
+      `SELECT u.*, s.created_at AS session_created, s.last_used_at AS session_used
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     )
-    .get(hash) as (UserRow & { session_used: string }) | undefined;
+    .get(hash) as (UserRow & { session_created: string; session_used: string }) | undefined;
   if (!row) return null;
-  const usedAt = Date.parse(row.session_used);
-  const idleMs = sessionIdleDays() * 86_400_000;
-  if (Number.isFinite(usedAt) && now.getTime() - usedAt > idleMs) {
+  const { createdAfter, usedAfter } = sessionCutoffs(now);
+  if (row.session_created < createdAfter || row.session_used < usedAfter) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return null;
   }
   // One write an hour at most keeps the idle clock without a write per request.
+  const usedAt = Date.parse(row.session_used);
   if (!Number.isFinite(usedAt) || now.getTime() - usedAt > 3_600_000) {
     db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
   }
-  const { session_used: _used, ...user } = row;
+  const { session_created: _created, session_used: _used, ...user } = row;
   return user;
+}
+
+/** Signs a token out: it is refused from now on. */
+export function endSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
 }
 
 export function endSessionsExcept(db: Db, userId: number, token: string): void {
@@ -107,18 +179,23 @@ export function loginAnswer(db: Db, user: UserRow, token: string) {
 }
 
 /** Signs in with a national document or an e-mail address. */
-export function login(db: Db, document: string, password: string, now: Date) {
+export async function login(db: Db, document: string, password: string, now: Date) {
   if (document.trim() === '' || password === '') {
     throw unprocessable('Ingresa tu documento o correo y tu contraseña');
   }
   const user = db
     .prepare('SELECT * FROM users WHERE document = ? OR email = ? COLLATE NOCASE')
     .get(document.trim(), document.trim()) as UserRow | undefined;
-  decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
-  const valid = verifyPassword(password, user?.password_hash ?? decoyHash);
+  decoyHash ??= await hashPasswordAsync(randomBytes(12).toString('hex'));
+  const valid = await verifyPassword(password, user?.password_hash ?? decoyHash);
   if (!user || !valid) throw unauthorized('Usuario o contraseña incorrectos');
-  const token = createSession(db, user.id, now.toISOString());
-  return loginAnswer(db, user, token);
+  // Read again: the password may have changed, or the user gone, while the hash was checked.
+  const current = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow | undefined;
+  if (!current || current.password_hash !== user.password_hash) {
+    throw unauthorized('Usuario o contraseña incorrectos');
+  }
+  const token = createSession(db, current.id, now);
+  return loginAnswer(db, current, token);
 }
 
 export interface SignupInput {
@@ -129,20 +206,31 @@ export interface SignupInput {
   password: string;
 }
 
-/** Opens a new business account with its owner; the owner then signs in. */
-export function signup(db: Db, input: SignupInput, today: string, time: string): { message: string } {
+function takenMessage(db: Db, input: SignupInput): string | null {
   const taken = db
     .prepare('SELECT document, email FROM users WHERE document = ? OR email = ? COLLATE NOCASE')
     .get(input.document, input.email) as { document: string; email: string } | undefined;
-  if (taken) {
-    throw conflict(
-      taken.document === input.document
-        ? 'Ya existe una cuenta con ese documento'
-        : 'Ya existe una cuenta con ese correo electrónico',
-    );
-  }
+  if (!taken) return null;
+  return taken.document === input.document
+    ? 'Ya existe una cuenta con ese documento'
+    : 'Ya existe una cuenta con ese correo electrónico';
+}
+
+/** Opens a new business account with its owner; the owner then signs in. */
+export async function signup(
+  db: Db,
+  input: SignupInput,
+  today: string,
+  time: string,
+): Promise<{ message: string }> {
+  // Refused before the costly hash when it can be; checked again with the writes.
+  const early = takenMessage(db, input);
+  if (early) throw conflict(early);
+  const passwordHash = await hashPasswordAsync(input.password);
   const now = `${today} ${time}`;
   db.transaction(() => {
+    const taken = takenMessage(db, input);
+    if (taken) throw conflict(taken);
     const accountId = db
       .prepare(
         `INSERT INTO accounts (name, document, city, email, settings, approval_limit, created_at)
@@ -168,7 +256,7 @@ export function signup(db: Db, input: SignupInput, today: string, time: string):
       input.document,
       input.email,
       input.city,
-      hashPassword(input.password),
+      passwordHash,
       JSON.stringify(ownerPermissions()),
       now,
       now,
@@ -177,21 +265,25 @@ export function signup(db: Db, input: SignupInput, today: string, time: string):
   return { message: 'Tu cuenta fue creada con éxito, ya puedes iniciar sesión' };
 }
 
-export function changePassword(
+export async function changePassword(
   ctx: Ctx,
   token: string,
   input: { pass_current: string; password: string; password_confirmation: string },
-): { message: string } {
+): Promise<{ message: string }> {
   if (input.password !== input.password_confirmation) {
     throw unprocessable('Las contraseñas no coinciden');
   }
-  if (!verifyPassword(input.pass_current, ctx.user.password_hash)) {
+  if (!(await verifyPassword(input.pass_current, ctx.user.password_hash))) {
     throw unprocessable('La contraseña actual no es correcta');
   }
+  const passwordHash = await hashPasswordAsync(input.password);
   ctx.db.transaction(() => {
+    // Another change that landed while this one was hashing wins; this one must start again.
+    const stored = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(ctx.user.id);
+    if (stored !== ctx.user.password_hash) throw unprocessable('La contraseña actual no es correcta');
     ctx.db
       .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-      .run(hashPassword(input.password), stamp(ctx), ctx.user.id);
+      .run(passwordHash, stamp(ctx), ctx.user.id);
     // Other devices signed in with the old password must sign in again.
     endSessionsExcept(ctx.db, ctx.user.id, token);
   })();

@@ -1,8 +1,8 @@
+import { idValue, requiredAmount } from '../http/values';
 import { requirePermission } from './access';
 import { type Ctx, stamp } from './context';
 import { assertDayOpen } from './day';
 import { badRequest, conflict, notFound } from './errors';
-import { money } from './payments';
 
 export type BoxKind = 'box' | 'expense';
 export type ConceptType = 'entry' | 'retreat';
@@ -63,20 +63,21 @@ export function storeEntry(
   },
 ): Record<string, unknown> {
   requirePermission(ctx, ...permissionOf[input.type]);
-  const value = money(input.value_box, 'value_box');
+  const value = requiredAmount(input.value_box, 'value_box');
   if (
     input.type === 'expense' &&
     input.value_expense !== undefined &&
-    money(input.value_expense, 'value_expense') !== value
+    requiredAmount(input.value_expense, 'value_expense') !== value
   ) {
     throw badRequest('Los campos value_box y value_expense deben tener el mismo valor');
   }
-  const conceptId = Number(input.concept);
-  const concept = ctx.db
-    .prepare('SELECT id FROM concepts WHERE id = ? AND account_id = ? AND type = ?')
-    .get(conceptId, ctx.user.account_id, conceptTypeOf[input.type]);
-  if (!Number.isInteger(conceptId) || !concept)
-    throw badRequest('El campo concept no es un concepto de caja válido');
+  const conceptId = idValue(input.concept);
+  const concept =
+    conceptId !== null &&
+    ctx.db
+      .prepare('SELECT id FROM concepts WHERE id = ? AND account_id = ? AND type = ?')
+      .get(conceptId, ctx.user.account_id, conceptTypeOf[input.type]);
+  if (!concept) throw badRequest('El campo concept no es un concepto de caja válido');
   return ctx.db.transaction(() => {
     assertDayOpen(ctx, ctx.today, 'movimientos de caja');
     const id = ctx.db

@@ -1,7 +1,9 @@
 import type { Db } from '../db/schema';
+import { requiredAmount } from '../http/values';
 import { clientOf, requirePermission, visibleClient, visibleCredit } from './access';
 import { type Ctx, stamp } from './context';
 import type { ClientRow } from './credit-state';
+import { recordClientChange } from './client-history';
 import { assertDayOpen } from './day';
 import { badRequest, conflict, notFound, unprocessable } from './errors';
 
@@ -128,7 +130,9 @@ export function saveClient(ctx: Ctx, input: ClientInput, requireEdit: boolean): 
          WHERE id = @id`,
       )
       .run({ ...values, setPhoto: photo === undefined ? 0 : 1, photo: photo ?? null, now, id: existing.id });
-    return visibleClient(ctx, existing.id);
+    const updated = visibleClient(ctx, existing.id);
+    recordClientChange(ctx, existing, updated);
+    return updated;
   }
   for (const [field, value] of [
     ['client_name', values.name],
@@ -148,15 +152,20 @@ export function saveClient(ctx: Ctx, input: ClientInput, requireEdit: boolean): 
     )
     .run({ ...values, account: ctx.user.account_id, user: ctx.user.id, document, photo: photo ?? null, now })
     .lastInsertRowid as number;
-  return visibleClient(ctx, id);
+  const created = visibleClient(ctx, id);
+  recordClientChange(ctx, null, created);
+  return created;
 }
 
 export function updatePhoto(ctx: Ctx, id: number, photo: string | null): { message: string } {
   const client = visibleClient(ctx, id);
   const checked = checkPhoto(ctx, photo) ?? null;
-  ctx.db
-    .prepare('UPDATE clients SET photo = ?, updated_at = ? WHERE id = ?')
-    .run(checked, stamp(ctx), client.id);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE clients SET photo = ?, updated_at = ? WHERE id = ?')
+      .run(checked, stamp(ctx), client.id);
+    recordClientChange(ctx, client, visibleClient(ctx, client.id));
+  })();
   return { message: 'Cliente actualizado' };
 }
 
@@ -211,8 +220,7 @@ export function reportClient(
     if (client.document !== String(input.client_document).trim()) {
       throw badRequest('El campo client_document no corresponde al cliente del crédito');
     }
-    if (!Number.isFinite(Number(input.deuda_total)))
-      throw badRequest('El campo deuda_total debe ser un número');
+    requiredAmount(input.deuda_total, 'deuda_total', 0);
     if (credit.status_id !== 1 || credit.autorize !== 1) throw conflict('El crédito no está activo');
     if (credit.balance <= 0) throw unprocessable('El crédito no tiene saldo pendiente para reportar');
     assertDayOpen(ctx, ctx.today, 'reportes');

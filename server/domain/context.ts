@@ -43,6 +43,8 @@ export interface Ctx {
   clock(): string;
   /** Whether a photo name is one of the stored uploads. */
   photoExists(name: string): boolean;
+  /** The operation being served ("new-client", "edit-client/:id"…); absent when seeding. */
+  operation?: string;
 }
 
 export const ROLE_ADMIN = 2;

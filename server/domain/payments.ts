@@ -1,10 +1,11 @@
 import { numberFormat } from '../../src/app/shared/number-format';
 import type { Db } from '../db/schema';
+import { optionalAmount, requiredAmount } from '../http/values';
 import { clientOf, requirePermission, visibleCredit } from './access';
 import { type Ctx, accountSettings, stamp } from './context';
 import { type CreditRow, type InstallmentRow, creditRecord, creditState } from './credit-state';
 import { daysBetween } from './dates';
-import { assertDayOpen } from './day';
+import { assertCreditDayOpen, assertDayOpen } from './day';
 import { badRequest, conflict, notFound, unprocessable } from './errors';
 
 interface PaymentRow {
@@ -169,15 +170,6 @@ export function bookPayment(
   return { info_pay, credit: record };
 }
 
-/** A whole amount of money above zero, from a number or the text typed. */
-export function money(value: unknown, field: string): number {
-  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) {
-    throw unprocessable(`El campo ${field} debe ser un valor entero mayor a 0`);
-  }
-  return amount;
-}
-
 export interface QuotaPaymentInput {
   id: number;
   num_quotas: number;
@@ -193,10 +185,10 @@ export function payQuota(ctx: Ctx, input: QuotaPaymentInput): PaymentAnswer {
   return ctx.db.transaction(() => {
     const credit = visibleCredit(ctx, input.id);
     assertPayable(credit);
-    assertDayOpen(ctx, ctx.today, 'pagos');
-    const cast = input.quota_cast;
-    const typed = cast !== undefined && cast !== null && cast !== '' && Number(cast) > 0;
-    const amount = typed ? money(cast, 'quota_cast') : money(input.pay_quotas, 'pay_quotas');
+    assertCreditDayOpen(ctx, credit.user_id, ctx.today, 'pagos');
+    // A different amount typed takes the place of the instalments; 0 or empty means none was typed.
+    const cast = optionalAmount(input.quota_cast, 'quota_cast', 0);
+    const amount = cast ? cast : requiredAmount(input.pay_quotas, 'pay_quotas');
     return bookPayment(ctx, credit, Math.min(amount, credit.balance), 'quota');
   })();
 }
@@ -240,8 +232,8 @@ export function calculateTotal(ctx: Ctx, id: number, clientId: number | string):
 export function payTotal(ctx: Ctx, id: number, clientId: number | string, totalPay: unknown): PaymentAnswer {
   return ctx.db.transaction(() => {
     const credit = creditForTotal(ctx, id, clientId);
-    assertDayOpen(ctx, ctx.today, 'pagos');
-    const amount = money(totalPay, 'total_pay');
+    assertCreditDayOpen(ctx, credit.user_id, ctx.today, 'pagos');
+    const amount = requiredAmount(totalPay, 'total_pay');
     const required = settleAmount(ctx, credit);
     if (amount < required) {
       throw unprocessable(`El valor para saldar el crédito hoy es ${numberFormat(required)}`);

@@ -39,6 +39,7 @@ export function requireSession(app: FastifyInstance, options: ApiOptions): void 
       today: options.today(),
       clock: () => localTime(),
       photoExists: options.photoExists,
+      operation: request.routeOptions.url?.replace(/^\/api\//, ''),
     };
   });
 }

@@ -1,8 +1,21 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
+
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { uploadLimit } from '../config';
 import { DomainError } from '../domain/errors';
-import { DATE_PATTERN } from './schemas';
+import { CALENDAR_DATE, DATE_PATTERN } from './schemas';
+import { logRequest } from './logging';
+import { isApiPath, RAW_ANSWER_HEADERS } from './security';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The fault behind a 500, logged once with the request's line. */
+    failure?: unknown;
+  }
+}
 
 interface ValidationIssue {
   keyword: string;
@@ -58,6 +71,9 @@ export function validationMessage(issue: ValidationIssue, context: string | unde
       return `${name} debe ser uno de: ${(issue.params['allowedValues'] as unknown[]).join(', ')}`;
     case 'maxItems':
       return `${name} tiene demasiados elementos`;
+    case 'format':
+      if (issue.params['format'] === CALENDAR_DATE) return `${name} no es una fecha válida del calendario`;
+      return `${name} no tiene un formato válido`;
     case 'pattern':
       if (issue.params['pattern'] === DATE_PATTERN) return `${name} debe ser una fecha AAAA-MM-DD`;
       if (context === 'params') return `${name} debe ser un número`;
@@ -79,7 +95,32 @@ const codeMessages: Record<string, string> = {
   FST_FIELDS_LIMIT: 'La solicitud tiene demasiados campos',
   FST_PROTO_VIOLATION: 'La solicitud tiene un campo no permitido',
   FST_MP_PREMATURE_CLOSE: 'La foto no llegó completa, intenta nuevamente',
+  FST_ERR_BAD_URL: 'La dirección de la solicitud no es válida',
+  FST_ERR_MAX_PARAM_LENGTH: 'La dirección de la solicitud es demasiado larga',
 };
+
+export const SERVER_ERROR = 'Ocurrió un error en el servidor, intenta nuevamente';
+
+/** What a refusal says when nothing more specific is known than its status. */
+const statusMessages: Record<number, string> = {
+  400: 'La solicitud no es válida',
+  401: 'Debes iniciar sesión para continuar',
+  403: 'No tienes permiso para esta operación',
+  404: 'No existe la ruta solicitada',
+  405: 'La operación no admite este método',
+  406: 'La respuesta solo se entrega como JSON',
+  408: 'La solicitud tardó demasiado en llegar, intenta nuevamente',
+  413: 'La solicitud es demasiado grande',
+  414: 'La dirección de la solicitud es demasiado larga',
+  415: 'Tipo de contenido no admitido, envía el cuerpo como JSON',
+  416: 'El rango pedido no está disponible',
+  429: 'Demasiadas solicitudes, espera un momento e intenta nuevamente',
+  431: 'Los encabezados de la solicitud son demasiado grandes',
+};
+
+export function statusMessage(status: number): string {
+  return statusMessages[status] ?? (status >= 500 ? SERVER_ERROR : 'La solicitud no es válida');
+}
 
 function clientMessage(error: FastifyError): string {
   if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
@@ -106,9 +147,72 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ message: clientMessage(error) });
     }
-    request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ message: 'Ocurrió un error en el servidor, intenta nuevamente' });
+    request.failure = error;
+    return reply.status(500).send({ message: SERVER_ERROR });
   });
+  installJsonRefusals(app);
+  // Node's own check of Host is off (it answers with an empty 400): the same refusal, in our shape.
+  app.addHook('onRequest', async (request) => {
+    const raw = request.raw;
+    if (raw.httpVersionMajor === 1 && raw.httpVersionMinor === 1 && !raw.headers.host) {
+      throw new DomainError(400, 'La solicitud debe traer el encabezado Host');
+    }
+  });
+}
+
+/**
+ * Whatever answers a refusal outside our handlers (a plugin's plain-text preflight refusal, a
+ * file the static server cannot send) still answers `{"message"}` JSON.
+ */
+function installJsonRefusals(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode < 400) return payload;
+    if (String(reply.getHeader('content-type') ?? '').includes('application/json')) return payload;
+    if (payload instanceof Readable) payload.destroy();
+    reply.removeHeader('content-length');
+    reply.type('application/json; charset=utf-8');
+    const preflight = request.method === 'OPTIONS' && reply.statusCode === 400;
+    return JSON.stringify({
+      message: preflight
+        ? 'La solicitud previa de CORS debe traer los encabezados Origin y Access-Control-Request-Method'
+        : statusMessage(reply.statusCode),
+    });
+  });
+}
+
+/** Fastify's own refusals of a URL it cannot route (bad percent-encoding, a too long parameter). */
+export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+  // Sent outside the hooks that add these to every other answer.
+  reply
+    .headers(RAW_ANSWER_HEADERS)
+    .status(status)
+    .send({ message: codeMessages[error.code] ?? statusMessage(status) });
+  // These answers bypass the request cycle and its log line.
+  logRequest(request, reply);
+  return reply;
+}
+
+/**
+ * A request Node's parser refused before any route saw it (a broken request line, headers too
+ * large, a wrong Content-Length): the same JSON shape, written straight to the socket.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ message: statusMessage(status) });
+  const headers = { ...RAW_ANSWER_HEADERS, 'Content-Length': Buffer.byteLength(body), Connection: 'close' };
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        Object.entries(headers)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 /**
@@ -122,8 +226,7 @@ export function installNotFound(app: FastifyInstance, hasApp: boolean): void {
     const wantsPage =
       hasApp &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !path.startsWith('/api/') &&
-      path !== '/api' &&
+      !isApiPath(path) &&
       !path.startsWith('/media/') &&
       !lastSegment.includes('.');
     if (wantsPage) {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -18,7 +19,11 @@ describe('serving the built app', () => {
 
   beforeAll(async () => {
     mkdirSync(app, { recursive: true });
-    writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title><app-root></app-root>');
+    writeFileSync(
+      join(app, 'index.html'),
+      `<!doctype html><title>app</title><link rel="stylesheet" href="styles-AB12CD34.css" media="print" onload="this.media='all'"><app-root></app-root>`,
+    );
+    writeFileSync(join(app, 'build-origins.json'), '{"api":"https://api.example.com:8443"}\n');
     writeFileSync(join(app, 'main-ABCD1234.js'), bundle);
     // The twin says so, to tell it apart from compression on the fly.
     writeFileSync(join(app, 'main-ABCD1234.js.br'), brotliCompressSync(`${bundle}//twin`));
@@ -53,6 +58,50 @@ describe('serving the built app', () => {
       expect(response.status).toBe(200);
       expect(response.headers.get('cache-control')).toBe('no-cache');
       expect(await response.text()).toContain('<app-root>');
+    },
+  );
+
+  it.each(['/', '/home/routedaily', '/main-ABCD1234.js'])(
+    'serves %s under the security headers and the policy the app works with',
+    async (path) => {
+      const response = await fetch(`${url}${path}`);
+      expect(response.status).toBe(200);
+      // The hash of the build's stylesheet loader, this.media='all'.
+      const loader = `'sha256-${createHash('sha256').update("this.media='all'").digest('base64')}'`;
+      expect(response.headers.get('content-security-policy')).toBe(
+        [
+          "default-src 'self'",
+          `script-src 'self' 'wasm-unsafe-eval' 'unsafe-hashes' ${loader}`,
+          "style-src 'self' 'unsafe-inline'",
+          "img-src 'self' data: blob: https:",
+          "font-src 'self' data:",
+          "connect-src 'self' data: https://api.example.com:8443",
+          "worker-src 'self' blob:",
+          "object-src 'none'",
+          "base-uri 'self'",
+          "form-action 'self'",
+          "frame-src 'none'",
+          "frame-ancestors 'none'",
+        ].join('; '),
+      );
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      expect(response.headers.get('permissions-policy')).toBe(
+        'geolocation=(self), camera=(self), microphone=(), payment=(), usb=()',
+      );
+    },
+  );
+
+  it.each(['/api/route-daily', '/api/version-app?app=new', '/api/no-such-operation'])(
+    'answers %s never to be cached nor run as a page',
+    async (path) => {
+      const response = await fetch(`${url}${path}`);
+      expect(response.headers.get('cache-control')).toBe('no-store');
+      expect(response.headers.get('content-security-policy')).toBe(
+        "default-src 'none'; frame-ancestors 'none'",
+      );
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     },
   );
 

@@ -1,17 +1,53 @@
 import type { FastifyInstance } from 'fastify';
 
-import { appVersion } from '../config';
-import { changePassword, login, signup } from '../domain/auth';
+import {
+  appVersion,
+  limitWindowSeconds,
+  loginLimitPerAddress,
+  loginLimitPerDocument,
+  signupLimitPerAddress,
+} from '../config';
+import { changePassword, endSession, login, signup } from '../domain/auth';
 import { localTime } from '../domain/dates';
 import { badRequest } from '../domain/errors';
 import type { ApiOptions } from '../http/auth';
 import { body, EMAIL, text } from '../http/schemas';
+import { throttle, waitText } from '../http/throttle';
 
-/** Sign-in, sign-up and the version check: open to anyone. */
+/** Sign-in, sign-up and the version check: open to anyone, sign-in and sign-up throttled. */
 export async function publicAccountRoutes(app: FastifyInstance, options: ApiOptions) {
+  const windowSeconds = limitWindowSeconds();
+  const tooManySignIns = (seconds: number) =>
+    `Demasiados intentos de inicio de sesión, espera ${waitText(seconds)} e intenta nuevamente`;
+  // By address before the body is read; by document (as typed, in any case) once it is.
+  const signInsByAddress = throttle(app, {
+    max: loginLimitPerAddress(),
+    windowSeconds,
+    key: (request) => request.ip,
+    message: tooManySignIns,
+  });
+  const signInsByDocument = throttle(app, {
+    max: loginLimitPerDocument(),
+    windowSeconds,
+    key: (request) =>
+      String((request.body as { document?: unknown }).document)
+        .trim()
+        .toLowerCase(),
+    message: tooManySignIns,
+  });
+  const signupsByAddress = throttle(app, {
+    max: signupLimitPerAddress(),
+    windowSeconds,
+    key: (request) => request.ip,
+    message: (seconds) =>
+      `Demasiados registros de cuentas desde esta conexión, espera ${waitText(seconds)} e intenta nuevamente`,
+  });
+
   app.post<{ Body: { document: string; password: string } }>(
     '/login',
     {
+      onRequest: signInsByAddress,
+      preHandler: signInsByDocument,
       schema: {
         body: body(['document', 'password'], { document: text(120, false), password: text(200, false) }),
       },
@@ -24,6 +60,7 @@ export async function publicAccountRoutes(app: FastifyInstance, options: ApiOpti
   }>(
     '/signup',
     {
+      onRequest: signupsByAddress,
       schema: {
         body: body(['name', 'document', 'city', 'email', 'password', 'terms'], {
           name: { type: 'string', minLength: 1, maxLength: 100 },
@@ -39,7 +76,7 @@ export async function publicAccountRoutes(app: FastifyInstance, options: ApiOpti
       const input = request.body;
       if (!input.terms) throw badRequest('Debes aceptar los términos y condiciones');
       if (!EMAIL.test(input.email.trim())) throw badRequest('El campo email no es un correo válido');
-      const answer = signup(
+      const answer = await signup(
         options.db,
         {
           name: input.name.trim(),
@@ -66,6 +103,12 @@ export async function publicAccountRoutes(app: FastifyInstance, options: ApiOpti
 }
 
 export async function accountRoutes(app: FastifyInstance) {
+  // Sign-out: the token is refused from now on. Whatever body comes is ignored.
+  app.post('/logout', async (request) => {
+    endSession(request.ctx.db, request.token);
+    return { message: 'Sesión cerrada' };
+  });
+
   app.post<{ Body: { pass_current: string; password: string; password_confirmation: string } }>(
     '/change-password',
     {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type BoxKind, boxEntries, concepts, deleteEntry, storeEntry } from '../domain/cashbox';
-import { body, date, id, idOrText, optionalAmount, amount, text } from '../http/schemas';
+import { body, date, id, idOrText, nullableAmount, amount, text } from '../http/schemas';
 
 /** Cash box entries (income "box", withdrawal "expense") and their concepts. */
 export async function cashboxRoutes(app: FastifyInstance) {
@@ -55,7 +55,7 @@ export async function cashboxRoutes(app: FastifyInstance) {
           type: { type: 'string', enum: ['box', 'expense'] },
           concept: idOrText,
           value_box: amount,
-          value_expense: optionalAmount,
+          value_expense: nullableAmount,
           description: text(255),
         }),
       },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DEMO_DATE, routeOf, startApi, type DemoUser, type TestApi } from '../testing/api-harness';
+import { DEMO_DATE, routeOf, saleBody, startApi, type DemoUser, type TestApi } from '../testing/api-harness';
 
 let api: TestApi;
 beforeAll(async () => {
@@ -10,27 +10,9 @@ afterAll(() => api.close());
 
 let nextDocument = 1_110_000_000;
 
-/** A sale as the new-sale screen sends it: the loan form merged with a new client's record. */
 function sale(overrides: Record<string, unknown> = {}) {
   nextDocument += 1;
-  return {
-    type_product: 'CE',
-    credit_type: 'fixed',
-    modality: '1',
-    loan_ammount: 500_000,
-    tasa: 20,
-    number_dues: 24,
-    same_day: false,
-    current_date: DEMO_DATE,
-    client_document: String(nextDocument),
-    client_name: 'CLIENTE DE PRUEBA',
-    client_address: 'Calle 1 # 2-3',
-    client_city: 'Bucaramanga',
-    client_mobile: '3001112233',
-    client_gender: 'f',
-    weight: -1,
-    ...overrides,
-  };
+  return saleBody(String(nextDocument), overrides);
 }
 
 async function store(overrides: Record<string, unknown> = {}, user: DemoUser = 'seller') {

@@ -15,8 +15,15 @@ import {
 } from '../domain/credits';
 import { weekdayNames } from '../domain/dates';
 import { badRequest } from '../domain/errors';
-import { amount, body, date, idParams, optionalAmount, text } from '../http/schemas';
-import { flag, optionalInteger, requiredInteger, requiredNumber } from '../http/values';
+import { amount, body, date, idParams, nullableAmount, text } from '../http/schemas';
+import {
+  flag,
+  optionalAmount,
+  optionalInteger,
+  requiredAmount,
+  requiredInteger,
+  requiredNumber,
+} from '../http/values';
 
 const numberOrText = { type: ['integer', 'number', 'string', 'null'], maxLength: 20 } as const;
 
@@ -34,7 +41,7 @@ const saleSchema = body(
     tasa: amount,
     number_dues: amount,
     same_day: { type: ['boolean', 'integer', 'string', 'null'], maxLength: 5 },
-    agreed_quotas: optionalAmount,
+    agreed_quotas: nullableAmount,
     observation: text(500),
     current_date: { type: ['string', 'null'], maxLength: 10 },
     reference_name: text(100),
@@ -113,11 +120,11 @@ function saleInput(sale: SaleBody): NewCreditInput {
     day1: optionalInteger(sale['day1'], 'day1', 1, 30),
     day2: optionalInteger(sale['day2'], 'day2', 1, 30),
     daysCustom: customDays(sale['daysCustom']),
-    loan_ammount: requiredInteger(sale['loan_ammount'], 'loan_ammount', 1, 10_000_000_000),
+    loan_ammount: requiredAmount(sale['loan_ammount'], 'loan_ammount'),
     tasa: requiredNumber(sale['tasa'], 'tasa'),
     number_dues: requiredInteger(sale['number_dues'], 'number_dues', 1, 365),
     same_day: flag(sale['same_day'], 'same_day'),
-    agreed_quotas: optionalInteger(sale['agreed_quotas'], 'agreed_quotas', 1, 10_000_000_000),
+    agreed_quotas: optionalAmount(sale['agreed_quotas'], 'agreed_quotas'),
     observation: optionalText(sale['observation']),
     current_date: optionalText(sale['current_date']),
     reference_name: optionalText(sale['reference_name']),

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { closeDay, dayReport } from '../domain/day';
+import { idempotent } from '../domain/idempotency';
+import { idempotencyKey } from '../http/idempotency-key';
 import { body, date } from '../http/schemas';
 
 /** The day report and the day's liquidation. */
@@ -24,6 +26,10 @@ export async function dayRoutes(app: FastifyInstance) {
   app.post<{ Body: { current_date: string } }>(
     '/close-day',
     { schema: { body: body(['current_date'], { current_date: date }) } },
-    async (request) => closeDay(request.ctx, request.body.current_date),
+    // A resend with the same key (an answer lost on the way) answers again instead of refusing.
+    async (request) =>
+      idempotent(request.ctx, idempotencyKey(request), 'close-day', request.body, () =>
+        closeDay(request.ctx, request.body.current_date),
+      ),
   );
 }

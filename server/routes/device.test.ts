@@ -23,6 +23,18 @@ async function upload(data: Buffer, options: { field?: string; name?: string; ty
   return api.request('POST', 'image-upload', { token: await api.token('seller'), raw: form });
 }
 
+const PART_HEAD =
+  '--XX\r\nContent-Disposition: form-data; name="file"; filename="foto.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+
+/** An upload sent as these bytes with this content type, as a broken client might. */
+async function rawUpload(type: string, raw: string | Buffer) {
+  return api.request('POST', 'image-upload', {
+    token: await api.token('seller'),
+    raw,
+    headers: { 'Content-Type': type },
+  });
+}
+
 describe('photo upload', () => {
   it('stores a JPEG under a name of its own and serves it with its thumbnail address', async () => {
     const { status, body } = await upload(jpeg, { name: '../../etc/passwd.jpg' });
@@ -56,12 +68,28 @@ describe('photo upload', () => {
     ['a photo above the size limit', () => upload(Buffer.concat([jpeg, Buffer.alloc(2 * 1024 * 1024)])), 413],
     ['another field name', () => upload(jpeg, { field: 'photo' }), 400],
     ['a JSON body', async () => api.as('seller', 'POST', 'image-upload', { file: 'x' }), 415],
+    ['a form without its boundary', () => rawUpload('multipart/form-data', 'file=abc'), 400],
+    [
+      'a body that is not a form',
+      () => rawUpload('multipart/form-data; boundary=XX', 'esto no es un formulario'),
+      400,
+    ],
+    ['a plain-text body', () => rawUpload('text/plain', 'foto'), 415],
+    [
+      'a form cut in the middle of the photo',
+      () =>
+        rawUpload(
+          'multipart/form-data; boundary=XX',
+          Buffer.concat([Buffer.from(PART_HEAD), jpeg.subarray(0, 200)]),
+        ),
+      400,
+    ],
   ])('refuses %s and stores nothing', async (_case, send, expected) => {
     const stored = readdirSync(join(dirname(api.dbPath), 'media', 'clients')).length;
     const { status, body } = await send();
     expect(status).toBe(expected);
     expect(readdirSync(join(dirname(api.dbPath), 'media', 'clients'))).toHaveLength(stored);
-    expect(typeof body.message).toBe('string');
+    expect(body).toEqual({ message: expect.any(String) });
   });
 
   it.each(['..%2f..%2fdemo.sqlite', 'seed-client-1.png', '%2e%2e', 'SEED-CLIENT-1.JPG'])(

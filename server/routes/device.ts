@@ -33,13 +33,21 @@ export async function deviceRoutes(app: FastifyInstance, options: { media: Media
 
   app.post('/image-upload', async (request, reply) => {
     let photo: Buffer | undefined;
-    // The limits are the upload plugin's, set where it is registered.
-    const parts = request.parts();
-    for await (const part of parts) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'file') throw badRequest('La foto debe enviarse en el campo file');
-      // Reading the whole part enforces the size limit before anything is written.
-      photo = await part.toBuffer();
+    try {
+      // The limits are the upload plugin's, set where it is registered.
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'file') throw badRequest('La foto debe enviarse en el campo file');
+        // Reading the whole part enforces the size limit before anything is written.
+        photo = await part.toBuffer();
+      }
+    } catch (error) {
+      // The form parser's own faults (no boundary, a body that is no form, a form cut short)
+      // carry no status: they are the sender's malformed form, not the server's.
+      if (error instanceof Error && (error as { statusCode?: number }).statusCode === undefined) {
+        throw badRequest('El formulario de la foto no es válido o llegó incompleto, intenta nuevamente');
+      }
+      throw error;
     }
     if (!photo) throw badRequest('El campo file es requerido');
     if (!isJpeg(photo)) throw unprocessable('La foto debe ser una imagen JPEG');

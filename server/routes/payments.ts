@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from '../domain/errors';
 import { idempotent } from '../domain/idempotency';
@@ -11,19 +11,8 @@ import {
   payTotal,
 } from '../domain/payments';
 import { dayNotPayments, deleteNotPayment } from '../domain/visits';
-import { amount, body, date, id, idOrText, idParams, optionalAmount } from '../http/schemas';
-
-const KEY = /^[\x21-\x7e]{1,128}$/;
-
-/** The payment's idempotency key, when the caller sent one. */
-function idempotencyKey(request: FastifyRequest): string | undefined {
-  const key = request.headers['idempotency-key'];
-  if (key === undefined) return undefined;
-  if (typeof key !== 'string' || !KEY.test(key)) {
-    throw badRequest('El encabezado Idempotency-Key debe tener entre 1 y 128 caracteres visibles');
-  }
-  return key;
-}
+import { idempotencyKey } from '../http/idempotency-key';
+import { amount, body, count, date, id, idOrText, idParams, nullableAmount } from '../http/schemas';
 
 /** Payments, their receipts and deletions, and the day's visits without payment. */
 export async function paymentRoutes(app: FastifyInstance) {
@@ -40,10 +29,10 @@ export async function paymentRoutes(app: FastifyInstance) {
       schema: {
         body: body(['id', 'num_quotas', 'pay_quotas'], {
           id,
-          num_quotas: { type: 'integer', minimum: 1, maximum: 1000 },
+          num_quotas: count(1, 1000),
           pay_quotas: amount,
-          quota_cast: optionalAmount,
-          new_version: { type: ['integer', 'string'] },
+          quota_cast: nullableAmount,
+          new_version: { type: ['integer', 'string'], maxLength: 20 },
         }),
       },
     },
@@ -64,7 +53,7 @@ export async function paymentRoutes(app: FastifyInstance) {
           client_id: idOrText,
           calculate: { type: 'boolean' },
           total_pay: amount,
-          new_version: { type: ['integer', 'string'] },
+          new_version: { type: ['integer', 'string'], maxLength: 20 },
         }),
       },
     },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DEMO_DATE, routeOf, startApi, type TestApi } from '../testing/api-harness';
+import { DEMO_DATE, routeOf, saleBody, startApi, type TestApi } from '../testing/api-harness';
 
 let api: TestApi;
 beforeAll(async () => {
@@ -153,29 +153,29 @@ describe('route membership', () => {
 });
 
 describe('a liquidated day', () => {
-  it('closes once and then refuses payments, visits and cash box entries for that date', async () => {
+  it('closes once and then refuses payments, visits, sales and cash box entries for that date', async () => {
     const [entry] = await routeOf(api);
     const closed = await api.as('seller', 'POST', 'close-day', { current_date: DEMO_DATE });
     expect(closed.status).toBe(200);
     expect((await api.as('seller', 'POST', 'close-day', { current_date: DEMO_DATE })).status).toBe(409);
-    const count = api.query(
-      'SELECT (SELECT COUNT(*) FROM payments) + (SELECT COUNT(*) FROM visits) + (SELECT COUNT(*) FROM box_entries) AS n',
-    )[0].n;
+    const booked = () =>
+      api.query(
+        `SELECT (SELECT COUNT(*) FROM payments) + (SELECT COUNT(*) FROM visits)
+              + (SELECT COUNT(*) FROM box_entries) + (SELECT COUNT(*) FROM credits) AS n`,
+      )[0].n;
+    const count = booked();
     const concept = (await api.as('seller', 'GET', 'concepts/entry')).body[0].id;
     for (const [path, body] of [
       ['pay-quota', { id: entry.id, num_quotas: 1, pay_quotas: 10_000 }],
       ['cancel-quota', { id: entry.id, credit_id: entry.id, quota_id: entry.quota_id, status_id: 4 }],
       ['store-box-exponses', { type: 'box', concept, value_box: 10_000, description: 'Base' }],
+      ['store-credit', saleBody('1112223334')],
     ] as const) {
       const answer = await api.as('seller', 'POST', path, body);
       expect(answer.status, path).toBe(409);
       expect(answer.body.message).toMatch(/ya fue liquidado/);
     }
-    expect(
-      api.query(
-        'SELECT (SELECT COUNT(*) FROM payments) + (SELECT COUNT(*) FROM visits) + (SELECT COUNT(*) FROM box_entries) AS n',
-      )[0].n,
-    ).toBe(count);
+    expect(booked()).toBe(count);
     expect((await api.as('seller', 'POST', 'report-day', { date: DEMO_DATE })).body.status).toBe('Cerrada');
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { dailyRoute, orderList, scheduledList, setOrder } from '../domain/route';
 import { cancelQuota, reschedule } from '../domain/visits';
-import { body, date, id, type PageQuery, pageQuery, text } from '../http/schemas';
+import { body, count, date, id, type PageQuery, pageQuery, text } from '../http/schemas';
 
 /** The day's route, visits without payment, moved visits and the route order. */
 export async function routeRoutes(app: FastifyInstance) {
@@ -28,7 +28,7 @@ export async function routeRoutes(app: FastifyInstance) {
           credit_id: id,
           quota_id: id,
           status_id: { type: 'integer', minimum: 1, maximum: 9 },
-          expired: { type: ['integer', 'null'] },
+          expired: count(0, 100_000, true),
           observation: text(150),
         }),
       },

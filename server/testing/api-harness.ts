@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { demoPassword } from '../config';
 import { DEMO_USERS } from '../db/seed';
+import { databaseDump } from './database-dump';
 
 export const DEMO_DATE = '2026-03-17';
 
@@ -44,6 +45,10 @@ export interface TestApi {
   token(user: DemoUser): Promise<string>;
   /** Reads the database directly, to check what a request stored. */
   query<T = any>(sql: string, ...params: unknown[]): T[];
+  /** Every row of the business data, to check that a refused request changed nothing. */
+  dump(): Record<string, unknown[]>;
+  /** Writes the database directly, to set up what requests cannot (old sessions, stored values). */
+  write(sql: string, ...params: unknown[]): void;
   /** Starts another server on the same database file, e.g. on a later route date. */
   restart(demoDate: string): Promise<TestApi>;
   close(): Promise<void>;
@@ -54,9 +59,29 @@ async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
 
-async function open(dir: string, dbPath: string, demoDate: string, ownsDir: boolean): Promise<TestApi> {
-  const app = await buildServer({ dbPath, demoDate, logger: false });
-  const url = await listen(app);
+/** Settings read while the server starts (its limits), given as the environment variables. */
+export type Settings = Record<string, string>;
+
+async function open(
+  dir: string,
+  dbPath: string,
+  demoDate: string,
+  ownsDir: boolean,
+  settings: Settings = {},
+): Promise<TestApi> {
+  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, settings);
+  let app: FastifyInstance;
+  let url: string;
+  try {
+    app = await buildServer({ dbPath, demoDate, logger: false });
+    url = await listen(app);
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
   const tokens = new Map<DemoUser, string>();
   const reader = new Database(dbPath, { readonly: true, fileMustExist: true });
 
@@ -101,6 +126,17 @@ async function open(dir: string, dbPath: string, demoDate: string, ownsDir: bool
     query(sql, ...params) {
       return reader.prepare(sql).all(...params) as any[];
     },
+    dump() {
+      return databaseDump(reader);
+    },
+    write(sql, ...params) {
+      const writer = new Database(dbPath, { fileMustExist: true });
+      try {
+        writer.prepare(sql).run(...params);
+      } finally {
+        writer.close();
+      }
+    },
     restart(date) {
       return open(dir, dbPath, date, false);
     },
@@ -114,13 +150,35 @@ async function open(dir: string, dbPath: string, demoDate: string, ownsDir: bool
 }
 
 /** The demo back-end on a free port with a freshly seeded temporary database. */
-export async function startApi(demoDate = DEMO_DATE): Promise<TestApi> {
+export async function startApi(demoDate = DEMO_DATE, settings: Settings = {}): Promise<TestApi> {
   const dir = mkdtempSync(join(tmpdir(), 'zurozi-api-'));
-  return open(dir, join(dir, 'demo.sqlite'), demoDate, true);
+  return open(dir, join(dir, 'demo.sqlite'), demoDate, true, settings);
 }
 
 /** The seller's route entries of the day. */
 export async function routeOf(api: TestApi, user: DemoUser = 'seller'): Promise<any[]> {
   const answer = await api.as(user, 'GET', 'route-daily');
   return answer.body.list_daily.data;
+}
+
+/** A sale as the new-sale screen sends it: the loan form merged with a new client's record. */
+export function saleBody(document: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    type_product: 'CE',
+    credit_type: 'fixed',
+    modality: '1',
+    loan_ammount: 500_000,
+    tasa: 20,
+    number_dues: 24,
+    same_day: false,
+    current_date: DEMO_DATE,
+    client_document: document,
+    client_name: 'CLIENTE DE PRUEBA',
+    client_address: 'Calle 1 # 2-3',
+    client_city: 'Bucaramanga',
+    client_mobile: '3001112233',
+    client_gender: 'f',
+    weight: -1,
+    ...overrides,
+  };
 }

@@ -42,3 +42,17 @@ export const detailCredit = {
   },
   modality: { id: 2, name: 'Semanal' },
 };
+
+/** The flat client fields of a route entry: those a refinance hands to the new sale. */
+export const flatClient = {
+  client_document: '1010',
+  client_name: 'ANA PÉREZ',
+  client_address: 'Calle 1',
+  client_city: 'Cali',
+  client_mobile: '3001234567',
+  client_gender: 'f',
+  client_email: 'ana@x.co',
+  client_observation: null,
+  coordinate_lat: '3.4',
+  coordinate_long: '-76.5',
+};

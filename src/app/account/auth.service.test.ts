@@ -1,6 +1,7 @@
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { nextRequest, setupTestApp, TestApp } from '../../testing/test-app';
+import { flush, nextRequest, setupTestApp, TestApp } from '../../testing/test-app';
 import { GpsService } from '../device/gps.service';
 import { NetworkService } from '../device/network.service';
 import { AccountService } from './account.service';
@@ -43,7 +44,10 @@ describe('AuthService', () => {
     expect(await signedIn).toEqual(answer);
     expect(app.platform.store.log).toEqual(['set token', 'set user', 'set account', 'set modalities']);
     expect(await auth.getToken()).toBe('t-1');
-    expect(await auth.authenticated()).toEqual(answer.user);
+    // The token is kept once, under its own key.
+    const { token: _token, ...profile } = answer.user;
+    expect(await auth.authenticated()).toEqual(profile);
+    expect(app.platform.store.data.get('user')).not.toContain('t-1');
   });
 
   it.each([
@@ -81,6 +85,7 @@ describe('AuthService', () => {
 
     it('removes token, user, account and credit in that order and keeps the modalities', async () => {
       await auth.logout();
+      (await nextRequest(app, '/api/logout')).flush({ message: 'Sesión cerrada' });
       expect(app.platform.store.log).toEqual([
         'remove token',
         'remove user',
@@ -100,8 +105,64 @@ describe('AuthService', () => {
       const stop = vi.spyOn(TestBed.inject(GpsService), 'stopTracking');
       const off = vi.spyOn(TestBed.inject(NetworkService), 'isDisconnect');
       await auth.logout();
+      (await nextRequest(app, '/api/logout')).flush({});
       expect(stop).toHaveBeenCalledTimes(times);
       expect(off).toHaveBeenCalledTimes(times);
+    });
+
+    it('asks the back-end to revoke the token, signed in, and does not wait for the answer', async () => {
+      await auth.logout();
+      // Signed out on the device while the request is still on its way.
+      expect(await auth.authenticated()).toBeNull();
+      expect(await auth.getToken()).toBeNull();
+      const req = await nextRequest(app, '/api/logout');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toEqual({});
+      expect(req.request.headers.get('Authorization')).toBe('Bearer t-1');
+      req.flush({ message: 'Sesión cerrada' });
+    });
+
+    it.each([
+      [
+        'an error answer',
+        (req: TestRequest) => req.flush({ message: 'x' }, { status: 500, statusText: 'Error' }),
+      ],
+      ['no answer at all', (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 })],
+    ])('signs out all the same after %s', async (_case, answer) => {
+      await auth.logout();
+      answer(await nextRequest(app, '/api/logout'));
+      await flush();
+      expect(await auth.authenticated()).toBeNull();
+      expect(app.platform.store.log).toContain('remove credit');
+    });
+
+    it('signs out without waiting for an answer that never comes (the time-out)', async () => {
+      vi.useFakeTimers();
+      try {
+        const done = auth.logout();
+        await vi.advanceTimersByTimeAsync(0);
+        await done;
+        expect(await auth.authenticated()).toBeNull();
+        await vi.advanceTimersByTimeAsync(7000);
+        app.http.match('/api/logout');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('sends nothing when nobody is signed in', async () => {
+      await auth.logout();
+      (await nextRequest(app, '/api/logout')).flush({});
+      app.platform.store.log.length = 0;
+      await auth.logout();
+      await flush();
+      app.http.expectNone('/api/logout');
+      expect(app.platform.store.log).toEqual([
+        'remove token',
+        'remove user',
+        'remove account',
+        'remove credit',
+      ]);
     });
   });
 });

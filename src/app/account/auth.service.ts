@@ -68,21 +68,31 @@ export class AuthService {
     return this.util.getStorage<string>('token');
   }
 
-  /** Stores a sign-in answer; an answer whose user has no token stores nothing. */
+  /**
+   * Stores a sign-in answer; an answer whose user has no token stores nothing. The token is kept
+   * under "token" alone: the stored user goes without it.
+   */
   async authSuccess(answer: LoginAnswer | null | undefined): Promise<void> {
     const user = answer?.user;
     if (!answer || !user?.token) return;
+    const { token, ...profile } = user;
     // Issued in this order without waiting; the store completes them in order.
     await Promise.all([
-      this.util.setStorage('token', user.token),
-      this.util.setStorage('user', user),
+      this.util.setStorage('token', token),
+      this.util.setStorage('user', profile),
       this.util.setStorage('account', answer.account),
       this.util.setStorage('modalities', answer.modalities),
     ]);
   }
 
-  /** Ends the signed-in state on the device; "modalities" survives. */
+  /**
+   * Ends the signed-in state on the device; "modalities" survives. The server is asked to revoke
+   * the token on the way, best effort: the keys go at once, whatever becomes of that request.
+   */
   async logout(): Promise<void> {
+    // Read first, so the request takes its token before the keys are removed.
+    const [user, token] = await Promise.all([this.authenticated(), this.getToken()]);
+    if (user !== null && token) this.api.post('logout', {}).catch(() => undefined);
     for (const key of ['token', 'user', 'account', 'credit']) await this.util.removeItem(key);
     if (this.shell.isNative) {
       this.gps.stopTracking();

@@ -37,13 +37,15 @@ export interface WatchedForm<F extends string> {
   /** The messages under one field. */
   messages(field: F): string[];
   /**
-   * "Guardar": sends `request` under the "Guardando Datos..." indicator, then runs `done` with the
-   * answer; a failure is told in an alert and the form keeps what was typed.
+   * "Guardar": sends `request` under the loading indicator ("Guardando Datos..." unless told
+   * otherwise), then runs `done` with the answer; a failure is told in an alert and the form
+   * keeps what was typed.
    */
   submit<T>(
     util: UtilService,
     request: () => Promise<T>,
     done: (answer: T) => Promise<void> | void,
+    loadingText?: string,
   ): Promise<void>;
 }
 
@@ -65,10 +67,10 @@ export function watchForm<F extends string>(
       const control = form.get(field);
       return control ? brokenRules(control, rules[field]) : [];
     },
-    async submit(util, request, done) {
+    async submit(util, request, done, loadingText = 'Guardando Datos...') {
       if (this.blocked()) return;
       saving.set(true);
-      await util.showLoading('Guardando Datos...');
+      await util.showLoading(loadingText);
       try {
         const answer = await request();
         await util.closeLoading(null);

@@ -1,22 +1,13 @@
 import { Routes } from '@angular/router';
 
-const pending = () => import('../core/pending/pending.page').then((m) => m.PendingPage);
+const entries = () => import('./box-entries/box-entries.page').then((m) => m.BoxEntriesPage);
 
 export const CASHBOX_ROUTES: Routes = [
-  { path: 'box-add', loadComponent: pending, data: { title: 'Caja' } },
-  {
-    path: 'box-income',
-    loadComponent: pending,
-    data: { title: 'Ingresos de Caja' },
-  },
+  { path: 'box-add', loadComponent: () => import('./box-add/box-add.dialog').then((m) => m.BoxAddDialog) },
+  { path: 'box-income', loadComponent: entries, data: { screen: 'income' } },
+  { path: 'box-retreat', loadComponent: entries, data: { screen: 'retreat' } },
   {
     path: 'box-liquidate',
-    loadComponent: pending,
-    data: { title: 'Liquidar día' },
-  },
-  {
-    path: 'box-retreat',
-    loadComponent: pending,
-    data: { title: 'Retiros de Caja' },
+    loadComponent: () => import('./box-liquidate/box-liquidate.page').then((m) => m.BoxLiquidatePage),
   },
 ];

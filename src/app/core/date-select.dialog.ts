@@ -46,10 +46,14 @@ export { modalControllerOf } from './overlay-controllers';
       --background: var(--ion-color-dark);
       color: #fff;
     }
+    /* The month and year would keep the grey meant for a light background. */
+    ion-datetime::part(month-year-button) {
+      color: #fff;
+    }
   `,
 })
 export class DateSelectDialog {
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
 
   readonly value = input<string>('');
   readonly min = input<string | undefined>(undefined);
@@ -57,11 +61,11 @@ export class DateSelectDialog {
   protected readonly picked = signal<string | null>(null);
 
   protected cancel(): void {
-    void this.modal.dismiss(null, 'cancel');
+    void this.modalCtrl.dismiss(null, 'cancel');
   }
 
   protected accept(): void {
     const chosen = (this.picked() ?? this.value() ?? '').slice(0, 10);
-    void this.modal.dismiss(chosen || null, chosen ? 'select' : 'cancel');
+    void this.modalCtrl.dismiss(chosen || null, chosen ? 'select' : 'cancel');
   }
 }

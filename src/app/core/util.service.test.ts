@@ -2,7 +2,6 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
 
 import { flush, setupTestApp, TestApp } from '../../testing/test-app';
-import { NO_ANSWER_MESSAGE, TIMEOUT_MESSAGE } from './failure';
 
 describe('UtilService', () => {
   let app: TestApp;
@@ -37,8 +36,12 @@ describe('UtilService', () => {
 
     it.each([
       ['a text, unchanged', 'Error, intenta nuevamente.', 'Error, intenta nuevamente.'],
-      ['no answer (status 0)', failure(0, null), NO_ANSWER_MESSAGE],
-      ['the time-out', new TimeoutError(), TIMEOUT_MESSAGE],
+      ['no answer (status 0)', failure(0, null), 'Ocurrio un error. Por favor vuelve a internarlo.'],
+      [
+        'the time-out',
+        new TimeoutError(),
+        'Ocurrio un error, aparecer la conexión a internet esta fallando. Por favor vuelve a internarlo.',
+      ],
       [
         'a body with a message',
         failure(422, { message: 'Clave incorrecta.' }),

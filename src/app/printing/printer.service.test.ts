@@ -4,7 +4,7 @@ import { settings } from '../core/settings';
 import { show } from '../../testing/bytes';
 import { setupTestApp, TestApp } from '../../testing/test-app';
 import { encodePc437 } from './pc437';
-import { CONNECT_FROM_MENU, NOT_CONNECTED, PrinterService, WRITE_FAILED } from './printer.service';
+import { PrinterService } from './printer.service';
 import { creditStatementText, paymentReceipt } from './receipt-layouts';
 
 const user = {
@@ -50,6 +50,11 @@ const credit = {
 };
 
 type Operation = (printer: PrinterService) => Promise<void>;
+
+// What the collector reads, written out so that a wrong text in the service fails.
+const NOT_CONNECTED = 'La impresora no esta conectada';
+const CONNECT_FROM_MENU = 'Debes conectar la impresora. Ves al menu y das click en configurar impresora.';
+const WRITE_FAILED = 'No se pudo imprimir, verifica la impresora.';
 
 /** Every operation that checks the link first, with its toasts as the collector sees them. */
 const operations: [string, Operation, string, string | null, string][] = [

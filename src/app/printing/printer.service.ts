@@ -29,11 +29,10 @@ import {
   VisitCredit,
 } from './receipt-layouts';
 
-export const NOT_CONNECTED = 'La impresora no esta conectada';
-export const CONNECT_FROM_MENU =
-  'Debes conectar la impresora. Ves al menu y das click en configurar impresora.';
+const NOT_CONNECTED = 'La impresora no esta conectada';
+const CONNECT_FROM_MENU = 'Debes conectar la impresora. Ves al menu y das click en configurar impresora.';
 /** Told when the printer did not take the stream, so nobody believes a receipt was handed over. */
-export const WRITE_FAILED = 'No se pudo imprimir, verifica la impresora.';
+const WRITE_FAILED = 'No se pudo imprimir, verifica la impresora.';
 const TOAST_MS = '3000';
 
 /** How one print operation tells the user what happened. */

@@ -1,41 +1,23 @@
 import { Routes } from '@angular/router';
 
-const pending = () => import('../core/pending/pending.page').then((m) => m.PendingPage);
+const credits = () => import('./report-credits/report-credits.page').then((m) => m.ReportCreditsPage);
 
 export const REPORTS_ROUTES: Routes = [
-  {
-    path: 'reports',
-    loadComponent: pending,
-    data: { title: 'Informes del Vendedor' },
-  },
-  {
-    path: 'report-credits',
-    loadComponent: pending,
-    data: { title: 'Créditos Realizados' },
-  },
+  { path: 'reports', loadComponent: () => import('./reports-menu/reports.page').then((m) => m.ReportsPage) },
+  { path: 'report-credits', loadComponent: credits, data: { report: 'credits' } },
   {
     path: 'report-nopayments',
-    loadComponent: pending,
-    data: { title: 'No pagos por día' },
+    loadComponent: () =>
+      import('./report-nopayments/report-nopayments.page').then((m) => m.ReportNopaymentsPage),
   },
   {
     path: 'report-payments',
-    loadComponent: pending,
-    data: { title: 'Pagos por día' },
+    loadComponent: () => import('./report-payments/report-payments.page').then((m) => m.ReportPaymentsPage),
   },
   {
     path: 'report-resume',
-    loadComponent: pending,
-    data: { title: 'Resumen por día' },
+    loadComponent: () => import('./report-resume/report-resume.page').then((m) => m.ReportResumePage),
   },
-  {
-    path: 'report-reported',
-    loadComponent: pending,
-    data: { title: 'Créditos Reportados' },
-  },
-  {
-    path: 'report-finalized',
-    loadComponent: pending,
-    data: { title: 'Créditos Finalizados' },
-  },
+  { path: 'report-reported', loadComponent: credits, data: { report: 'reported' } },
+  { path: 'report-finalized', loadComponent: credits, data: { report: 'finalized' } },
 ];

@@ -150,7 +150,7 @@ describe('CreditService', () => {
     );
   });
 
-  describe('the idempotency key of a payment', () => {
+  describe('the idempotency key of a payment and of the close of the day', () => {
     it.each([
       ['setQuota', () => credit.setQuota(payment, { idempotencyKey: 'k-1' }), 'k-1'],
       [
@@ -162,6 +162,7 @@ describe('CreditService', () => {
           ),
         'k-2',
       ],
+      ['setCloseDay', () => credit.setCloseDay('2026-03-17', { idempotencyKey: 'k-3' }), 'k-3'],
       ['setQuota without a key', () => credit.setQuota(payment), null],
     ] as [string, () => Promise<unknown>, string | null][])('%s carries %s', async (_name, call, key) => {
       const done = call();

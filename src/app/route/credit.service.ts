@@ -53,7 +53,8 @@ export interface TotalPayment {
   new_version: 1;
 }
 
-export interface DayPaymentEntry {
+/** One of the day's payments; `info_pay` comes as the JSON text of its confirmation, or null. */
+export interface DayPaymentEntry<Confirmation = string | null> {
   id: number;
   credit_id: number;
   name: string;
@@ -61,7 +62,7 @@ export interface DayPaymentEntry {
   date_quota: string;
   hora: string;
   value_quota: number;
-  info_pay: string | null;
+  info_pay: Confirmation;
   [key: string]: unknown;
 }
 
@@ -91,7 +92,7 @@ export interface CreditListFilter {
   status_id?: number;
 }
 
-/** Options of a payment post: the key that makes a resend of the same payment safe. */
+/** Options of a post that must not book twice: the key that makes a resend of it safe. */
 export interface PaymentOptions {
   idempotencyKey?: string;
 }
@@ -270,8 +271,8 @@ export class CreditService {
     return this.api.get('close-day' + queryString([['current_date', date]]));
   }
 
-  setCloseDay(date: string): Promise<unknown> {
-    return this.api.post('close-day', { current_date: date });
+  setCloseDay(date: string, options: PaymentOptions = {}): Promise<unknown> {
+    return this.api.post('close-day', { current_date: date }, { headers: this.keyHeader(options) });
   }
 
   /** The route date of the last route load ("today" for every screen), or null. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { flush, setupTestApp, TestApp } from '../../../testing/test-app';
+import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { screenText } from '../../../testing/screen';
 import { APP_VERSION } from '../../core/app-version';
 import { MenuPage } from './menu.page';
@@ -111,6 +111,8 @@ describe('MenuPage', () => {
       expect(app.nav.calls).toEqual([
         { method: 'root', url: '/', options: { animated: false, replaceUrl: true } },
       ]);
+      // The back-end is told too, on the side: the screen never waited for it.
+      (await nextRequest(app, '/api/logout')).flush({ message: 'Sesión cerrada' });
     });
   });
 });

@@ -1,29 +1,9 @@
-import { signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { flush, setupTestApp, TestApp } from '../../../testing/test-app';
 import { FakeBluetoothSerial } from '../../../testing/fake-platform';
-import {
-  ALREADY_CONNECTED,
-  CONNECT_FAILED,
-  ConfigPrinterPage,
-  DeviceRow,
-  DISCONNECT_FAILED,
-  LIST_FAILED,
-  NO_DEVICES,
-  NO_PERMISSION,
-} from './config-printer.page';
-
-/** The screen's state and actions as its template uses them. */
-interface Screen {
-  ngOnInit(): Promise<void>;
-  devices: ReturnType<typeof signal<DeviceRow[]>>;
-  isEnabled: () => boolean;
-  canAddDevice: boolean;
-  scan(): Promise<void>;
-  tap(row: DeviceRow): Promise<void>;
-  addDevice(): Promise<void>;
-}
+import { buttonNamed, rendered, screenText, tapButton } from '../../../testing/screen';
+import { setupTestApp, TestApp } from '../../../testing/test-app';
+import { ConfigPrinterPage } from './config-printer.page';
 
 const printer = { name: 'impresora termica', id: '00:11:22:33' };
 const other = { name: 'MPT-II', id: '44:55:66:77' };
@@ -31,6 +11,7 @@ const other = { name: 'MPT-II', id: '44:55:66:77' };
 describe('ConfigPrinterPage', () => {
   let app: TestApp;
   let serial: FakeBluetoothSerial;
+  let fixture: ComponentFixture<ConfigPrinterPage>;
 
   beforeEach(() => {
     app = setupTestApp();
@@ -43,34 +24,58 @@ describe('ConfigPrinterPage', () => {
   });
 
   const open = async () => {
-    const screen = TestBed.runInInjectionContext(() => new ConfigPrinterPage()) as unknown as Screen;
-    await screen.ngOnInit();
-    return screen;
+    fixture = TestBed.createComponent(ConfigPrinterPage);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(serial.calls.length).toBeGreaterThan(0));
+    await settle();
+  };
+  const settle = async () => {
+    await rendered(fixture);
+    await rendered(fixture);
+  };
+  const screen = () => fixture.nativeElement as HTMLElement;
+  const rows = () => Array.from(screen().querySelectorAll<HTMLElement>('[data-test="device"]'));
+  /** Each listed device as shown: its label and the icon that marks its link. */
+  const listed = () =>
+    rows().map((row) => [
+      screenText(row.querySelector('ion-label')!),
+      (row.querySelector('ion-icon[slot="end"]') as HTMLElement & { name?: string }).name,
+    ]);
+  const refreshEnabled = () => {
+    fixture.detectChanges();
+    return !buttonNamed(screen(), 'Buscar impresoras').disabled;
+  };
+  const refresh = async () => {
+    tapButton(screen(), 'Buscar impresoras');
+    await settle();
+  };
+  const tapRow = async (index: number) => {
+    rows()[index].click();
+    await settle();
   };
   const alerts = () => app.overlays.shown('alert').map((a) => [a.options['message'], a.options['header']]);
   const toasts = () => app.overlays.shown('toast').map((t) => t.options['message']);
   const loaders = () => app.overlays.shown('loading').map((l) => l.options['message']);
-  const marks = (screen: Screen) => screen.devices().map((d) => d.connecting);
 
   describe('opening', () => {
-    it('lists the paired devices in their order once Bluetooth is on', async () => {
-      const screen = await open();
+    it('lists the paired devices in their order once Bluetooth is on, by name in title case and id', async () => {
+      await open();
       expect(serial.calls).toEqual(['requestPermissions', 'isEnabled', 'isConnected', 'list']);
-      expect(screen.devices()).toEqual([
-        { ...printer, connecting: false },
-        { ...other, connecting: false },
+      expect(listed()).toEqual([
+        ['Nombre: Impresora Termica ID: 00:11:22:33', 'bluetooth'],
+        ['Nombre: Mpt-ii ID: 44:55:66:77', 'bluetooth'],
       ]);
-      expect(screen.isEnabled()).toBe(true);
+      expect(refreshEnabled()).toBe(true);
       expect(alerts()).toEqual([]);
     });
 
     it('stays inert without the Bluetooth permissions', async () => {
       serial.permission = false;
-      const screen = await open();
-      expect(alerts()).toEqual([[NO_PERMISSION, 'Alerta!']]);
+      await open();
+      expect(alerts()).toEqual([['Debes dar permiso de bluetooth a la app.', 'Alerta!']]);
       expect(serial.calls).toEqual(['requestPermissions']);
-      expect(screen.devices()).toEqual([]);
-      expect(screen.isEnabled()).toBe(false);
+      expect(rows()).toEqual([]);
+      expect(refreshEnabled()).toBe(false);
     });
 
     it.each([
@@ -79,94 +84,102 @@ describe('ConfigPrinterPage', () => {
     ])('with Bluetooth off asks to switch it on; the user agrees: %s', async (agrees, calls, enabled) => {
       serial.enabled = false;
       serial.enableAnswer = agrees;
-      const screen = await open();
+      await open();
       expect(serial.calls).toEqual(calls);
-      expect(screen.isEnabled()).toBe(enabled);
+      expect(refreshEnabled()).toBe(enabled);
     });
 
     it('with a printer connected already says so over an empty list, on every refresh', async () => {
       serial.connected = printer.id;
-      const screen = await open();
-      expect(screen.devices()).toEqual([]);
-      expect(screen.isEnabled()).toBe(true);
-      await screen.scan();
+      await open();
+      expect(rows()).toEqual([]);
+      expect(refreshEnabled()).toBe(true);
+      await refresh();
       expect(alerts()).toEqual([
-        [ALREADY_CONNECTED, 'Alerta!'],
-        [ALREADY_CONNECTED, 'Alerta!'],
+        ['Ya tienes una impresora conectada.', 'Alerta!'],
+        ['Ya tienes una impresora conectada.', 'Alerta!'],
       ]);
       expect(serial.calls.filter((c) => c === 'list')).toEqual([]);
     });
 
     it('asks the user to pair the printer first when none is paired', async () => {
       serial.devices = [];
-      const screen = await open();
-      expect(alerts()).toEqual([[NO_DEVICES, 'Alerta!']]);
-      expect(screen.isEnabled()).toBe(true);
+      await open();
+      expect(alerts()).toEqual([
+        [
+          'Primero bebes conectar la impresora desde el bluetooth de tu celular, para que te salga en este listado ó asegurate que tu impresora este encendida.',
+          'Alerta!',
+        ],
+      ]);
+      expect(refreshEnabled()).toBe(true);
     });
 
     it('shows the system error as JSON when the list fails, and keeps refresh disabled', async () => {
       serial.failing.add('list');
       serial.error = { code: 7, message: 'Bluetooth apagado' };
-      const screen = await open();
+      await open();
       expect(alerts()).toEqual([
         ['{"code":7,"message":"Bluetooth apagado"}', undefined],
-        [LIST_FAILED, 'Alerta!'],
+        [
+          'Primero bebes conectar la impresora desde el bluetooth de tu celular, para que te salga en este listado.',
+          'Alerta!',
+        ],
       ]);
-      expect(screen.isEnabled()).toBe(false);
+      expect(refreshEnabled()).toBe(false);
     });
   });
 
   describe('tapping a device', () => {
     it('connects it, marks it and prints the test page at once', async () => {
-      const screen = await open();
-      await screen.tap(screen.devices()[0]);
-      await flush();
+      await open();
+      await tapRow(0);
+      await vi.waitFor(() => expect(serial.written).toHaveLength(1));
+      await settle();
       expect(loaders()).toEqual(['Conectando...']);
       expect(app.overlays.openLoaders()).toBe(0);
       expect(serial.calls).toContain(`connect ${printer.id}`);
-      expect(marks(screen)).toEqual([true, false]);
-      expect(serial.written).toHaveLength(1);
+      expect(listed().map(([, mark]) => mark)).toEqual(['checkmark-done', 'bluetooth']);
       expect(toasts()).toEqual(['Imprimiendo Página de Prueba']);
     });
 
     it('tells the user when the link cannot be opened, and leaves the row unmarked', async () => {
-      const screen = await open();
+      await open();
       serial.failing.add('connect');
-      await screen.tap(screen.devices()[0]);
-      await flush();
+      await tapRow(0);
       expect(app.overlays.openLoaders()).toBe(0);
-      expect(toasts()).toEqual([CONNECT_FAILED]);
-      expect(marks(screen)).toEqual([false, false]);
+      expect(toasts()).toEqual(['No se pudo conectar el dispositivo, intenta nuevamente.']);
+      expect(listed().map(([, mark]) => mark)).toEqual(['bluetooth', 'bluetooth']);
       expect(serial.written).toEqual([]);
     });
 
     it('disconnects a connected row and reads the list again a second later', async () => {
-      const screen = await open();
-      await screen.tap(screen.devices()[0]);
-      await flush();
+      await open();
+      await tapRow(0);
+      await vi.waitFor(() => expect(serial.written).toHaveLength(1));
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       serial.calls.length = 0;
 
-      const disconnecting = screen.tap(screen.devices()[0]);
+      rows()[0].click();
       await vi.advanceTimersByTimeAsync(999);
       expect(loaders()).toEqual(['Conectando...', 'Desconectando impresora termica']);
       expect(serial.calls).toEqual(['disconnect']);
       await vi.advanceTimersByTimeAsync(1);
-      await disconnecting;
+      await vi.waitFor(() => expect(serial.calls).toEqual(['disconnect', 'isConnected', 'list']));
+      vi.useRealTimers();
+      await settle();
 
-      expect(serial.calls).toEqual(['disconnect', 'isConnected', 'list']);
       expect(app.overlays.openLoaders()).toBe(0);
-      expect(marks(screen)).toEqual([false, false]);
+      expect(listed().map(([, mark]) => mark)).toEqual(['bluetooth', 'bluetooth']);
     });
 
     it('keeps the mark when the link cannot be closed', async () => {
-      const screen = await open();
-      await screen.tap(screen.devices()[0]);
-      await flush();
+      await open();
+      await tapRow(0);
+      await vi.waitFor(() => expect(serial.written).toHaveLength(1));
       serial.failing.add('disconnect');
-      await screen.tap(screen.devices()[0]);
-      expect(toasts()).toContain(DISCONNECT_FAILED);
-      expect(marks(screen)).toEqual([true, false]);
+      await tapRow(0);
+      expect(toasts()).toContain('No se pudo desconectar el dispositivo, intenta nuevamente.');
+      expect(listed().map(([, mark]) => mark)).toEqual(['checkmark-done', 'bluetooth']);
       expect(app.overlays.openLoaders()).toBe(0);
     });
   });
@@ -174,29 +187,20 @@ describe('ConfigPrinterPage', () => {
   it('adds the serial port the browser hands over to the list, once', async () => {
     serial.addable = true;
     serial.nextAdded = { name: 'Puerto serie', id: 'serial-1' };
-    const screen = await open();
-    expect(screen.canAddDevice).toBe(true);
-    await screen.addDevice();
-    await screen.addDevice();
-    expect(screen.devices().map((d) => d.id)).toEqual([printer.id, other.id, 'serial-1']);
+    await open();
+    tapButton(screen(), 'Agregar impresora');
+    await settle();
+    tapButton(screen(), 'Agregar impresora');
+    await settle();
+    expect(listed().map(([label]) => label)).toEqual([
+      'Nombre: Impresora Termica ID: 00:11:22:33',
+      'Nombre: Mpt-ii ID: 44:55:66:77',
+      'Nombre: Puerto Serie ID: serial-1',
+    ]);
   });
 
-  it('shows each device by its name in title case and its id, with the mark of the connected one', async () => {
-    const fixture = TestBed.createComponent(ConfigPrinterPage);
-    await fixture.whenStable();
-    await flush();
-    await fixture.whenStable();
-    const rows = () =>
-      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('[data-test="device"]'));
-    expect(rows().map((r) => r.querySelector('ion-label')!.textContent!.replace(/\s+/g, ' ').trim())).toEqual(
-      ['Nombre: Impresora Termica ID: 00:11:22:33', 'Nombre: Mpt-ii ID: 44:55:66:77'],
-    );
-    (rows()[0] as HTMLElement).click();
-    await vi.waitFor(() => expect(app.platform.bluetooth.written).toHaveLength(1));
-    await fixture.whenStable();
-    expect(rows().map((r) => r.querySelector('ion-icon[slot="end"]')!.getAttribute('name'))).toEqual([
-      'checkmark-done',
-      'bluetooth',
-    ]);
+  it('offers no "Agregar impresora" where the browser cannot add a port', async () => {
+    await open();
+    expect(screenText(screen())).not.toContain('Agregar impresora');
   });
 });

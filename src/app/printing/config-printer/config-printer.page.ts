@@ -23,17 +23,17 @@ export interface DeviceRow extends SerialDevice {
   connecting: boolean;
 }
 
-export const NO_PERMISSION = 'Debes dar permiso de bluetooth a la app.';
-export const ALREADY_CONNECTED = 'Ya tienes una impresora conectada.';
-export const NO_DEVICES =
+const NO_PERMISSION = 'Debes dar permiso de bluetooth a la app.';
+const ALREADY_CONNECTED = 'Ya tienes una impresora conectada.';
+const NO_DEVICES =
   'Primero bebes conectar la impresora desde el bluetooth de tu celular, para que te salga en este listado ó asegurate que tu impresora este encendida.';
-export const LIST_FAILED =
+const LIST_FAILED =
   'Primero bebes conectar la impresora desde el bluetooth de tu celular, para que te salga en este listado.';
-export const CONNECT_FAILED = 'No se pudo conectar el dispositivo, intenta nuevamente.';
-export const DISCONNECT_FAILED = 'No se pudo desconectar el dispositivo, intenta nuevamente.';
+const CONNECT_FAILED = 'No se pudo conectar el dispositivo, intenta nuevamente.';
+const DISCONNECT_FAILED = 'No se pudo desconectar el dispositivo, intenta nuevamente.';
 
 /** Time the printer gets to drop the link before the paired devices are read again. */
-export const RESCAN_DELAY_MS = 1000;
+const RESCAN_DELAY_MS = 1000;
 
 /** Connects a paired Bluetooth printer, proves it with the test page, and disconnects it. */
 @Component({

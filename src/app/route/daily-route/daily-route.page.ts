@@ -39,22 +39,18 @@ import {
   showOverdueButtons,
 } from './daily-route.rules';
 import { installCardIcons } from './card-icons';
-import { CardWindow } from './card-window';
+import { CardWindowController, CardWindowLayout } from './card-window.controller';
 import { PhoneFormatPipe } from './phone-format.pipe';
 
-/** Chunked rendering needs an intersection observer; without one (tests, old web views) all cards show. */
-const CHUNKED = typeof IntersectionObserver !== 'undefined';
-/** Cards rendered at first: enough to fill a phone screen. */
-const FIRST_CHUNK = CHUNKED ? 3 : Number.MAX_SAFE_INTEGER;
-/** Cards added per frame while the end of the rendered ones is near: small, so no frame runs long. */
-export const ROUTE_CHUNK = 2;
-/** How far below the screen the next chunk is already rendered. */
-const PREFETCH_PX = 1200;
-/** Cards further than this above or below the screen leave the page (below: beyond the prefetch). */
-const KEEP_ABOVE_PX = 2400;
-const KEEP_BELOW_PX = 4000;
-/** At most this many cards leave or come back per frame. */
-const TRIM_STEP = 4;
+/** The route's cards: a phone screen at first, a chunk a frame, the rest as measured space. */
+const ROUTE_CARDS: CardWindowLayout = {
+  first: 3,
+  chunk: 2,
+  prefetchPx: 1200,
+  keepAbovePx: 2400,
+  keepBelowPx: 4000,
+  trimStep: 4,
+};
 
 /** The day's route: one card per credit to visit, in route order. */
 @Component({
@@ -97,21 +93,11 @@ export class DailyRoutePage implements OnInit {
   protected readonly loaded = signal(false);
 
   /** The cards of the shown list that are in the page. */
-  protected readonly cardWindow = new CardWindow(FIRST_CHUNK);
-  protected readonly visible = computed(() =>
-    this.route_daily().slice(this.cardWindow.start(), this.cardWindow.end()),
-  );
-  protected readonly more = computed(() => this.cardWindow.end() < this.route_daily().length);
+  protected readonly cardWindow = new CardWindowController(this.route_daily, ROUTE_CARDS);
 
   private readonly content = viewChild(IonContent);
   private readonly sentinel = viewChild<ElementRef<HTMLElement>>('sentinel');
   private readonly cards = viewChild<ElementRef<HTMLElement>>('cards');
-  private observer?: IntersectionObserver;
-  private scroller?: HTMLElement;
-  private trimPending = false;
-  /** The end of the rendered cards is within the prefetch margin of the view. */
-  private endNear = false;
-  private growing = false;
   private visitListener?: Subscription;
 
   constructor() {
@@ -119,7 +105,7 @@ export class DailyRoutePage implements OnInit {
     installCardIcons(inject(DOCUMENT));
     inject(DestroyRef).onDestroy(() => {
       this.visitListener?.unsubscribe();
-      this.observer?.disconnect();
+      this.cardWindow.detach();
     });
   }
 
@@ -128,101 +114,13 @@ export class DailyRoutePage implements OnInit {
     await this.load(true);
   }
 
-  /**
-   * Chunks grow while the end of the rendered cards is within a screen or so of the view, and
-   * cards far from it leave the page as the collector scrolls.
-   */
+  /** The window follows the view once the page is shown. */
   async ionViewDidEnter(): Promise<void> {
     const content = this.content();
-    const target = this.sentinel()?.nativeElement;
-    if (this.observer || !CHUNKED || !content || !target) return;
-    const root = await content.getScrollElement();
-    this.scroller = root;
-    root.addEventListener('scroll', () => this.scheduleTrim(), { passive: true });
-    this.observer = new IntersectionObserver(
-      (records) => {
-        this.endNear = records[records.length - 1].isIntersecting;
-        if (this.endNear) this.grow();
-      },
-      { root, rootMargin: `0px 0px ${PREFETCH_PX}px 0px` },
-    );
-    this.observer.observe(target);
-  }
-
-  /** One chunk per frame while the end is near; the observer says when it has moved away. */
-  private grow(): void {
-    if (this.growing) return;
-    this.growing = true;
-    const step = () => {
-      if (!this.endNear || !this.more()) {
-        this.growing = false;
-        return;
-      }
-      this.cardWindow.grow(ROUTE_CHUNK);
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  }
-
-  private scheduleTrim(): void {
-    if (this.trimPending) return;
-    this.trimPending = true;
-    requestAnimationFrame(() => {
-      this.trimPending = false;
-      this.trim();
-    });
-  }
-
-  /** Lets cards far above or below leave the page, or brings back those above as they near. */
-  private trim(): void {
-    const root = this.scroller;
-    const items = this.cards()?.nativeElement.children;
-    if (!root || !items?.length) return;
-    const viewTop = root.getBoundingClientRect().top;
-    const top = (i: number) => items[i].getBoundingClientRect().top - viewTop;
-
-    const gone: number[] = [];
-    for (let i = 0; i + 1 < items.length && gone.length < TRIM_STEP; i++) {
-      const next = top(i + 1);
-      if (next > -KEEP_ABOVE_PX) break;
-      gone.push(next - top(i));
-    }
-    if (gone.length) {
-      this.cardWindow.dropAbove(gone);
-      // A fast scroll leaves more behind than one step takes; go on after the scrolling stops.
-      if (gone.length === TRIM_STEP) this.scheduleTrim();
-      return;
-    }
-    if (this.cardWindow.start() > 0 && top(0) > root.clientHeight) {
-      // Only space above is in view: start again at the card there.
-      this.cardWindow.jumpInto(this.cardWindow.spaceAbove() - top(0));
-      this.rearm();
-      this.scheduleTrim();
-      return;
-    }
-    if (this.cardWindow.start() > 0 && top(0) > -KEEP_ABOVE_PX / 2) {
-      this.cardWindow.restoreAbove(TRIM_STEP);
-      // Keep bringing cards back while the space above is near.
-      this.scheduleTrim();
-      return;
-    }
-    let below = 0;
-    for (let i = items.length - 1; i > 0 && below < TRIM_STEP; i--, below++) {
-      if (top(i) < root.clientHeight + KEEP_BELOW_PX) break;
-    }
-    if (below) this.cardWindow.dropBelow(below);
-    if (below === TRIM_STEP) this.scheduleTrim();
-  }
-
-  /**
-   * An observer reports only changes; observing the sentinel again reports where it is once a
-   * new list is laid out, so a list that leaves the end near still grows.
-   */
-  private rearm(): void {
-    const target = this.sentinel()?.nativeElement;
-    if (!this.observer || !target) return;
-    this.observer.unobserve(target);
-    requestAnimationFrame(() => this.observer?.observe(target));
+    const cards = this.cards()?.nativeElement;
+    const sentinel = this.sentinel()?.nativeElement;
+    if (!content || !cards || !sentinel) return;
+    this.cardWindow.attach(await content.getScrollElement(), cards, sentinel);
   }
 
   /** The first load stores the route date, resets the journal on a new date and announces it. */
@@ -268,7 +166,7 @@ export class DailyRoutePage implements OnInit {
     this.flagShowClearSearch.set(searching);
     if (!keepRendered) this.cardWindow.reset();
     this.route_daily.set(list);
-    this.rearm();
+    this.cardWindow.rearm();
   }
 
   protected async refresh(): Promise<void> {

@@ -1,22 +1,13 @@
 /** The daily route's rules that need no screen: search, texts, what a card shows. No Angular here. */
+import { isSet } from '../../core/flags';
+import { NameIndex, searchNames } from '../../core/name-search';
 import type { RouteCredit, RoutePermissions, UserProfile } from '../../core/records';
 import { numberFormat } from '../../shared/number-format';
 
 /** The route's entries with their client names lower-cased once, so a search only compares. */
-export class RouteNames {
-  private readonly names: readonly string[];
-
-  constructor(readonly entries: readonly RouteCredit[]) {
-    this.names = entries.map((entry) => String(entry.client_name ?? '').toLowerCase());
-  }
-
-  /** The entries whose lower-cased name contains the lower-cased needle. */
-  containing(needle: string): RouteCredit[] {
-    const found: RouteCredit[] = [];
-    for (let i = 0; i < this.names.length; i++) {
-      if (this.names[i].includes(needle)) found.push(this.entries[i]);
-    }
-    return found;
+export class RouteNames extends NameIndex<RouteCredit> {
+  constructor(entries: readonly RouteCredit[]) {
+    super(entries, (entry) => entry.client_name);
   }
 }
 
@@ -28,20 +19,13 @@ export function searchRoute(
   route: readonly RouteCredit[] | RouteNames,
   text: string | null | undefined,
 ): RouteCredit[] | null {
-  const typed = String(text ?? '');
-  if (!typed.trim()) return null;
-  const names = route instanceof RouteNames ? route : new RouteNames(route);
-  return names.containing(typed.toLowerCase());
+  return searchNames(route instanceof RouteNames ? route : new RouteNames(route), text);
 }
 
 /** The overdue and instalment-status buttons: on without route permissions, else while the key is set. */
 export function showOverdueButtons(route: RoutePermissions | null | undefined): boolean {
   if (route === null || route === undefined) return true;
-  const value: unknown = route.enabled_showalert_quota;
-  // A flag is set when it is non-zero and non-empty.
-  return (
-    value !== undefined && value !== null && value !== 0 && value !== false && value !== '' && value !== '0'
-  );
+  return isSet(route.enabled_showalert_quota);
 }
 
 /** Who the client's credit was made with: the user's parent when there is one, else the user. */

@@ -1,3 +1,5 @@
+import { flatClient } from '../../../testing/credit-fixtures';
+
 import { cancelReasons, refinanceHandOver, refinanceHeader, takesObservation } from './cancel-reasons';
 
 describe('no-payment reasons', () => {
@@ -95,16 +97,7 @@ describe('refinance', () => {
   const credit = {
     id: 42,
     balance: 150000,
-    client_document: '1010',
-    client_name: 'ANA PÉREZ',
-    client_address: 'Calle 1',
-    client_city: 'Cali',
-    client_mobile: '3001234567',
-    client_gender: 'f',
-    client_email: 'ana@x.co',
-    client_observation: null,
-    coordinate_lat: '3.4',
-    coordinate_long: '-76.5',
+    ...flatClient,
     num_credit: 'A-42',
     quota_id: 9,
     agreed_quotas: 10000,
@@ -112,20 +105,7 @@ describe('refinance', () => {
 
   it('hands the new sale exactly the credit id, balance and client fields', () => {
     const { client } = refinanceHandOver({ ...credit, cant_credits: 0, weight: 3 });
-    expect(client).toEqual({
-      id: 42,
-      balance: 150000,
-      client_document: '1010',
-      client_name: 'ANA PÉREZ',
-      client_address: 'Calle 1',
-      client_city: 'Cali',
-      client_mobile: '3001234567',
-      client_gender: 'f',
-      client_email: 'ana@x.co',
-      client_observation: null,
-      coordinate_lat: '3.4',
-      coordinate_long: '-76.5',
-    });
+    expect(client).toEqual({ id: 42, balance: 150000, ...flatClient });
   });
 
   it.each([

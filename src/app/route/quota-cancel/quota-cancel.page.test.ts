@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { flatClient } from '../../../testing/credit-fixtures';
 import { publishedEvents, routeParams, screenText } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { localToday } from '../../core/util.service';
@@ -24,16 +25,7 @@ const routeCredit = {
   expired: 3,
   modality_id: 2,
   balance: 150000,
-  client_document: '1010',
-  client_name: 'ANA PÉREZ',
-  client_address: 'Calle 1',
-  client_city: 'Cali',
-  client_mobile: '3001234567',
-  client_gender: 'f',
-  client_email: null,
-  client_observation: null,
-  coordinate_lat: '3.4',
-  coordinate_long: '-76.5',
+  ...flatClient,
   cant_credits: 1,
   weight: 4,
 };
@@ -162,20 +154,7 @@ describe('QuotaCancelPage', () => {
       await answer('Aceptar');
       await sending;
 
-      expect(await app.util.getStorage('client')).toEqual({
-        id: 31,
-        balance: 150000,
-        client_document: '1010',
-        client_name: 'ANA PÉREZ',
-        client_address: 'Calle 1',
-        client_city: 'Cali',
-        client_mobile: '3001234567',
-        client_gender: 'f',
-        client_email: null,
-        client_observation: null,
-        coordinate_lat: '3.4',
-        coordinate_long: '-76.5',
-      });
+      expect(await app.util.getStorage('client')).toEqual({ id: 31, balance: 150000, ...flatClient });
       expect(app.nav.calls.at(-1)).toMatchObject({
         method: 'forward',
         url: 'sale-new',

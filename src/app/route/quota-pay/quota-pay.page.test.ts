@@ -1,24 +1,16 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { publishedEvents, routeParams } from '../../../testing/screen';
+import {
+  buttonNamed,
+  ionEvent,
+  publishedEvents,
+  rendered,
+  routeParams,
+  tapButton,
+} from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { ReceiptPaymentPage } from '../receipt-payment/receipt-payment.page';
 import { QuotaPayPage } from './quota-pay.page';
-
-interface PageView {
-  stepper: () => { num_quotas: number; pay_quotas: number; flag_add: boolean; flag_remove: boolean };
-  newSaldo: () => number | null;
-  flagPay: () => boolean;
-  flagPayTotal: () => boolean;
-  routeDate: () => string;
-  current: () => Record<string, unknown> | null;
-  aggCouta(step: 'plus' | 'minus'): void;
-  changeDiffQuota(checked: boolean): void;
-  onNewSaldo(typed: unknown): void;
-  payQuota(): Promise<void>;
-  raiseDebtTotal(): Promise<void>;
-  dismissModal(): void;
-}
 
 const routeCredit = {
   id: 7,
@@ -56,21 +48,37 @@ const answerFor = (status_id: number, balance = 70000) => ({
 describe('QuotaPayPage', () => {
   let app: TestApp;
   let published: unknown[];
+  let fixture: ComponentFixture<QuotaPayPage>;
 
   function setup(reference = 'route') {
     app = setupTestApp({ providers: [routeParams({ reference })] });
     published = publishedEvents();
   }
 
-  async function open(credit: object = routeCredit, account: object = { day_months: 30 }) {
-    await app.util.setStorage('credit', credit);
+  async function open(credit: object | null = routeCredit, account: object = { day_months: 30 }) {
+    if (credit) await app.util.setStorage('credit', credit);
     await app.util.setStorage('account', account);
     await app.util.setStorage('current_date', '2026-03-07');
-    const page = TestBed.runInInjectionContext(() => new QuotaPayPage());
-    void page.ngOnInit();
-    await flush();
-    return page as unknown as PageView;
+    fixture = TestBed.createComponent(QuotaPayPage);
+    fixture.detectChanges();
+    await rendered(fixture);
   }
+
+  const screen = () => fixture.nativeElement as HTMLElement;
+  const field = (name: string) => screen().querySelector(`[data-test="${name}"]`)!.textContent!.trim();
+  const enabled = (name: string) => {
+    fixture.detectChanges();
+    return !buttonNamed(screen(), name).disabled;
+  };
+  const tap = (name: string) => tapButton(screen(), name);
+  const switchDifferentAmount = async (on: boolean) => {
+    ionEvent(screen().querySelector('ion-toggle.diff-toggle')!, 'ionChange', { checked: on });
+    await rendered(fixture);
+  };
+  const typeAmount = async (typed: string) => {
+    ionEvent(screen().querySelector('.diff-amount ion-input')!, 'ionInput', { value: typed });
+    await rendered(fixture);
+  };
 
   /** The body, headers and answer of the next payment post. */
   async function answerPost(url: string, answer: object | number, status = 200) {
@@ -87,17 +95,19 @@ describe('QuotaPayPage', () => {
   afterEach(() => app.http.verify());
 
   it('opens with one instalment, the route date in English and no warning', async () => {
-    const page = await open();
-    expect(page.stepper()).toMatchObject({
-      num_quotas: 1,
-      pay_quotas: 30000,
-      flag_add: false,
-      flag_remove: true,
-    });
-    expect(page.newSaldo()).toBe(70000);
-    expect(page.routeDate()).toBe('Mar 7, 2026');
-    expect(page.flagPay()).toBe(false);
-    expect(page.flagPayTotal()).toBe(false);
+    await open();
+    expect(field('num-credit')).toBe('1024');
+    expect(field('total')).toBe('360,000');
+    expect(field('paid')).toBe('260,000');
+    expect(field('balance')).toBe('100,000');
+    expect(field('num-quotas')).toBe('1');
+    expect(field('pay-quotas')).toBe('30,000');
+    expect(enabled('Una cuota menos')).toBe(false);
+    expect(enabled('Una cuota más')).toBe(true);
+    expect(field('new-saldo')).toBe('70,000');
+    expect(field('pay-date')).toBe('Mar 7, 2026');
+    expect(enabled('Pagar')).toBe(true);
+    expect(enabled('Valor Total')).toBe(true);
     expect(app.overlays.shown('alert')).toHaveLength(0);
   });
 
@@ -133,8 +143,7 @@ describe('QuotaPayPage', () => {
 
   describe('paying instalments', () => {
     it('posts them with a key, shows the receipt, then notes them in the journal, tells the route and goes back beneath it', async () => {
-      const page = await open();
-      page.aggCouta('plus');
+      await open();
       // What had happened when the receipt was asked for.
       let beforeReceipt: unknown[] = [];
       const create = app.modal.create.bind(app.modal);
@@ -142,9 +151,14 @@ describe('QuotaPayPage', () => {
         beforeReceipt = [...published, ...app.nav.calls];
         return create(options);
       });
-      void page.payQuota();
+      tap('Una cuota más');
+      await rendered(fixture);
+      expect(field('num-quotas')).toBe('2');
+      expect(field('pay-quotas')).toBe('60,000');
+      expect(field('new-saldo')).toBe('40,000');
+      tap('Pagar');
       await flush();
-      expect(page.flagPay()).toBe(true);
+      expect(enabled('Pagar')).toBe(false);
       expect(app.overlays.shown('loading').at(-1)!.options['message']).toBe(
         'Pagando la cuota, por favor espere...',
       );
@@ -159,47 +173,43 @@ describe('QuotaPayPage', () => {
       expect(await app.util.getStorage('payments')).toEqual([body]);
       expect(published).toEqual([true]);
       expect(app.overlays.openLoaders()).toBe(0);
-      expect(page.flagPay()).toBe(true);
+      expect(enabled('Pagar')).toBe(false);
     });
 
     it('after a failure enables "Pagar" again and resends the same payment under the same key', async () => {
-      const page = await open();
-      void page.payQuota();
+      await open();
+      tap('Pagar');
       const first = await answerPost('/api/pay-quota', { message: 'Sin conexión con caja' }, 500);
-      expect(page.flagPay()).toBe(false);
+      expect(enabled('Pagar')).toBe(true);
       expect(lastAlert().options['message']).toBe('"message":"Sin conexión con caja"');
       expect(await app.util.getStorage('payments')).toBeNull();
       expect(published).toEqual([]);
 
-      void page.payQuota();
+      tap('Pagar');
       const retry = await answerPost('/api/pay-quota', answerFor(1));
       expect(retry.body).toEqual(first.body);
       expect(retry.key).toBe(first.key);
     });
 
     it('takes a fresh key for a different payment after a failure', async () => {
-      const page = await open();
-      void page.payQuota();
+      await open();
+      tap('Pagar');
       const first = await answerPost('/api/pay-quota', {}, 500);
-      page.aggCouta('plus');
-      void page.payQuota();
+      tap('Una cuota más');
+      tap('Pagar');
       const other = await answerPost('/api/pay-quota', answerFor(1));
       expect(other.body).toMatchObject({ num_quotas: 2 });
       expect(other.key).not.toBe(first.key);
     });
 
     it('times out after 7000 ms with the connection message and enables "Pagar" again', async () => {
+      await open();
       vi.useFakeTimers();
       try {
-        const page = await (async () => {
-          const p = open();
-          await vi.advanceTimersByTimeAsync(10);
-          return p;
-        })();
-        void page.payQuota();
+        tap('Pagar');
         await vi.advanceTimersByTimeAsync(7000);
         expect(app.http.expectOne('/api/pay-quota').cancelled).toBe(true);
-        expect(page.flagPay()).toBe(false);
+        expect(enabled('Pagar')).toBe(true);
         expect(lastAlert().options['message']).toBe(
           'Ocurrio un error, aparecer la conexión a internet esta fallando. Por favor vuelve a internarlo.',
         );
@@ -209,11 +219,10 @@ describe('QuotaPayPage', () => {
     });
 
     it('leads a paid-off credit to the finished sale with the credit and the confirmation', async () => {
-      const page = await open();
-      void page.payQuota();
+      await open();
+      tap('Pagar');
       await answerPost('/api/pay-quota', answerFor(2, 0));
       const credit = { ...routeCredit, ...answerFor(2, 0).credit };
-      expect(page.current()).toEqual(credit);
       expect(app.nav.calls).toEqual([
         {
           method: 'forward',
@@ -227,21 +236,24 @@ describe('QuotaPayPage', () => {
           },
         },
       ]);
+      await rendered(fixture);
+      expect(field('balance')).toBe('0');
       await vi.waitFor(() => expect(app.modal.created).toHaveLength(1));
     });
   });
 
   describe('a different amount', () => {
     it('warns above the balance and asks with the "mayor a la deuda total" message', async () => {
-      const page = await open();
-      page.changeDiffQuota(true);
-      page.onNewSaldo('150000');
-      await flush();
+      await open();
+      expect(screen().querySelector<HTMLElement>('.diff-amount')!.hidden).toBe(true);
+      await switchDifferentAmount(true);
+      expect(screen().querySelector<HTMLElement>('.diff-amount')!.hidden).toBe(false);
+      await typeAmount('150000');
       expect(lastAlert().options['message']).toBe('El valor ingresado es superior al saldo pendiente.');
-      expect(page.newSaldo()).toBe(-50000);
+      expect(field('new-saldo')).toBe('-50,000');
       lastAlert().tap('CERRAR');
 
-      void page.payQuota();
+      tap('Pagar');
       await flush();
       expect(lastAlert().options).toMatchObject({
         header: 'Pagar: 150,000',
@@ -254,60 +266,60 @@ describe('QuotaPayPage', () => {
     });
 
     it('"No" posts nothing and enables "Pagar" again', async () => {
-      const page = await open();
-      page.changeDiffQuota(true);
-      page.onNewSaldo('45000');
-      void page.payQuota();
+      await open();
+      await switchDifferentAmount(true);
+      await typeAmount('45000');
+      tap('Pagar');
       await flush();
       expect(lastAlert().options['message']).toBe('¿Desea realizar el pago por este valor?');
       lastAlert().tap('No');
       await flush();
-      expect(page.flagPay()).toBe(false);
+      expect(enabled('Pagar')).toBe(true);
       app.http.expectNone('/api/pay-quota');
     });
 
     it('falls back to the instalments when 0 is typed or the field is cleared', async () => {
-      const page = await open();
-      page.changeDiffQuota(true);
-      page.onNewSaldo('0');
-      expect(page.newSaldo()).toBe(70000);
-      page.onNewSaldo('');
-      expect(page.newSaldo()).toBe(70000);
+      await open();
+      await switchDifferentAmount(true);
+      await typeAmount('0');
+      expect(field('new-saldo')).toBe('70,000');
+      await typeAmount('');
+      expect(field('new-saldo')).toBe('70,000');
       expect(app.overlays.shown('alert')).toHaveLength(0);
     });
 
     it('is not sent once the toggle is switched off again', async () => {
-      const page = await open();
-      page.changeDiffQuota(true);
-      page.onNewSaldo('45000');
-      expect(page.newSaldo()).toBe(55000);
-      page.changeDiffQuota(false);
-      expect(page.newSaldo()).toBe(70000);
-      void page.payQuota();
+      await open();
+      await switchDifferentAmount(true);
+      await typeAmount('45000');
+      expect(field('new-saldo')).toBe('55,000');
+      await switchDifferentAmount(false);
+      expect(field('new-saldo')).toBe('70,000');
+      tap('Pagar');
       const { body } = await answerPost('/api/pay-quota', answerFor(1));
       expect(body).toEqual({ id: 7, num_quotas: 1, pay_quotas: 30000, new_version: 1 });
       expect(app.overlays.shown('alert')).toHaveLength(0);
     });
 
     it('refuses an amount of 0 or less', async () => {
-      const page = await open({ ...routeCredit, agreed_quotas: 0 });
-      page.changeDiffQuota(true);
-      page.onNewSaldo('');
-      void page.payQuota();
+      await open({ ...routeCredit, agreed_quotas: 0 });
+      await switchDifferentAmount(true);
+      await typeAmount('');
+      tap('Pagar');
       await flush();
       expect(lastAlert().options['message']).toBe('El valor de la cuota debe ser mayor a 0');
-      expect(page.flagPay()).toBe(false);
+      expect(enabled('Pagar')).toBe(true);
       app.http.expectNone('/api/pay-quota');
     });
   });
 
   describe('the whole debt', () => {
     it('of a short credit is the balance, asked without a calculation; nothing goes to the journal', async () => {
-      const page = await open({ ...routeCredit, number_quotas: 30 }, { day_months: 30 });
-      void page.raiseDebtTotal();
+      await open({ ...routeCredit, number_quotas: 30 }, { day_months: 30 });
+      tap('Valor Total');
       await flush();
       app.http.expectNone('/api/pay-credit-total');
-      expect(page.flagPayTotal()).toBe(true);
+      expect(enabled('Valor Total')).toBe(false);
       expect(lastAlert().options).toMatchObject({
         header: 'Deuda Total: 100,000',
         subHeader: '¿Desea realizar el pago?',
@@ -329,8 +341,8 @@ describe('QuotaPayPage', () => {
     });
 
     it('of a longer credit is calculated by the back-end first, without a key', async () => {
-      const page = await open({ ...routeCredit, number_quotas: 60 }, { day_months: 30 });
-      void page.raiseDebtTotal();
+      await open({ ...routeCredit, number_quotas: 60 }, { day_months: 30 });
+      tap('Valor Total');
       await flush();
       expect(app.overlays.shown('loading').at(-1)!.options['message']).toBe(
         'Calculando, por favor espere...',
@@ -340,28 +352,28 @@ describe('QuotaPayPage', () => {
       expect(lastAlert().options['header']).toBe('Deuda Total: 104,500');
       lastAlert().tap('No');
       await flush();
-      expect(page.flagPayTotal()).toBe(false);
+      expect(enabled('Valor Total')).toBe(true);
     });
 
     it.each([0, '', null])('enables "Valor Total" again after a calculation of %j', async (answer) => {
-      const page = await open({ ...routeCredit, number_quotas: 60 });
-      void page.raiseDebtTotal();
+      await open({ ...routeCredit, number_quotas: 60 });
+      tap('Valor Total');
       await answerPost('/api/pay-credit-total', answer as never);
-      expect(page.flagPayTotal()).toBe(false);
+      expect(enabled('Valor Total')).toBe(true);
       expect(app.overlays.shown('alert')).toHaveLength(0);
       expect(app.overlays.openLoaders()).toBe(0);
     });
 
     it('after a failed payment enables "Valor Total" again and keeps the key for the same amount', async () => {
-      const page = await open({ ...routeCredit, number_quotas: 12 });
-      void page.raiseDebtTotal();
+      await open({ ...routeCredit, number_quotas: 12 });
+      tap('Valor Total');
       await flush();
       lastAlert().tap('SI, pagar todo');
       const first = await answerPost('/api/pay-credit-total', { message: 'Día cerrado' }, 409);
-      expect(page.flagPayTotal()).toBe(false);
+      expect(enabled('Valor Total')).toBe(true);
       expect(lastAlert().options['message']).toBe('"message":"Día cerrado"');
 
-      void page.raiseDebtTotal();
+      tap('Valor Total');
       await flush();
       lastAlert().tap('SI, pagar todo');
       const retry = await answerPost('/api/pay-credit-total', answerFor(2, 0));
@@ -383,33 +395,31 @@ describe('QuotaPayPage', () => {
         client: { name: 'ANA MARÍA', document: '1020', mobile: '300', address: 'Calle 1', city: 'Cali' },
         modality: { id: 1, name: 'Diario' },
       };
-      const page = await open(detailCredit);
-      expect(page.current()).toMatchObject({
-        client_name: 'ANA MARÍA',
-        client_document: '1020',
-        modality_name: 'Diario',
-      });
-      void page.payQuota();
+      await open(detailCredit);
+      tap('Pagar');
       await answerPost('/api/pay-quota', answerFor(1));
       expect(published).toEqual([
-        expect.objectContaining({ id: 7, balance: 70000, client_name: 'ANA MARÍA' }),
+        expect.objectContaining({
+          id: 7,
+          balance: 70000,
+          client_name: 'ANA MARÍA',
+          client_document: '1020',
+          modality_name: 'Diario',
+        }),
       ]);
     });
   });
 
   it('closes without paying: tells false and goes back', async () => {
-    const page = await open();
-    page.dismissModal();
+    await open();
+    tap('Cerrar');
     expect(published).toEqual([false]);
     expect(app.nav.calls).toMatchObject([{ method: 'back' }]);
   });
 
   it('without a current credit fails the payment with the fixed text', async () => {
-    await app.util.setStorage('account', {});
-    const page = TestBed.runInInjectionContext(() => new QuotaPayPage()) as unknown as PageView &
-      QuotaPayPage;
-    await page.ngOnInit();
-    void page.payQuota();
+    await open(null, {});
+    tap('Pagar');
     await flush();
     expect(lastAlert().options['message']).toBe('Ups!, algo paso intenta nuevamente.');
     app.http.expectNone('/api/pay-quota');

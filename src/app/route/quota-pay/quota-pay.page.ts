@@ -23,6 +23,7 @@ import { UtilService } from '../../core/util.service';
 import { numberFormat } from '../../shared/number-format';
 import { flattenCredit } from '../credit-flatten';
 import { CreditService, PaymentAnswer } from '../credit.service';
+import { openReceipt } from '../receipt-payment/open-receipt';
 import { paymentDateLabel } from '../route-date';
 import { StorageCrudService } from '../storage-crud.service';
 import {
@@ -322,12 +323,7 @@ export class QuotaPayPage implements OnInit {
   }
 
   private async openReceipt(): Promise<void> {
-    const { ReceiptPaymentPage } = await import('../receipt-payment/receipt-payment.page');
-    const modal = await this.modalCtrl.create({
-      component: ReceiptPaymentPage,
-      componentProps: { info_pay: this.info_pay },
-    });
-    await modal.present();
+    if (this.info_pay) await openReceipt(this.modalCtrl, this.info_pay);
   }
 
   /** The close button: nothing was paid. */

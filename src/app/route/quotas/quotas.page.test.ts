@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { routeParams, screenText } from '../../../testing/screen';
-import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
+import { rendered, routeParams, screenText } from '../../../testing/screen';
+import { nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { QuotasPage } from './quotas.page';
 
 interface QuotasView {
@@ -57,12 +57,6 @@ describe('QuotasPage', () => {
     return nextRequest(app, '/api/list-quotas/7');
   }
 
-  async function render() {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
-
   const rows = () =>
     Array.from(fixture.nativeElement.querySelectorAll('.plan-row') as NodeListOf<HTMLElement>).map((row) => ({
       text: screenText(row),
@@ -73,7 +67,7 @@ describe('QuotasPage', () => {
 
   it('opens on the segment of the path and shows the summary of the credit', async () => {
     (await open('pending')).flush(plan);
-    await render();
+    await rendered(fixture);
     expect(app.overlays.shown('loading')[0].options['message']).toBe(
       'Cargando plan de pago, por favor espere unos segundos...',
     );
@@ -88,7 +82,7 @@ describe('QuotasPage', () => {
 
   it('shows a partly paid overdue instalment in "Pendientes" and in "Pagas", with its icons per segment', async () => {
     (await open('pending')).flush(plan);
-    await render();
+    await rendered(fixture);
     expect(rows()).toEqual([
       {
         text: '2026-03-16 Valor Cuota: 20,000 Pendiente: 5,000 Abonado: 15,000',
@@ -98,7 +92,7 @@ describe('QuotasPage', () => {
     ]);
 
     (fixture.componentInstance as unknown as QuotasView).select('pay');
-    await render();
+    await rendered(fixture);
     expect(rows()).toEqual([
       { text: '2026-03-10 Valor Cuota: 20,000', icons: ['happy-outline'] },
       {
@@ -108,7 +102,7 @@ describe('QuotasPage', () => {
     ]);
 
     (fixture.componentInstance as unknown as QuotasView).select('all');
-    await render();
+    await rendered(fixture);
     expect(rows().map((r) => r.icons)).toEqual([
       ['happy-outline'],
       ['contrast', 'alert-circle'],
@@ -118,7 +112,7 @@ describe('QuotasPage', () => {
 
   it('tells a failed load with its own text and leaves the lists empty', async () => {
     (await open('all')).flush({ message: 'x' }, { status: 500, statusText: 'Error' });
-    await render();
+    await rendered(fixture);
     expect(app.overlays.topAlert()!.options['message']).toBe(
       'Algo fallo, quizas sea tu internet. Intenta nuevamente',
     );

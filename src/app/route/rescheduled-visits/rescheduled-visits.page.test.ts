@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { publishedEvents, screenText } from '../../../testing/screen';
+import { publishedEvents, rendered, screenText } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { EventsService } from '../../core/events.service';
 import { RescheduledVisitsPage, ScheduledCredit } from './rescheduled-visits.page';
@@ -8,7 +8,6 @@ import { RescheduledVisitsPage, ScheduledCredit } from './rescheduled-visits.pag
 interface VisitsView {
   openDetail(entry: ScheduledCredit): Promise<void>;
   callClient(entry: ScheduledCredit): void;
-  openPlan(entry: ScheduledCredit): Promise<void>;
   pay(entry: ScheduledCredit): Promise<void>;
   list(): ScheduledCredit[];
 }
@@ -51,13 +50,7 @@ describe('RescheduledVisitsPage', () => {
     page = fixture.componentInstance as unknown as VisitsView;
     fixture.detectChanges();
     (await nextRequest(app, '/api/list-scheduled')).flush(answer, init);
-    await render();
-  }
-
-  async function render() {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await rendered(fixture);
   }
 
   const cards = () => Array.from(fixture.nativeElement.querySelectorAll('ion-card') as NodeListOf<Element>);
@@ -95,6 +88,8 @@ describe('RescheduledVisitsPage', () => {
     ]) {
       expect(first).toContain(part);
     }
+    // Amber for the days overdue, red for the late instalments.
+    expect(cards()[0].querySelector('ion-button.expired')!.getAttribute('color')).toBe('warning');
     expect(cards()[0].querySelector('ion-button.quota-status')!.getAttribute('color')).toBe('danger');
     expect(screenText(cards()[1])).toContain('Cliente al dia');
     expect(screenText(cards()[1])).not.toContain('de mora');
@@ -118,7 +113,7 @@ describe('RescheduledVisitsPage', () => {
         modality_name: 'Semanal',
       });
       TestBed.inject(EventsService).publishFormRefresh(true);
-      await render();
+      await rendered(fixture);
       expect(page.list().map((c) => c.id)).toEqual([1, 3]);
       expect(cards()).toHaveLength(2);
       app.http.expectNone('/api/list-scheduled');
@@ -130,7 +125,7 @@ describe('RescheduledVisitsPage', () => {
       events.publishFormRefresh(false);
       // The listening ended with that answer: a later value removes nothing.
       events.publishFormRefresh(true);
-      await render();
+      await rendered(fixture);
       expect(page.list().map((c) => c.id)).toEqual([1, 2, 3]);
     });
 
@@ -150,7 +145,8 @@ describe('RescheduledVisitsPage', () => {
     expect(app.overlays.shown('loading').at(-1)!.options['message']).toBe('Cargando...');
     expect(app.nav.calls.at(-1)).toMatchObject({ method: 'forward', url: 'sale-detail/4' });
 
-    await page.openPlan(entry);
+    (cards()[0].querySelector('ion-button.quota-status') as HTMLElement).click();
+    await flush();
     expect(app.nav.calls.at(-1)).toMatchObject({ method: 'forward', url: 'quotas/all' });
     expect(await app.util.getStorage('credit')).toMatchObject({ id: 4, num_credit: 'R-4', total: 200000 });
 

@@ -16,12 +16,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { call, happyOutline, sadOutline, timeOutline, warningOutline } from 'ionicons/icons';
+import { call, timeOutline } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
 
 import { EventsService } from '../../core/events.service';
 import type { Credit } from '../../core/records';
 import { UtilService } from '../../core/util.service';
+import { CreditStatusComponent } from '../credit-status/credit-status.component';
 import { flattenCredit } from '../credit-flatten';
 import { CreditService } from '../credit.service';
 
@@ -48,6 +49,7 @@ export type ScheduledCredit = Credit & { reschedule?: string | null };
     IonList,
     IonItem,
     IonLabel,
+    CreditStatusComponent,
   ],
   templateUrl: './rescheduled-visits.page.html',
   styleUrl: './rescheduled-visits.page.scss',
@@ -62,7 +64,7 @@ export class RescheduledVisitsPage implements OnInit {
   protected readonly list = signal<ScheduledCredit[]>([]);
 
   constructor() {
-    addIcons({ call, warningOutline, happyOutline, sadOutline, timeOutline });
+    addIcons({ call, timeOutline });
   }
 
   async ngOnInit(): Promise<void> {

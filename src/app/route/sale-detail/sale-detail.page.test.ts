@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { detailCredit } from '../../../testing/credit-fixtures';
-import { routeParams, screenText } from '../../../testing/screen';
+import { rendered, routeParams, screenText } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { EventsService } from '../../core/events.service';
 import { SaleDetailOptionsComponent } from './sale-detail-options.component';
@@ -47,16 +47,11 @@ describe('SaleDetailPage', () => {
     const request = await nextRequest(app, '/api/credit/5');
     if (credit) request.flush(credit);
     else request.flush({ message: 'x' }, { status: 500, statusText: 'Error' });
-    await render();
-  }
-
-  async function render() {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await rendered(fixture);
   }
 
   const text = () => screenText(fixture.nativeElement);
+  const colorOf = (selector: string) => fixture.nativeElement.querySelector(selector)?.getAttribute('color');
 
   afterEach(() => app.http.verify());
 
@@ -94,6 +89,9 @@ describe('SaleDetailPage', () => {
       expect(shown).toContain(part);
     }
     expect(shown).not.toContain('Refinanciado Ref.');
+    // Red for the days overdue, amber for the late instalments.
+    expect(colorOf('ion-button.expired')).toBe('danger');
+    expect(colorOf('ion-button.quota-status')).toBe('warning');
   });
 
   it('a finished, up-to-date cash loan shows no actions block but keeps the options', async () => {
@@ -148,7 +146,7 @@ describe('SaleDetailPage', () => {
       payment: 110000,
     });
     events.publishFormRefresh({ ...current, balance: 1 });
-    await render();
+    await rendered(fixture);
     const shown = text();
     expect(shown).toContain('Saldo Pendiente: 130,000');
     expect(shown).toContain('# Cuotas Pagas: 5');
@@ -163,17 +161,22 @@ describe('SaleDetailPage', () => {
     const events = TestBed.inject(EventsService);
     events.publishFormRefresh(false);
     events.publishFormRefresh({ ...detailCredit, balance: 1 });
-    await render();
+    await rendered(fixture);
     expect(text()).toContain('Saldo Pendiente: 150,000');
   });
 
   it.each([
-    ['the instalment status', (p: DetailView) => p.openPlan('pending'), 'quotas/pending'],
+    [
+      'the instalment status',
+      () => fixture.nativeElement.querySelector('ion-button.quota-status').click(),
+      'quotas/pending',
+    ],
     ['the plan', (p: DetailView) => p.openPlan('all'), 'quotas/all'],
     ['report or refinance', (p: DetailView) => p.closeCredit(), 'quota-cancel/all'],
   ])('%s stores the credit with its flat client fields and opens %s', async (_case, act, url) => {
     await open(detailCredit);
     await act(page);
+    await flush();
     expect(app.nav.calls.at(-1)).toMatchObject({ method: 'forward', url });
     expect(await app.util.getStorage('credit')).toMatchObject({
       id: 5,

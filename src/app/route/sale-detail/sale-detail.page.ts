@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical, happyOutline, sadOutline, warningOutline } from 'ionicons/icons';
+import { ellipsisVertical } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
@@ -28,6 +28,7 @@ import { EventsService } from '../../core/events.service';
 import type { AccountSettings, Credit } from '../../core/records';
 import { UtilService } from '../../core/util.service';
 import { toAmount } from '../amount';
+import { CreditStatusComponent } from '../credit-status/credit-status.component';
 import { flattenCredit } from '../credit-flatten';
 import { CreditService } from '../credit.service';
 import { SaleDetailOptionsComponent } from './sale-detail-options.component';
@@ -53,6 +54,7 @@ function isCredit(value: unknown): value is Credit {
     IonIcon,
     IonTitle,
     IonContent,
+    CreditStatusComponent,
   ],
   templateUrl: './sale-detail.page.html',
   styleUrl: './sale-detail.page.scss',
@@ -78,7 +80,7 @@ export class SaleDetailPage implements OnInit {
   );
 
   constructor() {
-    addIcons({ ellipsisVertical, warningOutline, happyOutline, sadOutline });
+    addIcons({ ellipsisVertical });
   }
 
   async ngOnInit(): Promise<void> {

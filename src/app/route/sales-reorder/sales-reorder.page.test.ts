@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent, ReorderEndCustomEvent } from '@ionic/angular';
 
-import { screenText } from '../../../testing/screen';
-import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
+import { rendered, screenText } from '../../../testing/screen';
+import { nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import type { RouteOrderEntry } from '../credit.service';
 import { SalesReorderPage } from './sales-reorder.page';
 
@@ -32,15 +32,9 @@ describe('SalesReorderPage', () => {
     page = fixture.componentInstance as unknown as ReorderView;
     fixture.detectChanges();
     (await nextRequest(app, '/api/list-order?page=1&search=')).flush({ data: [1, 2, 3, 4].map(entry) });
-    await render();
+    await rendered(fixture);
   });
   afterEach(() => app.http.verify());
-
-  async function render() {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
 
   const drop = (from: number, to: number) => {
     const complete = vi.fn(async () => undefined);
@@ -69,7 +63,7 @@ describe('SalesReorderPage', () => {
     expect(request.request.body).toEqual({ data: [entry(3), entry(1), entry(2), entry(4)] });
     request.flush({});
     await moving;
-    await render();
+    await rendered(fixture);
     expect(app.overlays.openLoaders()).toBe(0);
     expect(screenText(fixture.nativeElement.querySelector('.order-row'))).toContain('CLIENTE 3');
   });
@@ -101,7 +95,7 @@ describe('SalesReorderPage', () => {
     (await nextRequest(app, '/api/list-order?page=3&search=')).flush({ data: [] });
     await last;
     expect(page.paging()).toBe(false);
-    await render();
+    await rendered(fixture);
     expect(fixture.nativeElement.querySelector('ion-infinite-scroll').disabled).toBe(true);
 
     // A move now sends everything loaded so far.

@@ -20,8 +20,7 @@ export const TAB_ROUTES: Routes = [
   },
   {
     path: 'reports',
-    loadComponent: () => import('../../core/pending/pending.page').then((m) => m.PendingPage),
-    data: { title: 'Informes del Vendedor' },
+    loadComponent: () => import('../../reports/reports-menu/reports.page').then((m) => m.ReportsPage),
   },
   {
     path: 'menu',

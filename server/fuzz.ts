@@ -1,0 +1,794 @@
+/**
+ * `npm run fuzz`: sends thousands of malformed and hostile requests to every route of a fresh demo
+ * back-end and fails when one answers 5xx, when a refused one changed any data, when a refusal is
+ * not `{"message"}` JSON, or when a value that must be refused (a hexadecimal amount, a day the
+ * calendar does not have, an identifier that is none) is accepted. Prints the answers by status.
+ */
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { buildServer } from './app';
+import { DEMO_USERS } from './db/seed';
+import { databaseDump } from './testing/database-dump';
+
+const DEMO_DATE = '2026-03-17';
+
+/** `date?`: a date that may be left empty (then it is today). */
+type Kind = 'money' | 'count' | 'id' | 'date' | 'date?' | 'text' | 'number' | 'flag' | 'any';
+
+interface Operation {
+  method: string;
+  /** The route as registered, e.g. "/api/credit/:id". */
+  route: string;
+  /** The path as sent, with valid parameters. */
+  path: string;
+  body?: Record<string, unknown>;
+  /** The kind of each body, query or path field, to know which values must be refused. */
+  fields?: Record<string, Kind>;
+  query?: Record<string, string>;
+  params?: Record<string, Kind>;
+  /** Each request with its own fresh session (sign-out would end the shared one). */
+  ownSession?: boolean;
+}
+
+interface Attempt {
+  label: string;
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** Any 2xx answer is a fault: the request is malformed beyond doubt. */
+  mustRefuse: boolean;
+  ownSession?: boolean;
+}
+
+// ---- hostile values -------------------------------------------------------------------------
+
+/** Values put in place of a field, each with the kinds of field that must refuse it. */
+const HOSTILE: [string, unknown, Kind[]][] = [
+  ['null', null, ['count', 'id', 'date']],
+  ['true', true, ['money', 'count', 'id', 'date', 'date?', 'text', 'number']],
+  ['an array', [1, 2], ['money', 'count', 'id', 'date', 'date?', 'text', 'number', 'flag']],
+  ['an object', { a: 1 }, ['money', 'count', 'id', 'date', 'date?', 'text', 'number', 'flag']],
+  ['an empty text', '', ['count', 'id', 'date']],
+  ['spaces', '   ', ['count', 'id', 'date']],
+  ['a hexadecimal text', '0x10', ['money', 'count', 'id', 'date', 'date?', 'number']],
+  ['an exponent text', '1e3', ['money', 'count', 'id', 'date', 'date?', 'number']],
+  ['a dotted thousand', '1.000', ['money', 'count', 'id', 'date', 'date?']],
+  ['a comma thousand', '1,000', ['money', 'count', 'id', 'date', 'date?', 'number']],
+  ['a plus sign', '+500', ['money', 'count', 'id', 'date', 'date?', 'number']],
+  ['NaN', 'NaN', ['money', 'count', 'id', 'date', 'date?', 'number']],
+  ['Infinity', 'Infinity', ['money', 'count', 'id', 'date', 'date?', 'number']],
+  ['a negative amount', -5000, ['money', 'count', 'id', 'date', 'date?', 'text']],
+  ['a fraction', 1500.5, ['money', 'count', 'id', 'date', 'date?', 'text']],
+  ['1e308', 1e308, ['money', 'count', 'id', 'date', 'date?', 'text', 'number']],
+  ['2^63', 2 ** 63, ['money', 'count', 'id', 'date', 'date?', 'text', 'number']],
+  ['past the amount bound', 10_000_000_001, ['money', 'count', 'id', 'date', 'date?', 'text']],
+  ['SQL', "1' OR '1'='1'; DROP TABLE payments; --", ['money', 'count', 'id', 'date', 'date?', 'number']],
+  ['a path', '../../../../etc/passwd', ['money', 'count', 'id', 'date', 'date?', 'number']],
+  ['markup', '<script>alert(1)</script>', ['money', 'count', 'id', 'date', 'date?', 'number']],
+  ['a NUL byte', 'a\u0000b', ['money', 'count', 'id', 'date', 'date?', 'number']],
+  ['a long text', 'x'.repeat(5000), ['money', 'count', 'id', 'date', 'date?', 'number', 'text']],
+  ['30 February', '2026-02-30', ['money', 'count', 'id', 'date', 'date?', 'number']],
+  ['month 00', '0000-00-00', ['money', 'count', 'id', 'date', 'date?', 'number']],
+  ['month 13', '2026-13-01', ['money', 'count', 'id', 'date', 'date?', 'number']],
+  ['a day written the other way', '17/03/2026', ['money', 'count', 'id', 'date', 'date?', 'number']],
+  ['emoji', '💸💸', ['money', 'count', 'id', 'date', 'date?', 'number']],
+];
+
+/** Written as JSON text, since JSON.stringify cannot write them. */
+const LITERALS: [string, string, Kind[]][] = [
+  ['2^53 + 1', '9007199254740993', ['money', 'count', 'id', 'date', 'date?', 'text']],
+  ['-0', '-0', ['id', 'date', 'date?', 'text']],
+  ['a huge exponent', '1e999', ['money', 'count', 'id', 'date', 'date?', 'text', 'number']],
+];
+
+const PARAMS: [string, string][] = [
+  ['zero', '0'],
+  ['negative', '-1'],
+  ['eleven digits', '99999999999'],
+  ['letters', 'abc'],
+  ['an exponent', '1e3'],
+  ['a NUL byte', '%00'],
+  ['an encoded path', '..%2F..%2Fdemo.sqlite'],
+  ['a dotted path', '..'],
+  ['broken encoding', '%E0%A4%A'],
+  ['a very long parameter', '9'.repeat(300)],
+  ['SQL', '1%27%20OR%201%3D1'],
+];
+
+// ---- the operations, with valid requests to start from ----------------------------------------
+
+async function operations(
+  call: (path: string, init?: RequestInit) => Promise<unknown>,
+): Promise<Operation[]> {
+  const route = (await call('/api/route-daily')) as { list_daily: { data: Record<string, unknown>[] } };
+  const [entry, other] = route.list_daily.data;
+  const credit = (await call(`/api/credit/${entry['id']}`)) as Record<string, unknown>;
+  const retreat = ((await call('/api/concepts/retreat')) as { id: number }[])[0].id;
+  const payments = (await call('/api/list-payments', {
+    method: 'POST',
+    body: JSON.stringify({ date: DEMO_DATE }),
+  })) as {
+    data: { id: number; credit_id: number }[];
+  };
+  const visits = (await call('/api/list-notpayments', {
+    method: 'POST',
+    body: JSON.stringify({ date: DEMO_DATE }),
+  })) as { id: number; credit_id: number; quota_id: number }[];
+  const box = (await call(`/api/box-exponses/box/${DEMO_DATE}`)) as { id: number }[];
+  const clientId = Number(credit['client_id']);
+  const sale = {
+    type_product: 'CE',
+    credit_type: 'fixed',
+    modality: 1,
+    loan_ammount: 500_000,
+    tasa: 20,
+    number_dues: 24,
+    same_day: false,
+    agreed_quotas: 30_000,
+    current_date: DEMO_DATE,
+    client_document: '1239990001',
+    client_name: 'CLIENTE FUZZ',
+    client_address: 'Calle 1 # 2-3',
+    client_city: 'Bucaramanga',
+    client_mobile: '3001112233',
+    client_gender: 'f',
+    weight: -1,
+    daysCustom: null,
+  };
+  const op = (method: string, route: string, extra: Partial<Operation> = {}): Operation => ({
+    method,
+    route,
+    path: route,
+    ...extra,
+  });
+  return [
+    op('POST', '/api/login', {
+      body: { document: DEMO_USERS.seller, password: 'wrong-password' },
+      fields: { document: 'text', password: 'text' },
+    }),
+    op('POST', '/api/signup', {
+      body: {
+        name: 'N',
+        document: '1020304050',
+        city: 'C',
+        email: 'carlos@demo.co',
+        password: 'secreto1',
+        terms: true,
+      },
+      fields: {
+        name: 'text',
+        document: 'text',
+        city: 'text',
+        email: 'text',
+        password: 'text',
+        terms: 'flag',
+      },
+    }),
+    op('GET', '/api/version-app', { query: { app: 'new' }, fields: { app: 'text' } }),
+    op('POST', '/api/change-password', {
+      body: { pass_current: 'demo1234', password: 'nueva123', password_confirmation: 'otra1234' },
+      fields: { pass_current: 'text', password: 'text', password_confirmation: 'text' },
+    }),
+    op('POST', '/api/logout', { body: {}, ownSession: true }),
+    op('GET', '/api/route-daily'),
+    op('GET', '/api/list-scheduled'),
+    op('POST', '/api/cancel-quota', {
+      body: {
+        id: entry['id'],
+        credit_id: entry['id'],
+        quota_id: entry['quota_id'],
+        status_id: 2,
+        expired: 0,
+        observation: null,
+      },
+      fields: {
+        id: 'id',
+        credit_id: 'id',
+        quota_id: 'id',
+        status_id: 'count',
+        expired: 'count',
+        observation: 'text',
+      },
+    }),
+    op('POST', '/api/rescheduled', {
+      body: { credit_id: other['id'], quota_id: other['quota_id'], date: '2026-03-20' },
+      fields: { credit_id: 'id', quota_id: 'id', date: 'date' },
+    }),
+    op('GET', '/api/list-order', {
+      query: { page: '1', search: '' },
+      fields: { page: 'count', search: 'text' },
+    }),
+    op('POST', '/api/order-credit', { body: { data: [{ id: entry['id'] }] }, fields: { data: 'any' } }),
+    op('POST', '/api/pay-quota', {
+      body: { id: entry['id'], num_quotas: 1, pay_quotas: 1000, quota_cast: null },
+      fields: { id: 'id', num_quotas: 'count', pay_quotas: 'money', quota_cast: 'any' },
+    }),
+    op('POST', '/api/pay-credit-total', {
+      body: { id: entry['id'], client_id: clientId, calculate: false, total_pay: 1000 },
+      fields: { id: 'id', client_id: 'id', calculate: 'flag', total_pay: 'money' },
+    }),
+    op('GET', '/api/payments/:id', { path: `/api/payments/${entry['id']}`, params: { id: 'id' } }),
+    op('POST', '/api/list-payments', { body: { date: DEMO_DATE }, fields: { date: 'date' } }),
+    op('POST', '/api/delete-payment', {
+      body: { id: payments.data[0]?.id ?? 1, credit_id: payments.data[0]?.credit_id ?? 1 },
+      fields: { id: 'id', credit_id: 'id' },
+    }),
+    op('POST', '/api/list-notpayments', { body: { date: DEMO_DATE }, fields: { date: 'date' } }),
+    op('POST', '/api/delete-notpayment', {
+      body: {
+        id: visits[0]?.id ?? 1,
+        credit_id: visits[0]?.credit_id ?? 1,
+        date: DEMO_DATE,
+        quota_id: visits[0]?.quota_id ?? 1,
+      },
+      fields: { id: 'id', credit_id: 'id', date: 'date', quota_id: 'id' },
+    }),
+    op('GET', '/api/credit/:id', { path: `/api/credit/${entry['id']}`, params: { id: 'id' } }),
+    op('GET', '/api/list-quotas/:id', { path: `/api/list-quotas/${entry['id']}`, params: { id: 'id' } }),
+    op('GET', '/api/credits'),
+    op('GET', '/api/list-credits', {
+      query: { date: DEMO_DATE, status_id: '1' },
+      fields: { date: 'date', status_id: 'count' },
+    }),
+    op('DELETE', '/api/delete-credit/:id', {
+      path: `/api/delete-credit/${entry['id']}`,
+      params: { id: 'id' },
+    }),
+    op('GET', '/api/fulldata-credits'),
+    op('POST', '/api/store-credit', {
+      body: sale,
+      fields: {
+        type_product: 'text',
+        credit_type: 'text',
+        modality: 'count',
+        loan_ammount: 'money',
+        tasa: 'number',
+        number_dues: 'count',
+        same_day: 'flag',
+        agreed_quotas: 'money',
+        current_date: 'date?',
+        client_document: 'text',
+        client_name: 'text',
+        client_mobile: 'text',
+        client_gender: 'text',
+        weight: 'number',
+        daysCustom: 'any',
+      },
+    }),
+    op('GET', '/api/credits-previous-reference'),
+    op('PATCH', '/api/score-credit/:id', {
+      path: `/api/score-credit/${entry['id']}`,
+      params: { id: 'id' },
+      body: { score: 4, observation_score: 'ok' },
+      fields: { score: 'count', observation_score: 'text' },
+    }),
+    op('POST', '/api/report-day', { body: { date: DEMO_DATE }, fields: { date: 'date' } }),
+    op('GET', '/api/close-day', { query: { current_date: DEMO_DATE }, fields: { current_date: 'date' } }),
+    op('POST', '/api/search-document', {
+      body: { document: String(credit['client_document']) },
+      fields: { document: 'text' },
+    }),
+    op('POST', '/api/new-client', {
+      body: {
+        client_document: '1239990002',
+        client_name: 'N',
+        client_address: 'A',
+        client_city: 'C',
+        client_mobile: '3001112233',
+        client_gender: 'm',
+      },
+      fields: {
+        client_document: 'text',
+        client_name: 'text',
+        client_mobile: 'text',
+        client_gender: 'text',
+        client_email: 'text',
+        coordinate_lat: 'any',
+      },
+    }),
+    op('PATCH', '/api/edit-client/:id', {
+      path: `/api/edit-client/${clientId}`,
+      params: { id: 'id' },
+      body: { photo: null },
+      fields: { photo: 'text' },
+    }),
+    op('GET', '/api/client/:id', { path: `/api/client/${clientId}`, params: { id: 'id' } }),
+    op('GET', '/api/clients-paginate', {
+      query: { page: '1', search: 'a' },
+      fields: { page: 'count', search: 'text' },
+    }),
+    op('GET', '/api/list-clients'),
+    op('GET', '/api/client-score/:id', { path: `/api/client-score/${clientId}`, params: { id: 'id' } }),
+    op('POST', '/api/report-client', {
+      body: {
+        credit_id: entry['id'],
+        client_document: String(credit['client_document']),
+        deuda_total: Number(credit['balance']),
+      },
+      fields: { credit_id: 'id', client_document: 'text', deuda_total: 'money' },
+    }),
+    op('GET', '/api/list-reported-client', {
+      query: { client_document: '1' },
+      fields: { client_document: 'text' },
+    }),
+    op('GET', '/api/box-exponses/:kind/:date', {
+      path: `/api/box-exponses/box/${DEMO_DATE}`,
+      params: { kind: 'text', date: 'date' },
+    }),
+    op('POST', '/api/delete-box-exponses', { body: { id: box[0]?.id ?? 1 }, fields: { id: 'id' } }),
+    op('GET', '/api/concepts/:type', { path: '/api/concepts/entry', params: { type: 'text' } }),
+    op('POST', '/api/store-box-exponses', {
+      body: { type: 'expense', concept: retreat, value_box: 1000, value_expense: 1000, description: 'x' },
+      fields: {
+        type: 'text',
+        concept: 'id',
+        value_box: 'money',
+        value_expense: 'money',
+        description: 'text',
+      },
+    }),
+    op('POST', '/api/gps', {
+      body: { latitude: 7.1, longitude: -73.1 },
+      fields: { latitude: 'number', longitude: 'number' },
+    }),
+    op('POST', '/api/image-upload'),
+    op('GET', '/media/clients/:file', { path: '/media/clients/none.jpg', params: { file: 'text' } }),
+    op('GET', '/media/clients/thumbnail/:file', {
+      path: '/media/clients/thumbnail/none.jpg',
+      params: { file: 'text' },
+    }),
+    op('GET', '/*', { path: '/home/routedaily' }),
+    // Last: a day closed by an accepted request refuses the bookings above.
+    op('POST', '/api/close-day', { body: { current_date: DEMO_DATE }, fields: { current_date: 'date' } }),
+  ];
+}
+
+// ---- the malformed requests of an operation ---------------------------------------------------
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+function withField(body: Record<string, unknown>, field: string, literal: string): string {
+  return JSON.stringify({ ...body, [field]: '\u0000VALUE\u0000' }).replace('"\\u0000VALUE\\u0000"', literal);
+}
+
+function queryText(query: Record<string, string>): string {
+  return '?' + new URLSearchParams(query).toString();
+}
+
+/** Paths the app's own file server is asked for: none may reach a file outside the app. */
+const STATIC_PATHS = [
+  '/..%2F..%2Fdemo.sqlite',
+  '/%2e%2e/%2e%2e/demo.sqlite',
+  '/../demo.sqlite',
+  '/index.html%00.js',
+  '/.env',
+  '/missing.js',
+  '/%E0%A4%A',
+  `/${'a'.repeat(3000)}`,
+  '/media/../demo.sqlite',
+  '/media/clients/..%2F..%2Fdemo.sqlite',
+];
+
+function attempts(operation: Operation, methods: Set<string>): Attempt[] {
+  const list: Attempt[] = [];
+  const base = (label: string, extra: Partial<Attempt>): Attempt => ({
+    label: `${operation.method} ${operation.route}: ${label}`,
+    method: operation.method,
+    path: operation.path + (operation.query ? queryText(operation.query) : ''),
+    headers: {},
+    mustRefuse: false,
+    ownSession: operation.ownSession,
+    ...extra,
+  });
+  const hasBody = operation.body !== undefined;
+
+  // Field by field: absent, and each hostile value.
+  for (const [field, kind] of Object.entries(operation.fields ?? {})) {
+    if (hasBody) {
+      const { [field]: _dropped, ...rest } = operation.body!;
+      list.push(base(`without ${field}`, { headers: JSON_HEADERS, body: JSON.stringify(rest) }));
+      for (const [name, value, refusedBy] of HOSTILE) {
+        list.push(
+          base(`${field} = ${name}`, {
+            headers: JSON_HEADERS,
+            body: JSON.stringify({ ...operation.body, [field]: value }),
+            mustRefuse: refusedBy.includes(kind),
+          }),
+        );
+      }
+      for (const [name, literal, refusedBy] of LITERALS) {
+        list.push(
+          base(`${field} = ${name}`, {
+            headers: JSON_HEADERS,
+            body: withField(operation.body!, field, literal),
+            mustRefuse: refusedBy.includes(kind),
+          }),
+        );
+      }
+    } else if (operation.query) {
+      for (const [name, value, refusedBy] of HOSTILE) {
+        if (typeof value === 'object' && value !== null) continue;
+        const query = { ...operation.query, [field]: String(value) };
+        list.push(
+          base(`?${field} = ${name}`, {
+            path: operation.path + queryText(query),
+            mustRefuse: refusedBy.includes(kind) && kind !== 'text' && value !== '',
+          }),
+        );
+      }
+      const { [field]: _dropped, ...rest } = operation.query;
+      list.push(base(`without ?${field}`, { path: operation.path + queryText(rest) }));
+    }
+  }
+
+  // Path parameters.
+  for (const [param, kind] of Object.entries(operation.params ?? {})) {
+    for (const [name, value] of PARAMS) {
+      const path = operation.route
+        .split('/')
+        .map((segment, i) => {
+          if (segment === `:${param}`) return value;
+          if (segment.startsWith(':')) return operation.path.split('/')[i];
+          return segment;
+        })
+        .join('/');
+      list.push(
+        base(`:${param} = ${name}`, {
+          path,
+          headers: hasBody ? JSON_HEADERS : {},
+          body: hasBody ? JSON.stringify(operation.body) : undefined,
+          mustRefuse: kind === 'id' || kind === 'date',
+        }),
+      );
+    }
+  }
+
+  // Whole bodies that are no JSON object, or no JSON at all.
+  const bodies: [string, Record<string, string>, string][] = [
+    ['malformed JSON', JSON_HEADERS, '{"a": 1'],
+    ['an array', JSON_HEADERS, '[1,2,3]'],
+    ['a JSON text', JSON_HEADERS, '"hola"'],
+    ['a JSON number', JSON_HEADERS, '42'],
+    ['JSON null', JSON_HEADERS, 'null'],
+    ['an empty JSON body', JSON_HEADERS, ''],
+    ['a prototype key', JSON_HEADERS, '{"__proto__": {"admin": true}}'],
+    ['a constructor key', JSON_HEADERS, '{"constructor": {"prototype": {"admin": true}}}'],
+    ['deep nesting', JSON_HEADERS, '['.repeat(50_000) + ']'.repeat(50_000)],
+    ['an oversized body', JSON_HEADERS, JSON.stringify({ a: 'x'.repeat(300 * 1024) })],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'a=1&b=2'],
+    ['a text body', { 'Content-Type': 'text/plain' }, 'hola'],
+    ['a form without boundary', { 'Content-Type': 'multipart/form-data' }, 'file=1'],
+    [
+      'a broken form',
+      { 'Content-Type': 'multipart/form-data; boundary=XX' },
+      '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+    ],
+    [
+      'a form of no photo',
+      { 'Content-Type': 'multipart/form-data; boundary=XX' },
+      '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nnot a jpeg\r\n--XX--\r\n',
+    ],
+    ['a UTF-16 charset', { 'Content-Type': 'application/json; charset=utf-16' }, '{}'],
+    ['a gzip encoding that is not', { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' }, '{}'],
+  ];
+  if (operation.method !== 'GET') {
+    for (const [name, headers, body] of bodies) {
+      const accepted = operation.route === '/api/logout' || operation.route === '/api/image-upload';
+      list.push(
+        base(name, { headers, body, mustRefuse: !accepted && name !== 'a gzip encoding that is not' }),
+      );
+    }
+  }
+
+  // Who asks.
+  if (
+    operation.route.startsWith('/api/') &&
+    !['/api/login', '/api/signup', '/api/version-app'].includes(operation.route)
+  ) {
+    for (const [name, authorization] of [
+      ['no token', undefined],
+      ['a token that is none', 'Bearer not-a-token'],
+      ['an unknown token', `Bearer ${'A'.repeat(43)}`],
+      ['another scheme', `Basic ${Buffer.from('a:b').toString('base64')}`],
+      ['two tokens', `Bearer ${'A'.repeat(43)}, Bearer ${'B'.repeat(43)}`],
+    ] as [string, string | undefined][]) {
+      list.push(
+        base(name, {
+          headers: { ...(hasBody ? JSON_HEADERS : {}), Authorization: authorization ?? '' },
+          body: hasBody ? JSON.stringify(operation.body) : undefined,
+          mustRefuse: true,
+          ownSession: false,
+        }),
+      );
+    }
+    list.push(
+      base("another business's owner", {
+        headers: { ...(hasBody ? JSON_HEADERS : {}), 'X-Fuzz-As': 'otherOwner' },
+        body: hasBody ? JSON.stringify(operation.body) : undefined,
+        ownSession: false,
+      }),
+    );
+  }
+
+  // Headers of the payments.
+  if (operation.route === '/api/pay-quota' || operation.route === '/api/pay-credit-total') {
+    for (const key of ['', ' ', 'x'.repeat(129), 'clave con espacios', 'ñ']) {
+      list.push(
+        base(`Idempotency-Key "${key.slice(0, 10)}"`, {
+          headers: { ...JSON_HEADERS, 'Idempotency-Key': key },
+          body: JSON.stringify({ ...operation.body, calculate: false, total_pay: 1 }),
+          mustRefuse: true,
+        }),
+      );
+    }
+  }
+
+  // Methods the route does not have.
+  for (const method of ['PUT', 'DELETE', 'PATCH', 'POST', 'GET', 'OPTIONS']) {
+    if (methods.has(method) || operation.route === '/*') continue;
+    list.push(base(`method ${method}`, { method, mustRefuse: true }));
+  }
+
+  if (operation.route === '/*') {
+    for (const path of STATIC_PATHS) list.push(base(`the file ${path.slice(0, 40)}`, { path }));
+  }
+  return list;
+}
+
+/** Requests Node's own parser refuses before any route. */
+const RAW: [string, string][] = [
+  ['a request line that is not HTTP', 'NADA\r\n\r\n'],
+  ['HTTP/0.9', 'GET /api/route-daily\r\n\r\n'],
+  ['an unknown version', 'GET /api/route-daily HTTP/9.9\r\nHost: x\r\n\r\n'],
+  [
+    'a Content-Length that is no number',
+    'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: mucho\r\n\r\n{}',
+  ],
+  [
+    'two Content-Lengths',
+    'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}',
+  ],
+  [
+    'a Content-Length beside chunks',
+    'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+  ],
+  [
+    'broken chunks',
+    'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n',
+  ],
+  ['headers far too large', `GET /api/route-daily HTTP/1.1\r\nHost: x\r\nX-A: ${'a'.repeat(20_000)}\r\n\r\n`],
+  ['an address far too long', `GET /api/route-daily?${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`],
+  ['a header without a colon', 'GET /api/route-daily HTTP/1.1\r\nHost: x\r\nNoColon\r\n\r\n'],
+  ['a NUL in the path', 'GET /api/route\u0000-daily HTTP/1.1\r\nHost: x\r\n\r\n'],
+  ['a space in the path', 'GET /api/route daily HTTP/1.1\r\nHost: x\r\n\r\n'],
+  ['an absolute address', 'GET http://elsewhere.example/api/route-daily HTTP/1.1\r\nHost: x\r\n\r\n'],
+  ['no Host', 'GET /api/version-app?app=new HTTP/1.1\r\n\r\n'],
+  ['a CONNECT', 'CONNECT elsewhere.example:443 HTTP/1.1\r\nHost: elsewhere.example\r\n\r\n'],
+  [
+    'a body cut short',
+    'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\nConnection: close\r\n\r\n{"document"',
+  ],
+];
+
+function rawExchange(port: number, text: string): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(text));
+    let answer = '';
+    let settled = false;
+    const done = () => {
+      if (settled) return;
+      settled = true;
+      socket.destroy();
+      const [head, ...rest] = answer.split('\r\n\r\n');
+      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '';
+      resolve({ status: Number(head.split(' ')[1]) || 0, type, body: rest.join('\r\n\r\n') });
+    };
+    // A connection kept open after its answer is done with once nothing more comes for a moment.
+    let quiet: NodeJS.Timeout | undefined;
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('utf8');
+      clearTimeout(quiet);
+      quiet = setTimeout(done, 100);
+    });
+    socket.on('close', done);
+    socket.on('error', () => undefined);
+    setTimeout(done, 3000);
+  });
+}
+
+// ---- the run --------------------------------------------------------------------------------
+
+function parseRoutes(printed: string): Set<string> {
+  const routes = new Set<string>();
+  const stack: string[] = [];
+  for (const line of printed.split('\n')) {
+    const match = /^([│ ]*)[├└]── (\S+) \(([^)]+)\)$/.exec(line);
+    if (!match) continue;
+    const depth = match[1].length / 4;
+    stack.length = depth;
+    const path = (stack[depth - 1] ?? '') + match[2];
+    stack.push(path);
+    for (const method of match[3].split(', '))
+      if (method !== 'HEAD' && method !== 'OPTIONS') routes.add(`${method} ${path}`);
+  }
+  return routes;
+}
+
+const json = (value: unknown) =>
+  JSON.stringify(value, (_key, v) => (typeof v === 'bigint' ? v.toString() : v));
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zurozi-fuzz-'));
+  const staticDir = join(dir, 'app');
+  mkdirSync(staticDir);
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title><app-root></app-root>');
+  // Loose limits, so the malformed sign-ins reach the checks behind them.
+  Object.assign(process.env, {
+    LOGIN_LIMIT_PER_ADDRESS: '1000000',
+    LOGIN_LIMIT_PER_DOCUMENT: '1000000',
+    SIGNUP_LIMIT_PER_ADDRESS: '1000000',
+  });
+  const dbPath = join(dir, 'demo.sqlite');
+  const app = await buildServer({ dbPath, demoDate: DEMO_DATE, staticDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  const reader = new Database(dbPath, { readonly: true });
+  const failures: string[] = [];
+  const byStatus = new Map<number, number>();
+  let sent = 0;
+  try {
+    const signIn = async (document: string) => {
+      const response = await fetch(`${url}/api/login`, {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ document, password: process.env['DEMO_PASSWORD'] || 'demo1234' }),
+      });
+      return ((await response.json()) as { user: { token: string } }).user.token;
+    };
+    const tokens = {
+      seller: await signIn(DEMO_USERS.seller),
+      otherOwner: await signIn(DEMO_USERS.otherOwner),
+    };
+    const call = async (path: string, init: RequestInit = {}) => {
+      const response = await fetch(`${url}${path}`, {
+        ...init,
+        headers: { ...JSON_HEADERS, Authorization: `Bearer ${tokens.seller}` },
+      });
+      return response.json();
+    };
+    const all = await operations(call);
+    const covered = new Set(all.map((operation) => `${operation.method} ${operation.route}`));
+    for (const route of parseRoutes(app.printRoutes({ commonPrefix: false }))) {
+      if (!covered.has(route))
+        failures.push(`no malformed requests for the route ${route} (add it to server/fuzz.ts)`);
+    }
+
+    const version = reader.prepare('PRAGMA data_version').pluck();
+    let lastVersion = version.get();
+    let lastDump = json(databaseDump(reader));
+    const record = (status: number) => byStatus.set(status, (byStatus.get(status) ?? 0) + 1);
+    const check = (label: string, status: number, type: string, text: string, mustRefuse: boolean) => {
+      sent++;
+      record(status);
+      if (status >= 500 || status === 0)
+        failures.push(`${label} → ${status || 'no answer'} ${text.slice(0, 120)}`);
+      if (text.includes('SQLite format 3')) failures.push(`${label} → ${status}: answered the database file`);
+      if (status >= 200 && status < 300 && mustRefuse)
+        failures.push(`${label} → ${status}: accepted a value that must be refused`);
+      if (status >= 400) {
+        let shapeOk = type.includes('application/json');
+        try {
+          const body = JSON.parse(text) as Record<string, unknown>;
+          shapeOk &&= typeof body['message'] === 'string' && Object.keys(body).length === 1;
+        } catch {
+          shapeOk = false;
+        }
+        if (!shapeOk)
+          failures.push(`${label} → ${status}: answer outside {"message"}: ${text.slice(0, 120)}`);
+      }
+      const now = version.get();
+      if (now === lastVersion) return;
+      const dump = json(databaseDump(reader));
+      if (status >= 400 && dump !== lastDump) {
+        failures.push(
+          `${label} → ${status}: a refused request changed data (${createHash('sha256').update(dump).digest('hex').slice(0, 8)})`,
+        );
+      }
+      lastVersion = now;
+      lastDump = dump;
+    };
+
+    for (const operation of all) {
+      const methods = new Set(
+        all.filter((other) => other.route === operation.route).map((other) => other.method),
+      );
+      for (const attempt of attempts(operation, methods)) {
+        const headers = { ...attempt.headers };
+        if (headers['X-Fuzz-As']) {
+          delete headers['X-Fuzz-As'];
+          headers['Authorization'] = `Bearer ${tokens.otherOwner}`;
+        } else if (!('Authorization' in headers)) {
+          headers['Authorization'] =
+            `Bearer ${attempt.ownSession ? await signIn(DEMO_USERS.restricted) : tokens.seller}`;
+          // A fresh session is business data-free, but it is a write: start the comparison after it.
+          lastVersion = version.get();
+        } else if (headers['Authorization'] === '') {
+          delete headers['Authorization'];
+        }
+        let status = 0;
+        let type = '';
+        let text = '';
+        try {
+          const response = await fetch(`${url}${attempt.path}`, {
+            method: attempt.method,
+            headers,
+            body: attempt.method === 'GET' || attempt.method === 'TRACE' ? undefined : attempt.body,
+          });
+          status = response.status;
+          type = response.headers.get('content-type') ?? '';
+          text = await response.text();
+        } catch (error) {
+          // fetch itself refuses some of these (a TRACE with a body, a broken address): not sent.
+          if (error instanceof TypeError && !String(error.cause ?? '').includes('ECONNRESET')) continue;
+          text = String(error);
+        }
+        check(attempt.label, status, type, text, attempt.mustRefuse);
+      }
+    }
+    for (const [name, text] of RAW) {
+      const answer = await rawExchange(port, text);
+      // A connection the parser simply closes is a refusal too.
+      if (answer.status === 0) {
+        sent++;
+        record(0);
+        continue;
+      }
+      check(`raw: ${name}`, answer.status, answer.type, answer.body, false);
+    }
+    const healthy = await fetch(`${url}/api/route-daily`, {
+      headers: { Authorization: `Bearer ${tokens.seller}` },
+    });
+    if (healthy.status !== 200)
+      failures.push(`the server is unwell after the run: route-daily → ${healthy.status}`);
+  } finally {
+    reader.close();
+    // The run's own keep-alive connections would hold the close up until they time out.
+    app.server.closeAllConnections();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  console.log(`${sent} malformed requests over every route of the demo back-end`);
+  console.log('status  answers');
+  for (const [status, count] of [...byStatus].sort(([a], [b]) => a - b)) {
+    console.log(`${String(status || 'closed').padEnd(6)}  ${count}`);
+  }
+  if (sent < 2000) failures.push(`only ${sent} requests were sent; the run must send at least 2,000`);
+  if (failures.length) {
+    // The worst first: server errors, then data changed, then values let through, then shapes.
+    const rank = (failure: string) =>
+      [/→ (5\d\d|no answer)/, /changed data|database file/, /accepted/, /outside/].findIndex((pattern) =>
+        pattern.test(failure),
+      ) >>> 0;
+    failures.sort((a, b) => rank(a) - rank(b));
+    console.log(`\n${failures.length} fault(s):`);
+    for (const failure of failures.slice(0, 60)) console.log(`  ${failure}`);
+    if (failures.length > 60) console.log(`  … and ${failures.length - 60} more`);
+    process.exit(1);
+  }
+  console.log('\nNo 5xx answer, no data changed by a refused request, every refusal {"message"} JSON.');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DEMO_DATE, startApi, type TestApi } from '../testing/api-harness';
+
+let api: TestApi;
+beforeAll(async () => {
+  api = await startApi();
+});
+afterAll(() => api.close());
+
+interface Concept {
+  id: number;
+  name: string;
+}
+
+const conceptOf = async (type: 'entry' | 'retreat') =>
+  ((await api.as('seller', 'GET', `concepts/${type}`)).body as Concept[])[0].id;
+const entryCount = () => api.query('SELECT COUNT(*) AS n FROM box_entries')[0].n as number;
+
+describe('cash box entries', () => {
+  it('stores an income and a withdrawal on today and lists each with its kind of amount', async () => {
+    const income = await api.as('seller', 'POST', 'store-box-exponses', {
+      concept: await conceptOf('entry'),
+      value_box: '5000',
+      description: 'Aporte',
+      type: 'box',
+    });
+    expect(income.status).toBe(201);
+    expect(income.body).toMatchObject({
+      value_box: 5000,
+      description: 'Aporte',
+      concept_name: 'Base del día',
+    });
+    expect(income.body).not.toHaveProperty('value_expense');
+
+    const withdrawal = await api.as('seller', 'POST', 'store-box-exponses', {
+      concept: await conceptOf('retreat'),
+      value_box: 7000,
+      value_expense: 7000,
+      description: '',
+      type: 'expense',
+    });
+    expect(withdrawal.status).toBe(201);
+    expect(withdrawal.body).toMatchObject({ value_box: 7000, value_expense: 7000, concept_name: 'Gasolina' });
+
+    const listed = (await api.as('seller', 'GET', `box-exponses/expense/${DEMO_DATE}`)).body;
+    expect(listed.at(-1)).toEqual(withdrawal.body);
+    const day = (await api.as('seller', 'POST', 'report-day', { date: DEMO_DATE })).body;
+    expect(day).toMatchObject({ boxes: 305_000, expenses: 27_000 });
+  });
+
+  it.each([0, -5000, 5000.5, '12,5', 'abc', ''])(
+    'refuses an entry of %j with a Spanish message and stores nothing',
+    async (value) => {
+      const before = entryCount();
+      const answer = await api.as('seller', 'POST', 'store-box-exponses', {
+        concept: await conceptOf('entry'),
+        value_box: value,
+        description: '',
+        type: 'box',
+      });
+      expect(answer.status).toBe(422);
+      expect(answer.body).toEqual({ message: 'El campo value_box debe ser un valor entero mayor a 0' });
+      expect(entryCount()).toBe(before);
+    },
+  );
+
+  it.each([
+    ['a withdrawal whose two amounts differ', { value_box: 5000, value_expense: 4000, type: 'expense' }, 400],
+    ['a concept of the other kind', { value_box: 5000, type: 'expense', concept: 'entry' }, 400],
+  ])('refuses %s', async (_case, change, status) => {
+    const before = entryCount();
+    const { concept, ...rest } = change as { concept?: 'entry' } & Record<string, unknown>;
+    const answer = await api.as('seller', 'POST', 'store-box-exponses', {
+      concept: await conceptOf(concept ?? 'retreat'),
+      description: '',
+      ...rest,
+    });
+    expect(answer.status).toBe(status);
+    expect(typeof answer.body.message).toBe('string');
+    expect(entryCount()).toBe(before);
+  });
+
+  it("refuses to delete another user's entry, or one of a past day, and keeps it", async () => {
+    const [mine] = (await api.as('seller', 'GET', `box-exponses/box/${DEMO_DATE}`)).body;
+    const before = entryCount();
+    const foreign = await api.as('restricted', 'POST', 'delete-box-exponses', mine);
+    expect(foreign.status).toBe(404);
+    expect(foreign.body).toEqual({ message: 'No se encontró el movimiento de caja' });
+
+    const [past] = (await api.as('seller', 'GET', 'box-exponses/box/2026-03-15')).body;
+    const old = await api.as('seller', 'POST', 'delete-box-exponses', past);
+    expect(old.status).toBe(409);
+    expect(old.body.message).toBe('Solo puedes eliminar movimientos de caja del día de hoy');
+    expect(entryCount()).toBe(before);
+  });
+
+  it('lets a user without the withdrawal permission list but not book withdrawals', async () => {
+    expect((await api.as('restricted', 'GET', `box-exponses/expense/${DEMO_DATE}`)).status).toBe(200);
+    const answer = await api.as('restricted', 'POST', 'store-box-exponses', {
+      concept: await conceptOf('retreat'),
+      value_box: 5000,
+      value_expense: 5000,
+      description: '',
+      type: 'expense',
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.body.message).toMatch(/^No tienes permiso para registrar retiros de caja/);
+  });
+
+  it('deletes an entry of today, sent back as it was listed', async () => {
+    const listed = (await api.as('seller', 'GET', `box-exponses/expense/${DEMO_DATE}`)).body;
+    const answer = await api.as('seller', 'POST', 'delete-box-exponses', listed[0]);
+    expect(answer.status).toBe(200);
+    const after = (await api.as('seller', 'GET', `box-exponses/expense/${DEMO_DATE}`)).body;
+    expect(after.map((entry: { id: number }) => entry.id)).toEqual(
+      listed.slice(1).map((e: { id: number }) => e.id),
+    );
+  });
+});
+
+describe('closing the day with an idempotency key', () => {
+  it('answers a resend with the same key as the first time and closes once', async () => {
+    const headers = { 'Idempotency-Key': 'close-2026-03-17-a' };
+    const body = { current_date: DEMO_DATE };
+    const first = await api.as('seller', 'POST', 'close-day', body, headers);
+    expect(first.status).toBe(200);
+    const again = await api.as('seller', 'POST', 'close-day', body, headers);
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+    expect(api.query('SELECT COUNT(*) AS n FROM closed_days WHERE date = ?', DEMO_DATE)[0].n).toBe(1);
+
+    const fresh = await api.as('seller', 'POST', 'close-day', body, {
+      'Idempotency-Key': 'close-2026-03-17-b',
+    });
+    expect(fresh.status).toBe(409);
+    expect(fresh.body.message).toBe('El día 2026-03-17 ya fue liquidado');
+    const other = await api.as('seller', 'POST', 'close-day', { current_date: '2026-03-16' }, headers);
+    expect(other.status).toBe(422);
+  });
+});

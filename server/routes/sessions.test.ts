@@ -1,0 +1,89 @@
+import { createHash } from 'node:crypto';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startApi, type TestApi } from '../testing/api-harness';
+
+let api: TestApi;
+beforeAll(async () => {
+  api = await startApi();
+});
+afterAll(() => api.close());
+
+async function signIn(document = '1098765432'): Promise<string> {
+  const answer = await api.request('POST', 'login', { body: { document, password: 'demo1234' } });
+  expect(answer.status).toBe(200);
+  return answer.body.user.token;
+}
+
+const hash = (token: string) => createHash('sha256').update(token).digest('hex');
+function age(token: string, at: { created: string; used: string }) {
+  api.write(
+    'UPDATE sessions SET created_at = ?, last_used_at = ? WHERE token_hash = ?',
+    at.created,
+    at.used,
+    hash(token),
+  );
+}
+const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+const sessionsOf = (userId: number) =>
+  api.query('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', userId)[0].n as number;
+
+describe('signing out', () => {
+  it('revokes the token it is sent with, and only that one', async () => {
+    const phone = await signIn();
+    const tablet = await signIn();
+    const out = await api.request('POST', 'logout', { token: phone, body: {} });
+    expect(out.status).toBe(200);
+    expect(out.body).toEqual({ message: 'Sesión cerrada' });
+    const after = await api.request('GET', 'route-daily', { token: phone });
+    expect(after.status).toBe(401);
+    expect(after.body).toEqual({ message: 'Tu sesión no es válida, inicia sesión nuevamente' });
+    expect((await api.request('GET', 'route-daily', { token: tablet })).status).toBe(200);
+    // A second sign-out with the same token finds no session.
+    expect((await api.request('POST', 'logout', { token: phone, body: {} })).status).toBe(401);
+  });
+
+  it('works without a body', async () => {
+    const token = await signIn();
+    expect((await api.request('POST', 'logout', { token })).status).toBe(200);
+    expect((await api.request('GET', 'route-daily', { token })).status).toBe(401);
+  });
+});
+
+describe('the lifetime of a session', () => {
+  it('ends 90 days after the sign-in however often it is used, and 30 idle days after its last use', async () => {
+    const [old, idle, fresh] = [await signIn(), await signIn(), await signIn()];
+    age(old, { created: daysAgo(91), used: new Date().toISOString() });
+    age(idle, { created: daysAgo(40), used: daysAgo(31) });
+    age(fresh, { created: daysAgo(89), used: daysAgo(29) });
+    for (const [token, status] of [
+      [old, 401],
+      [idle, 401],
+      [fresh, 200],
+    ] as const) {
+      expect((await api.request('GET', 'route-daily', { token })).status).toBe(status);
+    }
+    expect(
+      api.query('SELECT COUNT(*) AS n FROM sessions WHERE token_hash IN (?, ?)', hash(old), hash(idle))[0].n,
+    ).toBe(0);
+  });
+
+  it('drops expired sessions of every user at the next sign-in and when the server starts', async () => {
+    await signIn('1020304050');
+    await signIn('900123456');
+    api.write('UPDATE sessions SET created_at = ? WHERE user_id IN (1, 2)', daysAgo(100));
+    expect(sessionsOf(1) + sessionsOf(2)).toBeGreaterThanOrEqual(2);
+    await signIn();
+    expect(sessionsOf(1) + sessionsOf(2)).toBe(0);
+
+    await signIn('1020304050');
+    api.write('UPDATE sessions SET last_used_at = ? WHERE user_id = 2', daysAgo(31));
+    const restarted = await api.restart('2026-03-17');
+    try {
+      expect(sessionsOf(2)).toBe(0);
+    } finally {
+      await restarted.close();
+    }
+  });
+});

@@ -1,0 +1,228 @@
+/**
+ * What the `serve` command needs around the server itself: its port read with a clear message, the
+ * port checked before any slow step, what an existing database holds, and a stop that ends the
+ * process with a line saying so.
+ */
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { type Db, isSeeded, openDatabase } from './db/schema';
+import { daysBetween } from './domain/dates';
+
+/** A refusal the command line prints as it stands. */
+export class CommandError extends Error {}
+
+export const DEFAULT_PORT = 8100;
+
+/** The port from `--port` or else `PORT`; `note` says when an empty PORT fell back to the default. */
+export function portSetting(
+  flag: string | undefined,
+  env: string | undefined,
+): { port: number; note?: string } {
+  if (flag !== undefined) return { port: parsePort(flag, '--port') };
+  if (env === undefined) return { port: DEFAULT_PORT };
+  if (env.trim() === '')
+    return { port: DEFAULT_PORT, note: `PORT is empty: using the default port ${DEFAULT_PORT}` };
+  return { port: parsePort(env, 'PORT') };
+}
+
+function parsePort(text: string, name: string): number {
+  const digits = text.trim();
+  const port = /^\d{1,5}$/.test(digits) ? Number(digits) : Number.NaN;
+  if (!(port <= 65_535)) {
+    throw new CommandError(
+      `${name} must be a port number from 1 to 65535 (0 picks a free one), not "${text}"`,
+    );
+  }
+  return port;
+}
+
+function probe(port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen({ port, host, exclusive: true }, () => server.close(() => resolve()));
+  });
+}
+
+async function freePortNear(port: number, host: string): Promise<number> {
+  for (let candidate = port + 1; candidate <= Math.min(port + 20, 65_535); candidate++) {
+    try {
+      await probe(candidate, host);
+      return candidate;
+    } catch {
+      // taken as well: try the next one
+    }
+  }
+  return port === 8101 ? 8102 : 8101;
+}
+
+/**
+ * The usual reasons a port cannot be had, told with what to do; `command` is how the user started
+ * the server (for the example). Other errors come back as they are.
+ */
+export async function listenProblem(
+  error: unknown,
+  port: number,
+  host: string,
+  command: string,
+): Promise<Error> {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE' || code === 'EACCES') {
+    const other = `PORT=${await freePortNear(port, host)} ${command}`;
+    return new CommandError(
+      code === 'EADDRINUSE'
+        ? `Port ${port} on ${host} is already in use (another npm start, or another program). Stop that one, or choose another port: ${other}`
+        : `Port ${port} on ${host} needs rights this user does not have. Choose another port: ${other}`,
+    );
+  }
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+    return new CommandError(
+      `"${host}" (HOST) is not an address of this machine. Use 127.0.0.1 (this machine only) or 0.0.0.0 (reachable from a phone): HOST=0.0.0.0 ${command}`,
+    );
+  }
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** Fails with a clear message when the server could not listen on the port; nothing is held. */
+export async function assertPortFree(port: number, host: string, command: string): Promise<void> {
+  if (port === 0) return;
+  try {
+    await probe(port, host);
+  } catch (error) {
+    throw await listenProblem(error, port, host, command);
+  }
+}
+
+/** Listens, telling a taken port as `assertPortFree` does (another program may have taken it since). */
+export async function listen(
+  server: FastifyInstance,
+  port: number,
+  host: string,
+  command: string,
+): Promise<number> {
+  try {
+    await server.listen({ port, host });
+  } catch (error) {
+    await server.close();
+    throw await listenProblem(error, port, host, command);
+  }
+  const address = server.server.address();
+  return typeof address === 'object' && address ? address.port : port;
+}
+
+/** Whether the file holds no business yet (missing, empty or never seeded), so the next open seeds it. */
+export function needsSeed(dbPath: string): boolean {
+  if (!existsSync(dbPath)) return true;
+  const db = openDatabase(dbPath);
+  try {
+    return !isSeeded(db);
+  } finally {
+    db.close();
+  }
+}
+
+function meta(db: Db, key: string): string | undefined {
+  return db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(key) as string | undefined;
+}
+
+/**
+ * What an existing database holds that a fresh start would not: data seeded for another route date
+ * (its instalments fall due as the days pass) and the extra route of `--large`. `reset` is the
+ * command that starts afresh.
+ */
+export function databaseNotes(db: Db, today: string, reset: string): string[] {
+  const notes: string[] = [];
+  const seededFor = meta(db, 'seeded_for');
+  if (seededFor && seededFor !== today) {
+    const days = daysBetween(seededFor, today);
+    const span = `${Math.abs(days)} day${Math.abs(days) === 1 ? '' : 's'}`;
+    notes.push(
+      days > 0
+        ? `The demo data was seeded for ${seededFor}, ${span} before the route date ${today}: instalments unpaid since then show as overdue.`
+        : `The demo data was seeded for ${seededFor}, ${span} after the route date ${today}.`,
+      `To start afresh for ${today} (this deletes the data and seeds it again): ${reset}`,
+    );
+  }
+  const large = Number(meta(db, 'large_route') ?? 0);
+  if (large > 0) {
+    notes.push(
+      `It also holds the extra route of ${large} credits of --large, which later starts keep until ${reset}`,
+    );
+  }
+  return notes;
+}
+
+/** The text for a failure of the command, with what to do when the database file is unusable. */
+export function failureText(error: unknown, dbPath: string): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const code = (error as { code?: unknown }).code;
+  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
+    return (
+      `${dbPath} is not a usable SQLite database (${message}).\n` +
+      'Start afresh with --reset, which deletes it and seeds a new one (npm start -- --reset, ' +
+      'or npm run server -- seed --reset), or point DB_PATH at another file.'
+    );
+  }
+  return message;
+}
+
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+/**
+ * Requests to stop: a signal, or (when asked to watch it) the parent process gone. The phase under
+ * way decides what a stop does; a request that comes before it has said is kept for it.
+ */
+export class StopRequests {
+  private reason: string | undefined;
+  private handler: ((reason: string) => void) | undefined;
+
+  constructor(options: { watchParent: boolean }) {
+    for (const signal of STOP_SIGNALS) process.on(signal, () => this.request(signal));
+    if (options.watchParent) {
+      // npm killed outright, or a shell between npm and us that died of the signal, leaves us orphaned.
+      const parent = process.ppid;
+      setInterval(() => {
+        if (process.ppid !== parent) this.request('the process that started it ended');
+      }, 500).unref();
+    }
+  }
+
+  get requested(): string | undefined {
+    return this.reason;
+  }
+
+  /** Runs `handler` on the first stop request, at once when one came already. */
+  onStop(handler: (reason: string) => void): void {
+    this.handler = handler;
+    if (this.reason !== undefined) handler(this.reason);
+  }
+
+  private request(reason: string): void {
+    // Ctrl-C reaches npm and this process both, and npm passes its copy on: one stop is enough.
+    if (this.reason !== undefined) return;
+    this.reason = reason;
+    this.handler?.(reason);
+  }
+}
+
+/** Closes the server on the first stop request and ends the process with a line saying so. */
+export function closeOnStop(server: FastifyInstance, stops: StopRequests): void {
+  stops.onStop((reason) => {
+    console.log(`\nStopping the demo back-end (${reason})…`);
+    // Requests under way may finish; a connection that stays open past this is cut.
+    setTimeout(() => server.server.closeAllConnections(), 5000).unref();
+    server.close().then(
+      () => {
+        console.log('Demo back-end stopped.');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(`Demo back-end stopped after an error while closing: ${String(error)}`);
+        process.exit(1);
+      },
+    );
+  });
+}

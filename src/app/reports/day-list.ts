@@ -1,0 +1,100 @@
+import { computed, inject, signal } from '@angular/core';
+
+import { ListWindow } from '../core/list-window';
+import { NameIndex, searchNames } from '../core/name-search';
+import { UtilService } from '../core/util.service';
+import { CreditService } from '../route/credit.service';
+
+export const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
+
+/** One day's list as the back-end answered it. */
+export interface DayListAnswer<T> {
+  entries: T[];
+  total: number;
+}
+
+export interface DayListSource<T> {
+  /** The loading indicator's text. */
+  loadingText: string;
+  /** The client's name an entry is searched by. */
+  name: (entry: T) => unknown;
+  fetch: (day: string) => Promise<DayListAnswer<T>>;
+}
+
+/** Rows drawn at first, and how many more each time the end of the drawn rows nears. */
+const FIRST_ROWS = 24;
+const MORE_ROWS = 12;
+
+/**
+ * The state shared by the day's report lists: the selected day and the current date, the list
+ * with its total, the search by client name and the rows drawn of a long list. Create it in an
+ * injection context (a field initializer).
+ */
+export class DayList<T extends { id: unknown }> {
+  private readonly util = inject(UtilService);
+  private readonly credit = inject(CreditService);
+
+  readonly currentDate = signal<string | null>(null);
+  readonly day = signal<string | null>(null);
+  readonly entries = signal<T[]>([]);
+  readonly total = signal(0);
+  readonly search = signal('');
+  private readonly index = computed(() => new NameIndex(this.entries(), this.source.name));
+  /** The loaded entries, or those whose client name holds the search. */
+  readonly shown = computed(() => searchNames(this.index(), this.search()) ?? this.entries());
+  /** The footer with the total shows only while nothing is searched. */
+  readonly searching = computed(() => this.search().trim() !== '');
+  readonly window = new ListWindow(FIRST_ROWS, MORE_ROWS);
+  readonly drawn = computed(() => this.shown().slice(0, this.window.end()));
+  readonly more = computed(() => this.window.end() < this.shown().length);
+
+  constructor(private readonly source: DayListSource<T>) {}
+
+  /** Reads the current date; the day shown is `date` when given, else the current date. */
+  async open(date: string | null = null): Promise<void> {
+    const today = await this.credit.getDate();
+    this.currentDate.set(today);
+    this.day.set(date || today);
+    await this.load();
+  }
+
+  /** A failed load keeps the list and total shown before. */
+  async load(): Promise<void> {
+    await this.util.showLoading(this.source.loadingText);
+    try {
+      const { entries, total } = await this.source.fetch(String(this.day()));
+      this.entries.set(entries);
+      this.total.set(total);
+      this.window.reset();
+      await this.util.closeLoading(null);
+      // The names are lower-cased in a task of their own, not in the collector's first search.
+      setTimeout(() => this.index(), 0);
+    } catch {
+      await this.util.closeLoading(LOAD_FAILED);
+    }
+  }
+
+  setSearch(text: string | null | undefined): void {
+    this.search.set(text ?? '');
+    this.window.reset();
+  }
+
+  /** "Cambiar Fecha": the picked day is loaded; a cancelled picker changes nothing. */
+  async changeDay(): Promise<void> {
+    const picked = await this.util.showDateSelect(this.day());
+    if (!picked) return;
+    this.day.set(picked);
+    await this.load();
+  }
+
+  /** Whether a record of `date` belongs to the current date (only those may be deleted). */
+  isCurrent(date: unknown): boolean {
+    return this.currentDate() !== null && date === this.currentDate();
+  }
+
+  /** A record the back-end deleted leaves the list at once, with the total it leaves. */
+  removed(entry: T, total: number): void {
+    this.entries.update((list) => list.filter((e) => e.id !== entry.id));
+    this.total.set(total);
+  }
+}

@@ -1,0 +1,105 @@
+import { DecimalPipe, DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, OnInit, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { AccountService } from '../../account/account.service';
+import { Deletion } from '../../core/deletion';
+import { RowWindowDirective } from '../../core/row-window';
+import { UtilService } from '../../core/util.service';
+import { PrinterService } from '../../printing/printer.service';
+import { toAmount } from '../../route/amount';
+import { CreditService, DayPaymentEntry } from '../../route/credit.service';
+import { openReceipt } from '../../route/receipt-payment/open-receipt';
+import { StorageCrudService } from '../../route/storage-crud.service';
+import { DayListHeaderComponent } from '../day-list-header/day-list-header.component';
+import { DayList } from '../day-list';
+import { installReportIcons } from '../report-icons';
+import { confirmationOf, dayPayments } from './day-payments';
+
+/** `report-payments`: the payments of one day; a receipt again, and today's deleted when permitted. */
+@Component({
+  selector: 'app-report-payments',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    DecimalPipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    RowWindowDirective,
+    DayListHeaderComponent,
+  ],
+  templateUrl: './report-payments.page.html',
+  styleUrls: ['../report-list.scss', './report-payments.page.scss'],
+})
+export class ReportPaymentsPage implements OnInit {
+  private readonly credit = inject(CreditService);
+  private readonly account = inject(AccountService);
+  private readonly util = inject(UtilService);
+  private readonly storageCrud = inject(StorageCrudService);
+  private readonly printer = inject(PrinterService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly date = inject(ActivatedRoute).snapshot.queryParamMap.get('date');
+  private readonly content = viewChild(IonContent);
+
+  protected readonly list = new DayList<DayPaymentEntry>({
+    loadingText: 'Cargando los pagos, por favor espere...',
+    name: (entry) => entry.name,
+    fetch: async (day) => dayPayments(await this.credit.getListPayments({ date: day })),
+  });
+  protected readonly deletion = new Deletion();
+  protected readonly amount = toAmount;
+  protected readonly confirmation = confirmationOf;
+
+  constructor() {
+    installReportIcons(inject(DOCUMENT));
+  }
+
+  ngOnInit(): Promise<void> {
+    return this.list.open(this.date);
+  }
+
+  protected searchChanged(text: string | null | undefined): void {
+    this.list.setSearch(text);
+    void this.content()?.scrollToTop(0);
+  }
+
+  /** "Ver Recibo": the receipt of the payment, to print or send again. */
+  protected showReceipt(entry: DayPaymentEntry): void {
+    const confirmation = confirmationOf(entry);
+    if (confirmation) void openReceipt(this.modalCtrl, confirmation);
+  }
+
+  /** "Eliminar": the credit goes back to today's route and the journal forgets its payments. */
+  protected async remove(entry: DayPaymentEntry): Promise<void> {
+    const allowed = await this.account.validatePermission({
+      permission: 'enabled_delete_pays',
+      message: 'No tienes permiso para eliminar pagos del día. comunícate con tu supervisor',
+    });
+    if (!allowed) return;
+    const confirmed = await this.deletion.confirm(
+      'Eliminar Pago',
+      'Al borrar el Pago se revertira la cuota paga del día y se mostrará nuevamente el crédito en el cobro de hoy.',
+    );
+    if (!confirmed) return;
+    const deleted = await this.deletion.send(() =>
+      this.credit.deletePayment({ id: entry.id, credit_id: entry.credit_id }),
+    );
+    if (!deleted) return;
+    this.list.removed(entry, this.list.total() - toAmount(entry.value_quota));
+    await this.storageCrud.delete('payments', entry.credit_id);
+    await this.util.showToastIn('Registro eliminado con exíto.');
+  }
+
+  /** The whole day, whatever is searched. */
+  protected print(): void {
+    void this.printer.printDaysPayments(this.list.entries(), this.list.total(), String(this.list.day()));
+  }
+}

@@ -1,0 +1,91 @@
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { eyeOutline } from 'ionicons/icons';
+
+import { DateBarComponent } from '../../core/date-bar/date-bar.component';
+import type { DayReport } from '../../shared/day-report';
+import { UtilService } from '../../core/util.service';
+import { CreditService } from '../../route/credit.service';
+import { LOAD_FAILED } from '../day-list';
+import { summaryWarning } from './day-summary';
+
+/** `report-resume`: the day report of any day, read-only and as the back-end sends it. */
+@Component({
+  selector: 'app-report-resume',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonFooter,
+    DateBarComponent,
+  ],
+  templateUrl: './report-resume.page.html',
+  styleUrl: './report-resume.page.scss',
+})
+export class ReportResumePage implements OnInit {
+  private readonly credit = inject(CreditService);
+  private readonly util = inject(UtilService);
+  private readonly date = inject(ActivatedRoute).snapshot.queryParamMap.get('date');
+
+  protected readonly day = signal<string | null>(null);
+  /** Empty until the first answer. */
+  protected readonly report = signal<Partial<DayReport>>({});
+  protected readonly open = computed(() => this.report().status === 'Abierta');
+
+  constructor() {
+    addIcons({ eyeOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.day.set(this.date || (await this.credit.getDate()));
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
+    await this.util.showLoading('Generando Informe, por favor espere...');
+    try {
+      const answer = await this.credit.getReport({ date: String(this.day()) });
+      this.report.set(typeof answer === 'object' && answer !== null ? answer : {});
+      await this.util.closeLoading(null);
+    } catch {
+      await this.util.closeLoading(LOAD_FAILED);
+      return;
+    }
+    const warning = summaryWarning(this.report());
+    if (warning) await this.util.showToast(warning, 10000, 'bottom');
+  }
+
+  protected async changeDay(): Promise<void> {
+    const picked = await this.util.showDateSelect(this.day());
+    if (!picked) return;
+    this.day.set(picked);
+    await this.load();
+  }
+
+  /** The payments, withdrawals (read-only) and credits of the day shown. */
+  protected openDay(path: 'report-payments' | 'box-retreat' | 'report-credits'): void {
+    void this.util.navigate(path, { queryParams: { date: this.day() } });
+  }
+}

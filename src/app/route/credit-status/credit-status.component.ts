@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { happyOutline, sadOutline, warningOutline } from 'ionicons/icons';
+
+import type { Credit } from '../../core/records';
+
+/** The two colours a screen gives the overdue button and the late-instalments button. */
+export type StatusColor = 'danger' | 'warning';
+
+/**
+ * The overdue button (days in arrears; it does nothing) and the instalment-status button of a
+ * credit, which asks its screen to open the instalment plan. The screens colour them differently.
+ */
+@Component({
+  selector: 'app-credit-status',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon],
+  templateUrl: './credit-status.component.html',
+  styleUrl: './credit-status.component.scss',
+})
+export class CreditStatusComponent {
+  readonly credit = input.required<Pick<Credit, 'expired' | 'quota_pending'>>();
+  readonly expiredColor = input<StatusColor>('danger');
+  /** The colour of the instalment-status button while instalments are late. */
+  readonly lateColor = input<StatusColor>('warning');
+  readonly openPlan = output<void>();
+
+  constructor() {
+    addIcons({ warningOutline, happyOutline, sadOutline });
+  }
+}
