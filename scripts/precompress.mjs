@@ -4,8 +4,11 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const root = resolve(process.argv[2] ?? 'dist/app/browser');
-const TEXT = /\.(js|css|html|svg|json|txt|webmanifest)$/;
+import { appOutput } from './app-output.mjs';
+
+const root = resolve(process.argv[2] ?? appOutput());
+// The text files, and the simulated phone's WebAssembly database engine, which shrinks as well.
+const TEXT = /\.(js|css|html|svg|json|txt|webmanifest|wasm)$/;
 let written = 0;
 
 function walk(dir) {

@@ -26,6 +26,7 @@ import { creditRoutes } from './routes/credits';
 import { dayRoutes } from './routes/day';
 import { deviceRoutes } from './routes/device';
 import { paymentRoutes } from './routes/payments';
+import { pushRoutes } from './routes/push';
 import { routeRoutes } from './routes/route';
 
 export interface ServerOptions {
@@ -129,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         await protectedScope.register(clientRoutes);
         await protectedScope.register(cashboxRoutes);
         await protectedScope.register(deviceRoutes, { media });
+        await protectedScope.register(pushRoutes);
       });
     },
     { prefix: '/api' },

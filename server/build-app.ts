@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { simulatedPhone } from './config';
 import { CommandError, type StopRequests } from './serve';
 
 const windows = process.platform === 'win32';
@@ -63,7 +64,11 @@ export async function buildApp(stops: StopRequests): Promise<void> {
   }
   if (stops.requested !== undefined) return;
 
-  console.log('Building the application (npm run build)…');
+  console.log(
+    simulatedPhone()
+      ? 'Building the simulated phone (SIMULATED_PHONE=1 npm run build)…'
+      : 'Building the application (npm run build)…',
+  );
   const build = spawn(windows ? 'npm.cmd' : 'npm', ['run', 'build'], {
     stdio: 'inherit',
     shell: windows,

@@ -4,11 +4,14 @@ import { parseArgs } from 'node:util';
 
 import { buildServer, prepareDatabase } from './app';
 import { buildApp } from './build-app';
-import { demoPassword, logLevel } from './config';
-import { openDatabase } from './db/schema';
+import { builtAppDir, demoPassword, logLevel, simulatedPhone } from './config';
+import { type Db, openDatabase } from './db/schema';
 import { DEMO_USERS } from './db/seed';
 import { clientHistory, formatClientHistory } from './domain/client-history';
+import type { UserRow } from './domain/context';
 import { isDate, localDate } from './domain/dates';
+import { lastPositions } from './domain/positions';
+import { PUSH_TTL_MS, pushPayload, queuePush } from './domain/push';
 import { clientPhotos, mediaFolder } from './http/media';
 import {
   assertPortFree,
@@ -30,6 +33,11 @@ Commands:
                      shows ("Ver crédito: 1048"); with --id N, by its internal id instead
   client-history <document>
                      list who changed the clients with that document, when and what
+  positions <document>
+                     print the last positions a user's phone posted (--limit N, default 20)
+  push <document> close_session|credit_detail|"message"
+                     send a push notification to the user's app through the development
+                     channel (a simulated phone picks it up while signed in; --title T)
 
 Options:
   --port N           port to listen on (env PORT, default 8100)
@@ -40,7 +48,10 @@ Options:
   --large N          seed an extra route of N credits for the main seller (kept until --reset)
   --heavy-day N      seed N payments of the main seller on the route date (kept until --reset)
   --build            build the app (npm run build) once the checks pass, and serve it (npm start)
-Environment: DEMO_DATE=YYYY-MM-DD fixes "today"; DEMO_PASSWORD sets the demo users' password.`;
+  --limit N          how many positions "positions" prints
+  --title T          title of a "push" message (default "Mensaje")
+Environment: DEMO_DATE=YYYY-MM-DD fixes "today"; DEMO_PASSWORD sets the demo users' password;
+SIMULATED_PHONE=1 makes --build (npm start) build and serve the simulated phone.`;
 
 function fail(message: string): never {
   console.error(message);
@@ -61,6 +72,8 @@ const { values, positionals } = (() => {
         'heavy-day': { type: 'string' },
         build: { type: 'boolean', default: false },
         id: { type: 'string' },
+        limit: { type: 'string' },
+        title: { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
     });
@@ -93,6 +106,22 @@ function reset(): void {
   rmSync(mediaFolder(dbPath), { recursive: true, force: true });
 }
 
+/** The database of a server that already ran here. */
+function openExisting(): Db {
+  if (!existsSync(dbPath)) fail(`No database at ${dbPath}`);
+  return prepareDatabase(dbPath, today);
+}
+
+function userByDocument(db: Db, document: string | undefined, usage: string): UserRow {
+  if (!document) fail(`Usage: npm run server -- ${usage}`);
+  const user = db.prepare('SELECT * FROM users WHERE document = ?').get(document) as UserRow | undefined;
+  if (!user) {
+    db.close();
+    fail(`No user with document ${document}`);
+  }
+  return user;
+}
+
 function printSignIn(): void {
   console.log(
     `Demo sign-in: document ${DEMO_USERS.seller} (seller), ${DEMO_USERS.owner} (owner) or ${DEMO_USERS.restricted} (restricted seller)`,
@@ -112,7 +141,7 @@ async function main(): Promise<void> {
       if (note) console.log(note);
       const host = values.host ?? (process.env['HOST'] || '127.0.0.1');
       const staticDir =
-        values.static ?? (process.env['STATIC_DIR'] || (values.build ? 'dist/app/browser' : undefined));
+        values.static ?? (process.env['STATIC_DIR'] || (values.build ? builtAppDir() : undefined));
       const stops = new StopRequests({ watchParent: values.build });
       // Everything that can refuse comes before the build, so a mistake costs seconds, not a build.
       logLevel();
@@ -136,6 +165,12 @@ async function main(): Promise<void> {
       console.log(`Database: ${dbPath}${fresh ? ` (seeded now for ${today})` : ''}`);
       for (const line of notes) console.log(line);
       printSignIn();
+      if (values.build && simulatedPhone()) {
+        console.log(
+          'Simulated phone: the app takes the phone paths (location, connectivity, push, offline copy); ' +
+            `npm run server -- push ${DEMO_USERS.seller} close_session|credit_detail|"message" sends it a notification`,
+        );
+      }
       console.log('Stop it with Ctrl-C.');
       break;
     }
@@ -160,8 +195,7 @@ async function main(): Promise<void> {
       if (key === undefined || !/^\d+$/.test(key)) {
         fail('Usage: npm run server -- approve <number> (as the app shows it), or approve --id <id>');
       }
-      if (!existsSync(dbPath)) fail(`No database at ${dbPath}`);
-      const db = prepareDatabase(dbPath, today);
+      const db = openExisting();
       const credits = db
         .prepare(
           `SELECT c.id, c.num_credit, c.autorize, a.name AS business
@@ -197,6 +231,42 @@ async function main(): Promise<void> {
         console.log(`${name} approved`);
       }
       db.close();
+      break;
+    }
+    case 'positions': {
+      const limit = Number(values.limit ?? 20);
+      if (!Number.isInteger(limit) || limit < 1) fail('--limit needs a whole number above 0');
+      const db = openExisting();
+      const user = userByDocument(db, positionals[1], 'positions <document>');
+      const rows = lastPositions(db, user.id, limit);
+      db.close();
+      if (rows.length === 0) {
+        console.log(`${user.name} (${user.document}) has posted no position yet`);
+        break;
+      }
+      console.log(`Last ${rows.length} positions of ${user.name} (${user.document}), oldest first:`);
+      for (const row of rows) console.log(`${row.created_at}  ${row.latitude}, ${row.longitude}`);
+      break;
+    }
+    case 'push': {
+      const what = positionals[2];
+      if (what === undefined || what.trim() === '') {
+        fail('Usage: npm run server -- push <document> close_session|credit_detail|"message"');
+      }
+      const db = openExisting();
+      const user = userByDocument(
+        db,
+        positionals[1],
+        'push <document> close_session|credit_detail|"message"',
+      );
+      const kind =
+        what === 'close_session' || what === 'credit_detail' ? what : { message: what, title: values.title };
+      queuePush(db, user.id, pushPayload(kind));
+      db.close();
+      console.log(
+        `Push ${typeof kind === 'string' ? kind : 'message'} queued for ${user.name} (${user.document}); ` +
+          `the app picks it up through the development channel within ${PUSH_TTL_MS / 60_000} minutes`,
+      );
       break;
     }
     case 'client-history': {

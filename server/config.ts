@@ -81,3 +81,17 @@ export function logLevel(): string {
   }
   return level;
 }
+
+/**
+ * Whether SIMULATED_PHONE asks npm start for the simulated phone ("1", "true", "yes"): the build of
+ * scripts/build.mjs in dist/simulated-phone, which takes the phone's paths in the browser.
+ */
+export function simulatedPhone(): boolean {
+  const value = (process.env['SIMULATED_PHONE'] ?? '').trim().toLowerCase();
+  return value !== '' && !['0', 'false', 'no'].includes(value);
+}
+
+/** The folder npm run build writes the browser app to (scripts/app-output.mjs). */
+export function builtAppDir(): string {
+  return simulatedPhone() ? 'dist/simulated-phone/browser' : 'dist/app/browser';
+}

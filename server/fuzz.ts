@@ -340,6 +340,7 @@ async function operations(
       fields: { latitude: 'number', longitude: 'number' },
     }),
     op('POST', '/api/image-upload'),
+    op('GET', '/api/push-channel'),
     op('GET', '/media/clients/:file', { path: '/media/clients/none.jpg', params: { file: 'text' } }),
     op('GET', '/media/clients/thumbnail/:file', {
       path: '/media/clients/thumbnail/none.jpg',
@@ -578,6 +579,14 @@ const RAW: [string, string][] = [
   ],
 ];
 
+/** The first event of a stream that stays open (the push channel), after which it is let go. */
+async function firstEvent(response: Response): Promise<string> {
+  const reader = response.body!.getReader();
+  const { value } = await reader.read();
+  await reader.cancel();
+  return new TextDecoder().decode(value);
+}
+
 function rawExchange(port: number, text: string): Promise<{ status: number; type: string; body: string }> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1', () => socket.end(text));
@@ -735,7 +744,7 @@ async function main(): Promise<void> {
           });
           status = response.status;
           type = response.headers.get('content-type') ?? '';
-          text = await response.text();
+          text = type.startsWith('text/event-stream') ? await firstEvent(response) : await response.text();
         } catch (error) {
           // fetch itself refuses some of these (a TRACE with a body, a broken address): not sent.
           if (error instanceof TypeError && !String(error.cause ?? '').includes('ECONNRESET')) continue;

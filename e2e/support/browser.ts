@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest';
 
 import { chromiumPath } from './chromium';
-import { startStack, users, type DemoUser, type Stack } from './stack';
+import { startStack, users, type DemoUser, type Stack, type StackOptions } from './stack';
 
 export { DEMO_DATE, startStack, users, type DemoUser, type Stack } from './stack';
 
@@ -175,11 +175,15 @@ export interface Journey {
   stack: Stack;
 }
 
+/** Where the simulated phone stands unless a journey moves it: the centre of Bucaramanga. */
+export const HOME_POSITION = { latitude: 7.119349, longitude: -73.122741 };
+
 /**
  * Inside a describeBrowser group: one browser for the group and, for each test, a fresh demo
- * back-end with its own database and a new phone page.
+ * back-end with its own database and a new phone page. On the simulated phone the page may read
+ * the browser's position, which stands at `HOME_POSITION`.
  */
-export function useJourney(options: { large?: number; heavyDay?: number } = {}): Journey {
+export function useJourney(options: Omit<StackOptions, 'demoDate'> = {}): Journey {
   let browser: Browser | undefined;
   const journey = {} as Journey;
   beforeAll(async () => {
@@ -189,6 +193,10 @@ export function useJourney(options: { large?: number; heavyDay?: number } = {}):
   beforeEach(async () => {
     journey.stack = await startStack(options);
     journey.page = await newPhonePage(browser!, journey.stack);
+    if (options.simulatedPhone) {
+      await journey.page.context().grantPermissions(['geolocation']);
+      await journey.page.context().setGeolocation(HOME_POSITION);
+    }
   });
   afterEach(async () => {
     const violations = journey.page ? securityPolicyViolations(journey.page) : [];

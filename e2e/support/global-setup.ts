@@ -3,18 +3,29 @@ import { existsSync } from 'node:fs';
 
 import { chromiumPath } from './chromium';
 
+/** The two builds the journeys serve: the app, and the simulated phone of the device journeys. */
+const BUILDS = [
+  { name: 'the app', configuration: 'production', index: 'dist/app/browser/index.html' },
+  {
+    name: 'the simulated phone',
+    configuration: 'production,simulated-phone',
+    index: 'dist/simulated-phone/browser/index.html',
+  },
+];
+
 /** Builds the app once per run as `npm run build` does, so every journey serves what ships. */
 export default function setup(): void {
   if (!chromiumPath()) return; // nothing to serve: the browser journeys will skip or fail
-  if (process.env['E2E_SKIP_BUILD'] === '1' && existsSync('dist/app/browser/index.html')) {
-    console.log('Journeys: serving the build already in dist/app/browser (E2E_SKIP_BUILD=1)');
-    return;
+  for (const build of BUILDS) {
+    if (process.env['E2E_SKIP_BUILD'] === '1' && existsSync(build.index)) {
+      console.log(`Journeys: serving the build of ${build.name} already in dist/ (E2E_SKIP_BUILD=1)`);
+      continue;
+    }
+    // The build prints nothing until it is done; one line per phase says what the wait is for.
+    const started = Date.now();
+    console.log(`Journeys: building ${build.name} (ng build --configuration ${build.configuration})…`);
+    execSync(`node scripts/build.mjs --configuration ${build.configuration}`, { stdio: 'inherit' });
+    console.log(`Journeys: built ${build.name} in ${Math.round((Date.now() - started) / 1000)} s`);
   }
-  // The build prints nothing until it is done; one line per phase says what the wait is for.
-  const started = Date.now();
-  console.log('Journeys: building the app (npm run build)…');
-  execSync('npm run build', { stdio: 'inherit' });
-  console.log(
-    `Journeys: built in ${Math.round((Date.now() - started) / 1000)} s; starting the browser journeys`,
-  );
+  console.log('Journeys: starting the browser journeys');
 }

@@ -31,17 +31,27 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** The demo back-end on a free port, with a fresh database, serving the built app (or `staticDir`). */
-export async function startStack(
-  options: { demoDate?: string; large?: number; heavyDay?: number; staticDir?: string } = {},
-): Promise<Stack> {
+export interface StackOptions {
+  demoDate?: string;
+  large?: number;
+  heavyDay?: number;
+  /** Serve the simulated phone's build (the phone paths in the browser) instead of the app's. */
+  simulatedPhone?: boolean;
+  /** Serve this folder instead (the bench's bare starter). */
+  staticDir?: string;
+}
+
+/** The demo back-end on a free port, with a fresh database, serving the built app. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dir = mkdtempSync(join(tmpdir(), 'zurozi-e2e-'));
   const dbPath = join(dir, 'demo.sqlite');
   const demoDate = options.demoDate ?? DEMO_DATE;
   const server = await buildServer({
     dbPath,
     demoDate,
-    staticDir: resolve(options.staticDir ?? 'dist/app/browser'),
+    staticDir: resolve(
+      options.staticDir ?? (options.simulatedPhone ? 'dist/simulated-phone/browser' : 'dist/app/browser'),
+    ),
     logger: false,
     large: options.large,
     heavyDay: options.heavyDay,

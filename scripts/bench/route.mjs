@@ -110,7 +110,7 @@ export async function measureSignInAndSearch(browser, stack, { user, entries, ne
  * Opening the app with a stored session: the start of navigation → first card painted and the
  * loading indicator gone; when the route request left, and when the route screen (whose code
  * loads lazily) entered the page.
- * @param {{ user: import('../../e2e/support/stack').DemoUser, entries?: unknown[] }} options
+ * @param {{ user: { document: string; password: string }, entries?: unknown[] }} options
  */
 export async function measureColdStart(browser, stack, options) {
   const { user } = options;
@@ -160,7 +160,7 @@ async function receiptSeen(page, tap) {
 /**
  * "Pagar" on one instalment, and "Aceptar Pago" on a different amount: tap → receipt painted,
  * and that time after the payment's answer. Each run pays the first card of a fresh session.
- * @param {{ user: import('../../e2e/support/stack').DemoUser, entries?: unknown[] }} options
+ * @param {{ user: { document: string; password: string }, entries?: unknown[] }} options
  */
 export async function measurePayment(browser, stack, options) {
   const { user } = options;
@@ -212,7 +212,7 @@ export async function measurePayment(browser, stack, options) {
   ];
 }
 
-/** "Ver crédito" on the first card → the credit detail painted, its request and its answer. * @param {{ user: import('../../e2e/support/stack').DemoUser, entries?: unknown[] }} options
+/** "Ver crédito" on the first card → the credit detail painted, its request and its answer. * @param {{ user: { document: string; password: string }, entries?: unknown[] }} options
  */
 export async function measureCreditDetail(browser, stack, options) {
   const { user } = options;

@@ -115,10 +115,15 @@ function insertUser(
     ).lastInsertRowid as number;
 }
 
-/** A seller who may collect and sell but not change or delete what was booked. */
+/**
+ * A seller who may collect and sell but not change or delete what was booked; her phone keeps
+ * the offline copy and must report its location.
+ */
 function restrictedPermissions(): Permissions {
   return {
     ...ownerPermissions(),
+    enabled_offline: 1,
+    enabled_forcegps: 1,
     enabled_client_edit: 0,
     enabled_date_credit: 0,
     enabled_delete_sale: 0,

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startApi, type TestApi } from '../testing/api-harness';
+import { runCli, startApi, type TestApi } from '../testing/api-harness';
 
 let api: TestApi;
 beforeAll(async () => {
@@ -106,5 +106,46 @@ describe('position reports', () => {
     expect((await api.as('seller', 'POST', 'gps', { latitude: 7.12, longitude: -73.11 })).status).toBe(200);
     expect((await api.as('seller', 'POST', 'gps', { latitude: 95, longitude: -73.11 })).status).toBe(400);
     expect(api.query('SELECT latitude FROM positions WHERE user_id = 2')).toEqual([{ latitude: 7.12 }]);
+  });
+
+  it('keeps every position in the history, which the command line prints oldest first', async () => {
+    const owner = api.query("SELECT id FROM users WHERE document = '900123456'")[0].id;
+    for (const [latitude, longitude] of [
+      [7.1001, -73.1001],
+      [7.1002, -73.1002],
+      [7.1003, -73.1003],
+    ]) {
+      expect((await api.as('owner', 'POST', 'gps', { latitude, longitude })).status).toBe(200);
+    }
+    expect(
+      api.query('SELECT latitude, longitude FROM position_history WHERE user_id = ? ORDER BY id', owner),
+    ).toEqual([
+      { latitude: 7.1001, longitude: -73.1001 },
+      { latitude: 7.1002, longitude: -73.1002 },
+      { latitude: 7.1003, longitude: -73.1003 },
+    ]);
+    expect(api.query('SELECT latitude FROM positions WHERE user_id = ?', owner)).toEqual([
+      { latitude: 7.1003 },
+    ]);
+
+    const printed = runCli(api, 'positions', '900123456', '--limit', '2');
+    expect(printed.status).toBe(0);
+    const lines = printed.stdout.trim().split('\n');
+    expect(lines[0]).toBe('Last 2 positions of ROSA MARTÍNEZ (900123456), oldest first:');
+    expect(lines.slice(1).map((line) => line.replace(/^\S+ \S+\s+/, ''))).toEqual([
+      '7.1002, -73.1002',
+      '7.1003, -73.1003',
+    ]);
+    expect(lines[1]).toMatch(/^2026-03-17 \d{2}:\d{2}:\d{2} {2}7\.1002, -73\.1002$/);
+  });
+
+  it.each([
+    [['positions', '5555555555'], 'No user with document 5555555555'],
+    [['positions'], 'Usage: npm run server -- positions <document>'],
+    [['positions', '900123456', '--limit', '0'], '--limit needs a whole number above 0'],
+  ])('the command line refuses %j', (args, message) => {
+    const run = runCli(api, ...args);
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(message);
   });
 });

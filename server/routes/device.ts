@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { stamp } from '../domain/context';
 import { badRequest, unprocessable } from '../domain/errors';
+import { recordPosition } from '../domain/positions';
 import { body } from '../http/schemas';
 import { isJpeg, type MediaStore } from '../http/media';
 
@@ -18,15 +18,7 @@ export async function deviceRoutes(app: FastifyInstance, options: { media: Media
       },
     },
     async (request) => {
-      const { ctx } = request;
-      // Only the latest position is kept: the business follows where its collectors are now.
-      ctx.db
-        .prepare(
-          `INSERT INTO positions (user_id, latitude, longitude, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (user_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude,
-             updated_at = excluded.updated_at`,
-        )
-        .run(ctx.user.id, request.body.latitude, request.body.longitude, stamp(ctx));
+      recordPosition(request.ctx, request.body.latitude, request.body.longitude);
       return { message: 'Posición recibida' };
     },
   );

@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are JSON whose shape each test asserts */
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -159,6 +161,17 @@ export async function startApi(demoDate = DEMO_DATE, settings: Settings = {}): P
 export async function routeOf(api: TestApi, user: DemoUser = 'seller'): Promise<any[]> {
   const answer = await api.as(user, 'GET', 'route-daily');
   return answer.body.list_daily.data;
+}
+
+const TSX = createRequire(import.meta.url).resolve('tsx/cli');
+const CLI = join(import.meta.dirname, '../cli.ts');
+
+/** Runs the demo back-end's command line (`npm run server -- …`) on the test's database. */
+export function runCli(api: TestApi, ...args: string[]) {
+  return spawnSync(process.execPath, [TSX, CLI, ...args], {
+    encoding: 'utf8',
+    env: { ...process.env, DB_PATH: api.dbPath, DEMO_DATE },
+  });
 }
 
 /** A sale as the new-sale screen sends it: the loan form merged with a new client's record. */

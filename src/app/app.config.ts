@@ -18,7 +18,9 @@ import { routes } from './shell/app.routes';
 import { IdlePreloading } from './shell/idle-preloading';
 import { prefetchRoute } from './shell/prefetch-route';
 import { provideIonic } from './shell/provide-ionic';
+import { provideOfflineSources } from './shell/provide-offline-sources';
 import { provideReceiptPreview } from './shell/provide-receipt-preview';
+import { simulatedPhone } from './shell/simulated-phone';
 import { startDeviceServices } from './shell/startup';
 
 if (settings.production) enableProdMode();
@@ -32,7 +34,9 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([headersInterceptor])),
     providePlatform(APP_VERSION),
+    simulatedPhone,
     provideReceiptPreview(),
+    provideOfflineSources(),
     provideAppInitializer(() => {
       // Phone-only start steps; none of them waits for another or for the first screen.
       startDeviceServices(inject);

@@ -1,10 +1,20 @@
 import { Provider } from '@angular/core';
 
+import { AppSettingsPage } from '../app/core/platform/app-settings-page';
 import { AppShell } from '../app/core/platform/app-shell';
 import { BluetoothSerial, PermissionAnswer, SerialDevice } from '../app/core/platform/bluetooth-serial';
+import {
+  DeviceLocation,
+  DevicePosition,
+  LocationPermissions,
+  LocationPermissionState,
+} from '../app/core/platform/device-location';
 import { ExternalApps, ShareRequest } from '../app/core/platform/external-apps';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
-import { LocalDatabase, SqlDatabase } from '../app/core/platform/local-database';
+import { LocalDatabase, SqlDatabase, SqlStatement } from '../app/core/platform/local-database';
+import { LocationAccuracy } from '../app/core/platform/location-accuracy';
+import { ConnectionStatus, ListenerHandle, NetworkStatus } from '../app/core/platform/network-status';
+import { PushClient, PushEvent, PushNotification } from '../app/core/platform/push-client';
 
 /** An in-memory key-value store that records what was written. */
 export class FakeKeyValueStore extends KeyValueStore {
@@ -62,18 +72,72 @@ export class FakeExternalApps extends ExternalApps {
   }
 }
 
+/**
+ * A local SQL database that records every statement and keeps the rows of the statements the app
+ * writes (create, insert with its column list, delete, select all). `failing` makes each
+ * statement it matches fail; a failed transaction leaves the tables as they were.
+ */
+export class FakeSqlDatabase implements SqlDatabase {
+  readonly statements: SqlStatement[] = [];
+  readonly tables = new Map<string, Record<string, unknown>[]>();
+  failing: (statement: string) => boolean = () => false;
+
+  async execute(statement: string, values?: unknown[]): Promise<void> {
+    this.statements.push(values ? { statement, values } : { statement });
+    this.apply(this.tables, statement, values ?? []);
+  }
+
+  async query(statement: string): Promise<Record<string, unknown>[]> {
+    this.statements.push({ statement });
+    if (this.failing(statement)) throw new Error(`no se pudo ejecutar: ${statement}`);
+    const table = /^SELECT \* FROM (\w+)$/.exec(statement)?.[1];
+    return (this.tables.get(table ?? '') ?? []).map((row) => ({ ...row }));
+  }
+
+  async transaction(statements: SqlStatement[]): Promise<void> {
+    const copy = new Map([...this.tables].map(([name, rows]) => [name, [...rows]]));
+    for (const { statement, values } of statements) {
+      this.statements.push(values ? { statement, values } : { statement });
+      this.apply(copy, statement, values ?? []);
+    }
+    this.tables.clear();
+    for (const [name, rows] of copy) this.tables.set(name, rows);
+  }
+
+  /** The rows of a table as the app wrote them. */
+  rows(table: string): Record<string, unknown>[] {
+    return this.tables.get(table) ?? [];
+  }
+
+  private apply(tables: Map<string, Record<string, unknown>[]>, statement: string, values: unknown[]): void {
+    if (this.failing(statement)) throw new Error(`no se pudo ejecutar: ${statement}`);
+    const create = /^CREATE TABLE IF NOT EXISTS (\w+) /.exec(statement);
+    if (create) {
+      if (!tables.has(create[1])) tables.set(create[1], []);
+      return;
+    }
+    const insert = /^INSERT INTO (\w+) \(([^)]*)\) VALUES/.exec(statement);
+    if (insert) {
+      const rows = tables.get(insert[1]);
+      if (!rows) throw new Error(`no such table: ${insert[1]}`);
+      const names = insert[2].split(', ');
+      rows.push(Object.fromEntries(names.map((name, i) => [name, values[i]])));
+      return;
+    }
+    const remove = /^DELETE FROM (\w+)$/.exec(statement);
+    if (remove) tables.set(remove[1], []);
+  }
+}
+
 export class FakeLocalDatabase extends LocalDatabase {
   opened: { name: string; key: string } | null = null;
   fail = false;
-  readonly statements: { statement: string; values?: unknown[] }[] = [];
+  readonly sql = new FakeSqlDatabase();
 
   async open(name: string, key: string): Promise<SqlDatabase> {
     if (this.fail) throw new Error('no database');
     this.opened = { name, key };
-    return {
-      execute: async (statement, values) => this.statements.push({ statement, values }),
-      query: async () => [],
-    };
+    return this.sql;
   }
 }
 
@@ -155,12 +219,114 @@ export class FakeBluetoothSerial extends BluetoothSerial {
   }
 }
 
+/**
+ * A device position and its permissions. `permission` is what the checks answer and what a
+ * request turns into `requestAnswer`; `position` null makes a reading fail with `error`.
+ */
+export class FakeDeviceLocation extends DeviceLocation {
+  readonly calls: string[] = [];
+  permission: LocationPermissionState = 'granted';
+  /** What the permission becomes once it is asked for. */
+  requestAnswer: LocationPermissionState = 'granted';
+  position: DevicePosition | null = { latitude: 7.119349, longitude: -73.122741 };
+  error: unknown = new Error('No se pudo leer la posición: la ubicación no está disponible.');
+
+  async checkPermissions(): Promise<LocationPermissions> {
+    this.calls.push('checkPermissions');
+    return { location: this.permission, coarseLocation: this.permission };
+  }
+  async requestPermissions(): Promise<LocationPermissions> {
+    this.calls.push('requestPermissions');
+    if (this.permission !== 'granted') this.permission = this.requestAnswer;
+    return { location: this.permission, coarseLocation: this.permission };
+  }
+  async getCurrentPosition(): Promise<DevicePosition> {
+    this.calls.push('getCurrentPosition');
+    if (!this.position) throw this.error;
+    return { ...this.position };
+  }
+}
+
+/**
+ * The system's "turn on location" request: `possible` is what `canRequest` answers, `agree` whether
+ * the user accepts (and location comes on: `onAgree` runs).
+ */
+export class FakeLocationAccuracy extends LocationAccuracy {
+  readonly calls: string[] = [];
+  possible = true;
+  agree = true;
+  onAgree: () => void = () => undefined;
+
+  async canRequest(): Promise<boolean> {
+    this.calls.push('canRequest');
+    return this.possible;
+  }
+  async request(): Promise<void> {
+    this.calls.push('request');
+    if (!this.agree) throw { code: 4, message: 'User disagreed' };
+    this.onAgree();
+  }
+}
+
+export class FakeAppSettingsPage extends AppSettingsPage {
+  opened = 0;
+  async open(): Promise<void> {
+    this.opened += 1;
+  }
+}
+
+/** The network status; `change` reports a new status to the listeners still registered. */
+export class FakeNetworkStatus extends NetworkStatus {
+  status: ConnectionStatus = { connected: true, connectionType: 'wifi' };
+  readonly listeners = new Set<(status: ConnectionStatus) => void>();
+
+  async getStatus(): Promise<ConnectionStatus> {
+    return { ...this.status };
+  }
+  async onChange(listener: (status: ConnectionStatus) => void): Promise<ListenerHandle> {
+    this.listeners.add(listener);
+    return { remove: async () => void this.listeners.delete(listener) };
+  }
+  change(connected: boolean): void {
+    this.status = { connected, connectionType: connected ? 'wifi' : 'none' };
+    for (const listener of [...this.listeners]) listener({ ...this.status });
+  }
+}
+
+/** A push client that records its set-up; `receive` hands a notification to the listeners of an event. */
+export class FakePushClient extends PushClient {
+  readonly calls: string[] = [];
+  readonly listeners = new Map<PushEvent, ((notification: PushNotification) => void)[]>();
+  permission: boolean | Error = true;
+
+  initialize(appId: string): void {
+    this.calls.push(`initialize ${appId}`);
+  }
+  addListener(event: PushEvent, handler: (notification: PushNotification) => void): void {
+    this.calls.push(`addListener ${event}`);
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), handler]);
+  }
+  async requestPermission(): Promise<boolean> {
+    this.calls.push('requestPermission');
+    if (this.permission instanceof Error) throw this.permission;
+    return this.permission;
+  }
+  receive(event: PushEvent, notification: PushNotification): void {
+    for (const handler of this.listeners.get(event) ?? []) handler(notification);
+  }
+}
+
 export interface TestPlatform {
   store: FakeKeyValueStore;
   shell: FakeAppShell;
   apps: FakeExternalApps;
   database: FakeLocalDatabase;
   bluetooth: FakeBluetoothSerial;
+  location: FakeDeviceLocation;
+  accuracy: FakeLocationAccuracy;
+  settingsPage: FakeAppSettingsPage;
+  network: FakeNetworkStatus;
+  push: FakePushClient;
   providers: Provider[];
 }
 
@@ -171,18 +337,33 @@ export function testPlatform(): TestPlatform {
   const apps = new FakeExternalApps();
   const database = new FakeLocalDatabase();
   const bluetooth = new FakeBluetoothSerial();
+  const location = new FakeDeviceLocation();
+  const accuracy = new FakeLocationAccuracy();
+  const settingsPage = new FakeAppSettingsPage();
+  const network = new FakeNetworkStatus();
+  const push = new FakePushClient();
   return {
     store,
     shell,
     apps,
     database,
     bluetooth,
+    location,
+    accuracy,
+    settingsPage,
+    network,
+    push,
     providers: [
       { provide: KeyValueStore, useValue: store },
       { provide: AppShell, useValue: shell },
       { provide: ExternalApps, useValue: apps },
       { provide: LocalDatabase, useValue: database },
       { provide: BluetoothSerial, useValue: bluetooth },
+      { provide: DeviceLocation, useValue: location },
+      { provide: LocationAccuracy, useValue: accuracy },
+      { provide: AppSettingsPage, useValue: settingsPage },
+      { provide: NetworkStatus, useValue: network },
+      { provide: PushClient, useValue: push },
     ],
   };
 }

@@ -26,12 +26,34 @@ describe('start-up on the device', () => {
     const push = vi.spyOn(TestBed.inject(NotificationService), 'start');
     const tables = vi.spyOn(TestBed.inject(SqLiteService), 'createTables');
     start();
-    await flush();
+    // Push and the local store load with the start steps.
+    await vi.waitFor(() => expect(tables).toHaveBeenCalledTimes(1));
     expect(push).toHaveBeenCalledTimes(1);
+    expect(app.platform.push.calls[0]).toBe(`initialize ${settings.pushAppId}`);
     expect(app.platform.shell.calls).toEqual(['darkStatusBar', 'hideSplash']);
     expect(app.platform.database.opened).toEqual({ name: LOCAL_DATABASE_NAME, key: settings.databaseKey });
     expect(TestBed.inject(SqLiteService).db).not.toBeNull();
-    expect(tables).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(app.platform.database.sql.tables.size).toBe(5));
+    expect([...app.platform.database.sql.tables.keys()]).toEqual([
+      'list_daily',
+      'clients',
+      'credits',
+      'payments',
+      'history',
+    ]);
+  });
+
+  it('hands push the sign-out, so "close_session" ends the session', async () => {
+    app.platform.shell.isNative = true;
+    await app.util.setStorage('token', 't-1');
+    await app.util.setStorage('user', { name: 'Ana' });
+    start();
+    await vi.waitFor(() => expect(app.platform.push.listeners.size).toBe(2));
+    app.platform.push.receive('foregroundWillDisplay', { additionalData: { label: 'close_session' } });
+    await flush();
+    expect(await app.util.getStorage('user')).toBeNull();
+    expect(await app.util.getStorage('token')).toBeNull();
+    expect(app.nav.calls.map((call) => call.url)).toEqual(['/']);
   });
 
   it('goes on without the local store when the database cannot be opened', async () => {

@@ -1,7 +1,5 @@
-import { inject as injectFn } from '@angular/core';
+import { inject as injectFn, Injector } from '@angular/core';
 
-import { NotificationService } from '../device/notification.service';
-import { SqLiteService } from '../device/sqlite.service';
 import { AppShell } from '../core/platform/app-shell';
 import { LocalDatabase } from '../core/platform/local-database';
 import { settings } from '../core/settings';
@@ -10,29 +8,32 @@ export const LOCAL_DATABASE_NAME = 'dezudadudidi.db';
 
 /**
  * The app root's phone-only start steps: push, dark status bar, splash, local database.
- * Each is started without waiting for another; failures are only logged.
+ * Each is started without waiting for another; failures are only logged. Push, with the
+ * sign-out it calls, and the local store load with these steps, so a desktop run never loads them.
  */
 export function startDeviceServices(inject: typeof injectFn): void {
   const shell = inject(AppShell);
   if (!shell.isNative) return;
-  const notification = inject(NotificationService);
-  const sqlite = inject(SqLiteService);
+  const injector = inject(Injector);
   const database = inject(LocalDatabase);
 
   const log = (step: string) => (error: unknown) => console.error(`Inicio: ${step}`, error);
-  try {
-    notification.start();
-  } catch (error) {
-    log('notificaciones')(error);
-  }
+  Promise.all([import('../device/notification.service'), import('../account/auth.service')])
+    .then(([push, account]) => {
+      const auth = injector.get(account.AuthService);
+      injector.get(push.NotificationService).start(() => auth.logout());
+    })
+    .catch(log('notificaciones'));
   shell.darkStatusBar().catch(log('barra de estado'));
   shell.hideSplash().catch(log('pantalla de inicio'));
+  const sqlite = import('../device/sqlite.service').then((m) => injector.get(m.SqLiteService));
   database
     .open(LOCAL_DATABASE_NAME, settings.databaseKey)
     .then(async (db) => {
       if (!db) return;
-      sqlite.setDatabase(db);
-      await sqlite.createTables();
+      const service = await sqlite;
+      service.setDatabase(db);
+      await service.createTables();
     })
     .catch(log('base de datos local'));
 }

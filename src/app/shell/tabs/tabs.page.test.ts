@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { screenText } from '../../../testing/screen';
@@ -10,10 +11,15 @@ import { TabsPage } from './tabs.page';
 describe('TabsPage', () => {
   let app: TestApp;
   let events: EventsService;
+  let track: MockInstance<GpsService['startTracking']>;
 
   beforeEach(() => {
     app = setupTestApp();
     events = TestBed.inject(EventsService);
+    // Tracking itself has its own tests; here it is only seen being started.
+    track = vi
+      .spyOn(TestBed.inject(GpsService), 'startTracking')
+      .mockResolvedValue() as unknown as ReturnType<typeof vi.fn>;
   });
   afterEach(() => app.http.verify());
 
@@ -53,7 +59,6 @@ describe('TabsPage', () => {
 
   it('on a phone without a stored user starts neither tracking nor the version check', async () => {
     app.platform.shell.isNative = true;
-    const track = vi.spyOn(TestBed.inject(GpsService), 'startTracking');
     await render();
     expect(track).not.toHaveBeenCalled();
     app.http.expectNone('/api/version-app?app=new');
@@ -65,7 +70,6 @@ describe('TabsPage', () => {
     });
 
     it('in a desktop run starts neither tracking nor the version check', async () => {
-      const track = vi.spyOn(TestBed.inject(GpsService), 'startTracking');
       await render();
       expect(track).not.toHaveBeenCalled();
       app.http.expectNone('/api/version-app?app=new');
@@ -73,7 +77,6 @@ describe('TabsPage', () => {
 
     it('on a phone starts tracking, the connectivity watch and the version check', async () => {
       app.platform.shell.isNative = true;
-      const track = vi.spyOn(TestBed.inject(GpsService), 'startTracking');
       const watch = vi.spyOn(TestBed.inject(NetworkService), 'isConnect');
       await render();
       expect(track).toHaveBeenCalledTimes(1);

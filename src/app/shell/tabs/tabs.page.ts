@@ -52,7 +52,7 @@ export class TabsPage implements OnInit {
   async ngOnInit(): Promise<void> {
     const user = await this.auth.authenticated();
     if (user && this.shell.isNative) {
-      this.gps.startTracking();
+      void this.gps.startTracking();
       this.network.isConnect();
       void this.updatedVersion();
     }

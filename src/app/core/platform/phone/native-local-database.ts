@@ -1,4 +1,5 @@
 import { LocalDatabase, SqlDatabase } from '../local-database';
+import { connectionDatabase } from './sqlite-connection-database';
 
 /** Phone: the SQLCipher-encrypted database of the SQLite plugin. */
 export class NativeLocalDatabase extends LocalDatabase {
@@ -8,10 +9,6 @@ export class NativeLocalDatabase extends LocalDatabase {
     if (!(await sqlite.isSecretStored()).result) await sqlite.setEncryptionSecret(key);
     const connection = await sqlite.createConnection(name, true, 'secret', 1, false);
     await connection.open();
-    return {
-      execute: (statement, values) =>
-        values ? connection.run(statement, values, false) : connection.execute(statement, false),
-      query: async (statement) => (await connection.query(statement)).values ?? [],
-    };
+    return connectionDatabase(connection);
   }
 }

@@ -1,0 +1,147 @@
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { runCli, startApi, type TestApi } from '../testing/api-harness';
+
+let api: TestApi;
+beforeAll(async () => {
+  api = await startApi();
+});
+afterAll(() => api.close());
+
+const push = (...args: string[]) => runCli(api, 'push', ...args);
+
+/** An open development channel: the notifications it has received so far, and a way to close it. */
+async function openChannel(token: string) {
+  const controller = new AbortController();
+  const response = await fetch(`${api.url}/api/push-channel`, {
+    headers: { Authorization: `Bearer ${token}` },
+    signal: controller.signal,
+  });
+  const received: unknown[] = [];
+  let ended = false;
+  let buffer = '';
+  const reading = (async () => {
+    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        buffer += value;
+        let cut: number;
+        while ((cut = buffer.indexOf('\n\n')) >= 0) {
+          const event = buffer.slice(0, cut);
+          buffer = buffer.slice(cut + 2);
+          for (const line of event.split('\n'))
+            if (line.startsWith('data: ')) received.push(JSON.parse(line.slice(6)));
+        }
+      }
+    } catch {
+      // Aborted by the test.
+    }
+    ended = true;
+  })();
+  return {
+    response,
+    received,
+    isEnded: () => ended,
+    async close() {
+      controller.abort();
+      await reading;
+    },
+  };
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('development push channel', () => {
+  it('needs a session', async () => {
+    const response = await fetch(`${api.url}/api/push-channel`);
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ message: 'Debes iniciar sesión para continuar' });
+  });
+
+  it('delivers what the command line sends to that user once, as the handler reads it', async () => {
+    const seller = await openChannel(await api.token('seller'));
+    const owner = await openChannel(await api.token('owner'));
+    expect(seller.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    expect(seller.response.headers.get('cache-control')).toBe('no-store');
+    expect(seller.response.headers.get('x-content-type-options')).toBe('nosniff');
+
+    const sent = [
+      push('1020304050', 'close_session'),
+      push('1020304050', 'credit_detail'),
+      push('1020304050', 'Pasa por la oficina <b>hoy</b>', '--title', 'Aviso & recordatorio'),
+    ];
+    expect(sent.map((run) => run.status)).toEqual([0, 0, 0]);
+    expect(sent[0].stdout.trim()).toBe(
+      'Push close_session queued for CARLOS ANDRÉS GÓMEZ (1020304050); the app picks it up through the development channel within 10 minutes',
+    );
+    await until(() => seller.received.length === 3, 'three notifications');
+    expect(seller.received).toEqual([
+      {
+        title: 'Sesión cerrada',
+        body: 'Tu sesión fue cerrada desde la administración.',
+        additionalData: { label: 'close_session' },
+      },
+      {
+        title: 'Créditos por autorizar',
+        body: 'Hay créditos esperando autorización.',
+        additionalData: { label: 'credit_detail' },
+      },
+      { title: 'Aviso & recordatorio', body: 'Pasa por la oficina <b>hoy</b>' },
+    ]);
+    // Each notification reaches one device once; another user's channel gets none.
+    const again = await openChannel(await api.token('seller'));
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(again.received).toEqual([]);
+    expect(owner.received).toEqual([]);
+    await Promise.all([seller.close(), owner.close(), again.close()]);
+  });
+
+  it('hands a notification sent while no channel was open to the next one that opens', async () => {
+    expect(push('1098765432', 'Mensaje para Lucía').status).toBe(0);
+    const channel = await openChannel(await api.token('restricted'));
+    await until(() => channel.received.length === 1, 'the waiting notification');
+    expect(channel.received).toEqual([{ title: 'Mensaje', body: 'Mensaje para Lucía' }]);
+    await channel.close();
+  });
+
+  it('ends the stream when its session ends', async () => {
+    const login = await api.request('POST', 'login', {
+      body: { document: '900123456', password: 'demo1234' },
+    });
+    const channel = await openChannel(login.body.user.token);
+    const db = new Database(api.dbPath);
+    db.prepare('DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE document = ?)').run(
+      '900123456',
+    );
+    db.close();
+    await until(channel.isEnded, 'the end of the stream');
+  });
+
+  it('lets the server close while a channel is open', async () => {
+    const other = await startApi();
+    const channel = await openChannel(await other.token('seller'));
+    await other.close();
+    await until(channel.isEnded, 'the end of the stream');
+  });
+
+  it.each([
+    [['5555555555', 'close_session'], 'No user with document 5555555555'],
+    [['1020304050'], 'Usage: npm run server -- push <document> close_session|credit_detail|"message"'],
+    [['1020304050', '  '], 'Usage: npm run server -- push <document> close_session|credit_detail|"message"'],
+  ])('the command line refuses %j and queues nothing', (args, message) => {
+    const before = api.query('SELECT COUNT(*) AS n FROM push_messages')[0].n;
+    const run = push(...args);
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(message);
+    expect(api.query('SELECT COUNT(*) AS n FROM push_messages')[0].n).toBe(before);
+  });
+});
