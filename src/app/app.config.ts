@@ -5,6 +5,7 @@ import {
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
+  Provider,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
@@ -25,7 +26,8 @@ import { startDeviceServices } from './shell/startup';
 
 if (settings.production) enableProdMode();
 
-export const appConfig: ApplicationConfig = {
+/** The app's providers; on a phone `phone` holds the phone's adapters, which main.ts loads first. */
+export const appConfig = (phone?: Provider[]): ApplicationConfig => ({
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
@@ -33,7 +35,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ animated: false, useSetInputAPI: true }),
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([headersInterceptor])),
-    providePlatform(APP_VERSION),
+    providePlatform(APP_VERSION, phone),
     simulatedPhone,
     provideReceiptPreview(),
     provideOfflineSources(),
@@ -43,4 +45,4 @@ export const appConfig: ApplicationConfig = {
       prefetchRoute(inject);
     }),
   ],
-};
+});

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AppShell } from './app-shell';
-import { BrowserNetworkStatus } from './desktop/browser-network-status';
 import { DevChannelPushClient } from './desktop/dev-channel-push-client';
 import { NoLocalDatabase } from './desktop/no-local-database';
 import { NoLocationAccuracy } from './desktop/no-location-accuracy';
@@ -11,6 +10,9 @@ import { WebLocalDatabase } from './desktop/web-local-database';
 import { LocalDatabase } from './local-database';
 import { LocationAccuracy } from './location-accuracy';
 import { NetworkStatus } from './network-status';
+import { NativeLocalDatabase } from './phone/native-local-database';
+import { OneSignalPushClient } from './phone/onesignal-push-client';
+import { phoneProviders } from './phone/phone-providers';
 import { providePlatform } from './provide-platform';
 import { provideSimulatedPhone } from './provide-simulated-phone';
 import { PushClient } from './push-client';
@@ -56,7 +58,8 @@ describe('the platform adapters of a browser', () => {
     await shell.hideSplash();
     expect(database).toBeInstanceOf(WebLocalDatabase);
     expect(accuracy).toBeInstanceOf(SimulatedLocationAccuracy);
-    expect(network).toBeInstanceOf(BrowserNetworkStatus);
+    // The browser's own online state (that adapter loads with its first call).
+    expect(await network.getStatus()).toEqual({ connected: true, connectionType: 'unknown' });
     expect(push).toBeInstanceOf(DevChannelPushClient);
   });
 
@@ -72,5 +75,14 @@ describe('the platform adapters of a browser', () => {
     const [url, init] = fetch.mock.calls[0];
     expect(url).toBe('/api/push-channel');
     expect((init?.headers as Record<string, string>)['Authorization']).toBe('Bearer token-guardado');
+  });
+});
+
+describe('the platform adapters of a phone', () => {
+  it('are the ones handed over at start-up', () => {
+    TestBed.configureTestingModule({ providers: [providePlatform('2.2.0', phoneProviders())] });
+    expect(TestBed.inject(AppShell).isNative).toBe(true);
+    expect(TestBed.inject(LocalDatabase)).toBeInstanceOf(NativeLocalDatabase);
+    expect(TestBed.inject(PushClient)).toBeInstanceOf(OneSignalPushClient);
   });
 });
