@@ -253,9 +253,12 @@ export async function measureCreditDetail(browser, stack, options) {
   ];
 }
 
+/** Pixels per wheel step, one step a frame: a hard fling of some 18,000 px/s held the whole way. */
+const WHEEL_STEP = Number(process.env.BENCH_WHEEL_STEP ?? 300);
+
 /**
- * Scrolls the route to its last card and back to the first by mouse wheel, a screen and a half
- * per notch, one notch every other frame; measures the main thread meanwhile.
+ * Scrolls the route to its last card and back to the first by mouse wheel, `WHEEL_STEP` pixels a
+ * frame; measures the main thread meanwhile.
  */
 async function wheelTo(page, direction, { first, last }) {
   const box = await page.locator('app-daily-route ion-content').boundingBox();
@@ -273,12 +276,10 @@ async function wheelTo(page, direction, { first, last }) {
   const deadline = Date.now() + 600_000;
   let reached = false;
   while (!reached && Date.now() < deadline) {
-    await page.mouse.wheel(0, direction === 'down' ? 1300 : -1300);
+    await page.mouse.wheel(0, direction === 'down' ? WHEEL_STEP : -WHEEL_STEP);
     reached = await page.evaluate(
       async ({ direction, first, last }) => {
-        const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
-        await frame();
-        await frame();
+        await new Promise((done) => requestAnimationFrame(() => done()));
         const content = /** @type {IonContentElement} */ (
           document.querySelector('app-daily-route ion-content')
         );
