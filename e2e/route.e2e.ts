@@ -12,7 +12,14 @@ import {
   users,
   type Stack,
 } from './support/browser';
-import { type IonContentElement, routeCardNames, routeEntries, scrollRoute } from './support/route';
+import {
+  type IonContentElement,
+  openPayment as openPaymentOn,
+  routeCardNames,
+  routeEntries,
+  scrollRoute,
+  searchRoute as searchRouteFor,
+} from './support/route';
 
 interface InfoPay {
   num_receipt: string | number;
@@ -58,20 +65,8 @@ describeBrowser('working the daily route', () => {
   const paidToday = async (creditId: number) =>
     (await paymentsOf(creditId)).filter((p) => p.created_at.startsWith(stack.demoDate));
 
-  /** Opens the payment entry from the card that shows `text`. */
-  async function openPayment(text: string): Promise<void> {
-    await card(text).getByRole('button', { name: 'Pagar Cuota' }).click();
-    await page.waitForURL('**/quota-pay/route');
-    await payScreen().locator('[data-test="pay-quotas"]').waitFor();
-  }
-
-  async function searchRoute(text: string): Promise<void> {
-    await route().getByRole('button', { name: 'Buscar cliente' }).click();
-    expect(await alertText(page)).toContain('Buscar cliente');
-    await page.locator('ion-alert input').fill(text);
-    await tapAlertButton(page, 'Buscar');
-    await route().getByRole('button', { name: 'Borrar Busqueda' }).waitFor();
-  }
+  const openPayment = (text: string) => openPaymentOn(page, text);
+  const searchRoute = (text: string) => searchRouteFor(page, text);
 
   function payButton(name: 'Pagar' | 'Valor Total') {
     return payScreen().getByRole('button', { name, exact: true });

@@ -2,8 +2,8 @@
 // Ionic tabs starter (bench/reference/). Builds both, serves them from the demo back-end, drives
 // the system Chromium (CHROME_PATH or on PATH) and prints one table per group of figures, each
 // figure as min / median / max of its runs (BENCH_RUNS, at least 5).
-//   BENCH_ONLY=first-screen,lighthouse,sign-in,cold-start,payment,detail,scroll,payments-report
-//                            picks groups
+//   BENCH_ONLY=first-screen,lighthouse,sign-in,cold-start,payment,detail,scroll,payments-report,
+//              sale-summary,credits-list   picks groups
 //   BENCH_SIZES=50,500,2000  the extra route entries for sign-in and search (the demo's 25 on top);
 //                            the journeys run on the largest
 //   BENCH_PAYMENTS=1000      the payments of the payments report's heavy day
@@ -20,6 +20,7 @@ import { APP_FIRST_SCREEN, STARTER_FIRST_SCREEN, measureFirstScreen } from './be
 import { CPU_SLOWDOWN, RUNS, launchBrowser, printTable } from './bench/lib.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
 import { measurePaymentsReport } from './bench/payments-report.mjs';
+import { measureCreditsList, measureSaleSummary } from './bench/sales.mjs';
 import {
   measureColdStart,
   measureCreditDetail,
@@ -145,6 +146,14 @@ try {
   if (wanted('payments-report') && DAY_PAYMENTS > 0) {
     const report = await measurePaymentsReport(browser, { startStack, users, payments: DAY_PAYMENTS });
     printTable(report.title, report.figures);
+  }
+  if (wanted('sale-summary')) {
+    const sale = await measureSaleSummary(browser, { startStack, users });
+    printTable(sale.title, sale.figures);
+  }
+  if (wanted('credits-list')) {
+    const credits = await measureCreditsList(browser, { startStack, users, size: JOURNEY_SIZE });
+    printTable(credits.title, credits.figures);
   }
 } finally {
   await browser.close();

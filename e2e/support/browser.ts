@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest
 import { chromiumPath } from './chromium';
 import { startStack, users, type DemoUser, type Stack, type StackOptions } from './stack';
 
+export { alertText, noticeText, tapAlertButton, toastText } from './alerts';
 export { DEMO_DATE, startStack, users, type DemoUser, type Stack } from './stack';
 
 const browserPath = chromiumPath();
@@ -110,32 +111,6 @@ export async function signIn(page: Page, user: DemoUser = users.seller): Promise
   await page.locator('ion-input[formcontrolname="password"] input').fill(user.password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.waitForURL('**/home/routedaily');
-}
-
-/** The text of the alert on top. */
-export async function alertText(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert').last();
-  await alert.waitFor({ state: 'visible' });
-  return (await alert.innerText()).trim();
-}
-
-/** Taps a button of the alert on top. */
-export async function tapAlertButton(page: Page, text: string): Promise<void> {
-  await page.locator('ion-alert').last().locator('button', { hasText: text }).click();
-}
-
-/** The text of the toast on top. */
-export async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast').last();
-  await toast.waitFor({ state: 'visible' });
-  return (await toast.locator('.toast-message').innerText()).trim();
-}
-
-/** The text of the notice (action sheet) on top. */
-export async function noticeText(page: Page): Promise<string> {
-  const sheet = page.locator('ion-action-sheet').last();
-  await sheet.waitFor({ state: 'visible' });
-  return (await sheet.locator('.action-sheet-sub-title').innerText()).trim();
 }
 
 /** Opens the menu tab, then one of its entries. */

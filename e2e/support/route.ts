@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { alertText, tapAlertButton } from './alerts';
+
 import { DEMO_DATE, users, type DemoUser, type Stack } from './stack';
 
 /** A credit of the day's route as `route-daily` answers it (the fields the journeys read). */
@@ -89,4 +91,24 @@ export async function scrollRoute(page: Page, to: 'end' | 'up' | 'top'): Promise
     element.scrollTop =
       where === 'end' ? element.scrollHeight : where === 'up' ? element.scrollTop - element.clientHeight : 0;
   }, to);
+}
+
+/** Looks clients up on the daily route by name, as the collector does with its search button. */
+export async function searchRoute(page: Page, text: string): Promise<void> {
+  const route = page.locator('app-daily-route');
+  await route.getByRole('button', { name: 'Buscar cliente' }).click();
+  if (!(await alertText(page)).includes('Buscar cliente')) throw new Error('No search alert');
+  await page.locator('ion-alert input').fill(text);
+  await tapAlertButton(page, 'Buscar');
+  await route.getByRole('button', { name: 'Borrar Busqueda' }).waitFor();
+}
+
+/** Opens the payment entry from the route card that shows `text`. */
+export async function openPayment(page: Page, text: string): Promise<void> {
+  await page
+    .locator('app-daily-route [data-test="route-card"]', { hasText: text })
+    .getByRole('button', { name: 'Pagar Cuota' })
+    .click();
+  await page.waitForURL('**/quota-pay/route');
+  await page.locator('app-quota-pay [data-test="pay-quotas"]').waitFor();
 }

@@ -225,6 +225,91 @@ describe('refusals of a sale', () => {
   });
 });
 
+describe('what the app would never send', () => {
+  const WHOLE_AMOUNT = 'El campo loan_ammount debe ser un valor entero mayor a 0';
+  it.each([
+    ['an amount typed as text', { loan_ammount: 'abc' }, WHOLE_AMOUNT],
+    ['an empty amount', { loan_ammount: '' }, WHOLE_AMOUNT],
+    ['a negative amount', { loan_ammount: -500_000 }, WHOLE_AMOUNT],
+    ['a zero amount', { loan_ammount: 0 }, WHOLE_AMOUNT],
+    ['an amount with decimals', { loan_ammount: '500000.5' }, WHOLE_AMOUNT],
+    ['an endless amount', { loan_ammount: '1e400' }, WHOLE_AMOUNT],
+    [
+      'an absurdly large amount',
+      { loan_ammount: 99_999_999_999_999 },
+      'El campo loan_ammount no puede ser mayor a 10,000,000,000',
+    ],
+    ['a rate typed as text', { tasa: 'veinte' }, 'El campo tasa debe ser un número'],
+    ['an empty rate', { tasa: '' }, 'El campo tasa es requerido'],
+    ['a negative rate', { tasa: -5 }, 'El interes minímo permitido es de: 5'],
+    ['a zero rate', { tasa: 0 }, 'El interes minímo permitido es de: 5'],
+    ['a rate written with an exponent', { tasa: '1e300' }, 'El campo tasa debe ser un número'],
+    ['an absurdly large rate', { tasa: 4000 }, 'El interes máximo permitido es de: 40'],
+    ['instalments typed as text', { number_dues: 'doce' }, 'El campo number_dues debe ser un número'],
+    ['no instalments', { number_dues: '' }, 'El campo number_dues es requerido'],
+    ['negative instalments', { number_dues: -3 }, 'El campo number_dues debe ser mayor o igual a 1'],
+    ['zero instalments', { number_dues: 0 }, 'El campo number_dues debe ser mayor o igual a 1'],
+    ['instalments with decimals', { number_dues: 2.5 }, 'El campo number_dues debe ser un número entero'],
+    ['too many instalments', { number_dues: 366 }, 'El campo number_dues debe ser menor o igual a 365'],
+    [
+      'an agreed instalment with decimals',
+      { agreed_quotas: '30000.5' },
+      'El campo agreed_quotas debe ser un valor entero mayor a 0',
+    ],
+  ])('refuses %s with a 4xx JSON message and books nothing', async (_case, form, message) => {
+    const count = api.query('SELECT COUNT(*) AS n FROM credits')[0].n;
+    const { status, body, headers } = await store(form);
+    expect(status).toBeGreaterThanOrEqual(400);
+    expect(status).toBeLessThan(500);
+    expect(headers.get('content-type')).toContain('application/json');
+    expect(body).toEqual({ message });
+    expect(api.query('SELECT COUNT(*) AS n FROM credits')[0].n).toBe(count);
+  });
+});
+
+describe('a sale sent again with the same Idempotency-Key', () => {
+  const count = () => api.query('SELECT COUNT(*) AS n FROM credits')[0].n as number;
+
+  it('opens one credit and answers the first answer again', async () => {
+    const form = sale({ number_dues: 6 });
+    const key = { 'Idempotency-Key': `sale-${form['client_document']}` };
+    const before = count();
+    const first = await api.as('seller', 'POST', 'store-credit', form, key);
+    const again = await api.as('seller', 'POST', 'store-credit', form, key);
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+    expect(count()).toBe(before + 1);
+  });
+
+  it('refuses the key for another sale', async () => {
+    const form = sale();
+    const key = { 'Idempotency-Key': `sale-${form['client_document']}` };
+    await api.as('seller', 'POST', 'store-credit', form, key);
+    const other = await api.as('seller', 'POST', 'store-credit', { ...form, number_dues: 12 }, key);
+    expect(other.status).toBe(422);
+    expect(other.body).toEqual({ message: 'El encabezado Idempotency-Key ya se usó para otra solicitud' });
+  });
+
+  it('books a refused sale once it is right, under the same key', async () => {
+    const form = sale();
+    const key = { 'Idempotency-Key': `sale-${form['client_document']}` };
+    const before = count();
+    expect((await api.as('seller', 'POST', 'store-credit', { ...form, tasa: 45 }, key)).status).toBe(422);
+    // A refusal stores no key, so the corrected sale may follow under it.
+    expect((await api.as('seller', 'POST', 'store-credit', form, key)).status).toBe(201);
+    expect(count()).toBe(before + 1);
+  });
+
+  it('without a key each post is a new sale', async () => {
+    const form = sale({ number_dues: 3 });
+    const before = count();
+    await api.as('seller', 'POST', 'store-credit', form);
+    await api.as('seller', 'POST', 'store-credit', form);
+    expect(count()).toBe(before + 2);
+  });
+});
+
 describe("deleting today's sale", () => {
   it('removes it with its plan, and only with the permission', async () => {
     const { body } = await store({ number_dues: 5 });

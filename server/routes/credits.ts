@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { CreditType } from '../../src/app/shared/loan-terms';
+import { type CreditType, MAX_INSTALMENTS } from '../../src/app/shared/loan-terms';
 import {
   type NewCreditInput,
   createCredit,
@@ -15,6 +15,8 @@ import {
 } from '../domain/credits';
 import { weekdayNames } from '../domain/dates';
 import { badRequest } from '../domain/errors';
+import { idempotent } from '../domain/idempotency';
+import { idempotencyKey } from '../http/idempotency-key';
 import { amount, body, date, idParams, nullableAmount, text } from '../http/schemas';
 import {
   flag,
@@ -122,7 +124,7 @@ function saleInput(sale: SaleBody): NewCreditInput {
     daysCustom: customDays(sale['daysCustom']),
     loan_ammount: requiredAmount(sale['loan_ammount'], 'loan_ammount'),
     tasa: requiredNumber(sale['tasa'], 'tasa'),
-    number_dues: requiredInteger(sale['number_dues'], 'number_dues', 1, 365),
+    number_dues: requiredInteger(sale['number_dues'], 'number_dues', 1, MAX_INSTALMENTS),
     same_day: flag(sale['same_day'], 'same_day'),
     agreed_quotas: optionalAmount(sale['agreed_quotas'], 'agreed_quotas'),
     observation: optionalText(sale['observation']),
@@ -173,9 +175,14 @@ export async function creditRoutes(app: FastifyInstance) {
 
   app.get('/fulldata-credits', async (request) => fullData(request.ctx));
 
-  app.post<{ Body: SaleBody }>('/store-credit', { schema: { body: saleSchema } }, async (request, reply) =>
-    reply.status(201).send(createCredit(request.ctx, saleInput(request.body))),
-  );
+  // A sale sent again with the key of an earlier one (a retry after a lost answer) opens no second credit.
+  app.post<{ Body: SaleBody }>('/store-credit', { schema: { body: saleSchema } }, async (request, reply) => {
+    const input = saleInput(request.body);
+    const credit = idempotent(request.ctx, idempotencyKey(request), 'store-credit', request.body, () =>
+      createCredit(request.ctx, input),
+    );
+    return reply.status(201).send(credit);
+  });
 
   app.get('/credits-previous-reference', async (request) => previousReference(request.ctx));
 

@@ -10,6 +10,7 @@ import {
   LocationPermissionState,
 } from '../app/core/platform/device-location';
 import { ExternalApps, ShareRequest } from '../app/core/platform/external-apps';
+import { FileTransfer, UploadAnswer, UploadError, UploadRequest } from '../app/core/platform/file-transfer';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
 import { LocalDatabase, SqlDatabase, SqlStatement } from '../app/core/platform/local-database';
 import { LocationAccuracy } from '../app/core/platform/location-accuracy';
@@ -316,6 +317,22 @@ export class FakePushClient extends PushClient {
   }
 }
 
+/**
+ * Records every upload. It answers `answer` (status 201, the JSON text of `{ path }`), or fails
+ * with `failure` when one is set.
+ */
+export class FakeFileTransfer extends FileTransfer {
+  readonly uploads: UploadRequest[] = [];
+  answer: UploadAnswer = { status: 201, body: JSON.stringify({ path: 'client-photo-1.jpg' }) };
+  failure: UploadError | null = null;
+
+  async upload(request: UploadRequest): Promise<UploadAnswer> {
+    this.uploads.push(request);
+    if (this.failure) throw this.failure;
+    return this.answer;
+  }
+}
+
 export interface TestPlatform {
   store: FakeKeyValueStore;
   shell: FakeAppShell;
@@ -327,6 +344,7 @@ export interface TestPlatform {
   settingsPage: FakeAppSettingsPage;
   network: FakeNetworkStatus;
   push: FakePushClient;
+  transfer: FakeFileTransfer;
   providers: Provider[];
 }
 
@@ -342,6 +360,7 @@ export function testPlatform(): TestPlatform {
   const settingsPage = new FakeAppSettingsPage();
   const network = new FakeNetworkStatus();
   const push = new FakePushClient();
+  const transfer = new FakeFileTransfer();
   return {
     store,
     shell,
@@ -353,6 +372,7 @@ export function testPlatform(): TestPlatform {
     settingsPage,
     network,
     push,
+    transfer,
     providers: [
       { provide: KeyValueStore, useValue: store },
       { provide: AppShell, useValue: shell },
@@ -364,6 +384,7 @@ export function testPlatform(): TestPlatform {
       { provide: AppSettingsPage, useValue: settingsPage },
       { provide: NetworkStatus, useValue: network },
       { provide: PushClient, useValue: push },
+      { provide: FileTransfer, useValue: transfer },
     ],
   };
 }

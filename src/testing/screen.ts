@@ -1,29 +1,32 @@
 import { Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { of } from 'rxjs';
 
 import { EventsService } from '../app/core/events.service';
 import { flush } from './test-app';
 
-/** The path parameters a screen reads from its route snapshot. */
-export function routeParams(params: Record<string, string>): Provider {
-  return routeSnapshot({ params });
+/** The path (and query) parameters a screen reads from its route, as a snapshot or as they change. */
+export function routeParams(params: Record<string, string>, query: Record<string, string> = {}): Provider {
+  return routeSnapshot({ params, query });
 }
 
-/** The path and query parameters and the route data a screen reads from its route snapshot. */
+/** The path and query parameters and the route data a screen reads from its route. */
 export function routeSnapshot(route: {
   params?: Record<string, string>;
   query?: Record<string, string>;
   data?: Record<string, unknown>;
 }): Provider {
+  const paramMap = convertToParamMap(route.params ?? {});
+  const queryParamMap = convertToParamMap(route.query ?? {});
+  const data = route.data ?? {};
   return {
     provide: ActivatedRoute,
     useValue: {
-      snapshot: {
-        paramMap: convertToParamMap(route.params ?? {}),
-        queryParamMap: convertToParamMap(route.query ?? {}),
-        data: route.data ?? {},
-      },
+      snapshot: { paramMap, queryParamMap, data },
+      paramMap: of(paramMap),
+      queryParamMap: of(queryParamMap),
+      data: of(data),
     },
   };
 }

@@ -265,6 +265,14 @@ describe('CreditService', () => {
         });
       },
     );
+
+    it('sends the idempotency key it is given', async () => {
+      const done = credit.setCredit(sale, { idempotencyKey: 'sale-key-1' });
+      const req = await nextRequest(app, '/api/store-credit');
+      expect(req.request.headers.get('Idempotency-Key')).toBe('sale-key-1');
+      req.flush({ num_credit: 'C-2', autorize: 1 });
+      await done;
+    });
   });
 
   it('gives the route date of the last route load, or null before any', async () => {

@@ -231,7 +231,7 @@ export class CreditService {
   }
 
   /** Saves a new sale; a non-empty personal reference is remembered first, whatever the outcome. */
-  setCredit(body: Record<string, unknown>): Promise<Credit> {
+  setCredit(body: Record<string, unknown>, options: PaymentOptions = {}): Promise<Credit> {
     const name = body['reference_name'];
     if (name !== undefined && name !== null && name !== '') {
       const reference = {
@@ -242,7 +242,7 @@ export class CreditService {
       // Not waited for; a store that fails only loses the pre-filled reference of the next sale.
       this.util.setStorage('reference_credit', JSON.stringify(reference)).catch(() => undefined);
     }
-    return this.api.post('store-credit', body);
+    return this.api.post('store-credit', body, { headers: this.keyHeader(options) });
   }
 
   /** The last personal reference: from the device when remembered, else from the back-end. */

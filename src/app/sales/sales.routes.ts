@@ -1,15 +1,13 @@
 import { Routes } from '@angular/router';
 
-const pending = () => import('../core/pending/pending.page').then((m) => m.PendingPage);
-
 export const SALES_ROUTES: Routes = [
-  { path: 'sales', loadComponent: pending, data: { title: 'Zurozi Créditos' } },
+  // Outside the tab shell, without a segment: the current credits.
+  { path: 'sales', loadComponent: () => import('./sales/sales.page').then((m) => m.SalesPage) },
   {
     path: 'sale-finish',
-    loadComponent: pending,
-    data: { title: 'Venta finalizada' },
+    loadComponent: () => import('./sale-finish/sale-finish.page').then((m) => m.SaleFinishPage),
   },
-  { path: 'sale-new', loadComponent: pending, data: { title: 'Nueva Venta' } },
+  { path: 'sale-new', loadComponent: () => import('./sale-new/sale-new.page').then((m) => m.SaleNewPage) },
   {
     path: 'support-sales',
     loadComponent: () => import('./support-sales/support-sales.page').then((m) => m.SupportSalesPage),

@@ -14,6 +14,10 @@ export const creditTypes: readonly { id: CreditType; name: string }[] = [
   { id: 'interest_first', name: 'Cobro de intereses anticipado' },
 ];
 
+/** The largest amount a sale may hand over, and the most instalments a credit may have. */
+export const MAX_LOAN_AMOUNT = 10_000_000_000;
+export const MAX_INSTALMENTS = 365;
+
 /** Modality ids with a meaning in the loan rules. */
 export const MODALITY = { daily: 1, weekly: 2, fortnightly: 3, monthly: 4, custom: 5 } as const;
 
@@ -162,7 +166,8 @@ const weekdayFlags = [
   'enable_saturday',
 ] as const;
 
-function isSet(value: unknown): boolean {
+/** An account flag is set unless absent, false, 0, "0" or empty. */
+export function isFlagSet(value: unknown): boolean {
   return (
     value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && value !== '0'
   );
@@ -174,5 +179,5 @@ export function isWeekday(
   settings: Partial<Record<(typeof weekdayFlags)[number], unknown>>,
 ): boolean {
   const day = new Date(`${date}T00:00:00Z`).getUTCDay();
-  return isSet(settings[weekdayFlags[day]]);
+  return isFlagSet(settings[weekdayFlags[day]]);
 }

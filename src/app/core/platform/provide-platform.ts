@@ -12,6 +12,7 @@ import { NoLocationAccuracy } from './desktop/no-location-accuracy';
 import { NoPushClient } from './desktop/no-push-client';
 import { DeviceLocation } from './device-location';
 import { ExternalApps } from './external-apps';
+import { FileTransfer } from './file-transfer';
 import { KeyValueStore } from './key-value-store';
 import { lazyAdapter } from './lazy-adapter';
 import { LocalDatabase } from './local-database';
@@ -65,5 +66,12 @@ function browser(appVersion: string): Provider[] {
         ),
     },
     { provide: PushClient, useClass: NoPushClient },
+    {
+      provide: FileTransfer,
+      useFactory: () =>
+        lazyAdapter<FileTransfer>(
+          async () => new (await import('./desktop/fetch-file-transfer')).FetchFileTransfer(),
+        ),
+    },
   ];
 }

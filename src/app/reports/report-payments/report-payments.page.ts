@@ -6,7 +6,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AccountService } from '../../account/account.service';
 import { Deletion } from '../../core/deletion';
@@ -15,7 +14,7 @@ import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
 import { toAmount } from '../../route/amount';
 import { CreditService, DayPaymentEntry } from '../../route/credit.service';
-import { openReceipt } from '../../route/receipt-payment/open-receipt';
+import { ReceiptOverlayService } from '../../route/receipt-payment/receipt-overlay.service';
 import { StorageCrudService } from '../../route/storage-crud.service';
 import { DayListHeaderComponent } from '../day-list-header/day-list-header.component';
 import { DayList } from '../day-list';
@@ -45,7 +44,7 @@ export class ReportPaymentsPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly storageCrud = inject(StorageCrudService);
   private readonly printer = inject(PrinterService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly receipts = inject(ReceiptOverlayService);
   private readonly date = inject(ActivatedRoute).snapshot.queryParamMap.get('date');
   private readonly content = viewChild(IonContent);
 
@@ -74,7 +73,7 @@ export class ReportPaymentsPage implements OnInit {
   /** "Ver Recibo": the receipt of the payment, to print or send again. */
   protected showReceipt(entry: DayPaymentEntry): void {
     const confirmation = confirmationOf(entry);
-    if (confirmation) void openReceipt(this.modalCtrl, confirmation);
+    if (confirmation) void this.receipts.open(confirmation);
   }
 
   /** "Eliminar": the credit goes back to today's route and the journal forgets its payments. */

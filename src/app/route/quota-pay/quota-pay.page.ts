@@ -11,7 +11,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, calculator, cash, close, remove } from 'ionicons/icons';
 
@@ -23,7 +22,7 @@ import { UtilService } from '../../core/util.service';
 import { numberFormat } from '../../shared/number-format';
 import { flattenCredit } from '../credit-flatten';
 import { CreditService, PaymentAnswer } from '../credit.service';
-import { openReceipt } from '../receipt-payment/open-receipt';
+import { ReceiptOverlayService } from '../receipt-payment/receipt-overlay.service';
 import { paymentDateLabel } from '../route-date';
 import { StorageCrudService } from '../storage-crud.service';
 import {
@@ -81,7 +80,7 @@ export class QuotaPayPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly eventsService = inject(EventsService);
   private readonly storageCrud = inject(StorageCrudService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly receipt = inject(ReceiptOverlayService);
   /** "route" from the daily route and the rescheduled visits, "detail" from the credit detail. */
   private readonly reference = inject(ActivatedRoute).snapshot.paramMap.get('reference') ?? 'route';
 
@@ -323,7 +322,7 @@ export class QuotaPayPage implements OnInit {
   }
 
   private async openReceipt(): Promise<void> {
-    if (this.info_pay) await openReceipt(this.modalCtrl, this.info_pay);
+    await this.receipt.open(this.info_pay);
   }
 
   /** The close button: nothing was paid. */

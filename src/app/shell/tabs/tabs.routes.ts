@@ -15,8 +15,7 @@ export const TAB_ROUTES: Routes = [
   { path: 'sales', pathMatch: 'full', redirectTo: 'sales/dia' },
   {
     path: 'sales/:type',
-    loadComponent: () => import('../../core/pending/pending.page').then((m) => m.PendingPage),
-    data: { title: 'Zurozi Créditos' },
+    loadComponent: () => import('../../sales/sales/sales.page').then((m) => m.SalesPage),
   },
   {
     path: 'reports',

@@ -5,7 +5,9 @@ import { AppSettingsPage } from '../app-settings-page';
 import { AppShell } from '../app-shell';
 import { BluetoothSerial } from '../bluetooth-serial';
 import { DeviceLocation } from '../device-location';
+import { FetchFileTransfer } from '../desktop/fetch-file-transfer';
 import { ExternalApps } from '../external-apps';
+import { FileTransfer } from '../file-transfer';
 import { KeyValueStore } from '../key-value-store';
 import { LocalDatabase } from '../local-database';
 import { LocationAccuracy } from '../location-accuracy';
@@ -35,5 +37,6 @@ export function phoneProviders(): Provider[] {
     { provide: AppSettingsPage, useClass: NativeAppSettingsPage },
     { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
     { provide: PushClient, useFactory: () => new OneSignalPushClient() },
+    { provide: FileTransfer, useClass: FetchFileTransfer },
   ];
 }

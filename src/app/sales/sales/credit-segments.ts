@@ -1,0 +1,86 @@
+/** The credits list's segments: which credits each holds, its count and its status buttons. */
+export type SegmentType = 'dia' | 'vencidos' | 'autorize';
+
+/** A credit as `credits` lists it, by the fields the list reads. */
+export interface ListedCredit extends Record<string, unknown> {
+  id: number;
+  num_credit: string;
+  modality_name?: string;
+  client_name?: string;
+  total: number;
+  pay_number_quota: number;
+  number_quotas: number;
+  balance: number;
+  agreed_quotas: number;
+  quota_pending: number;
+  expired?: number;
+  autorize?: number;
+}
+
+export interface SegmentCounts {
+  total_aldia: number;
+  total_expired: number;
+  total_autorize: number;
+}
+
+/** The segment of the route parameter; "dia" when absent or unknown. */
+export function segmentType(param: string | null | undefined): SegmentType {
+  return param === 'vencidos' || param === 'autorize' ? param : 'dia';
+}
+
+/** At most one segment per credit: overdue first, then approved or awaiting approval. */
+export function segmentOf(credit: ListedCredit): SegmentType | null {
+  const expired = Number(credit.expired);
+  if (expired > 0) return 'vencidos';
+  if (expired !== 0) return null;
+  const autorize = Number(credit.autorize);
+  if (autorize === 1) return 'dia';
+  if (autorize === 0) return 'autorize';
+  return null;
+}
+
+/** The counts over the whole loaded list (`totalExpired`). */
+export function totalExpired(list: readonly ListedCredit[]): SegmentCounts {
+  const counts: SegmentCounts = { total_aldia: 0, total_expired: 0, total_autorize: 0 };
+  for (const credit of list) {
+    const segment = segmentOf(credit);
+    if (segment === 'vencidos') counts.total_expired++;
+    else if (segment === 'dia') counts.total_aldia++;
+    else if (segment === 'autorize') counts.total_autorize++;
+  }
+  return counts;
+}
+
+/** The loaded list narrowed to the names holding the text, ignoring case; all of it for a blank text. */
+export function searchCredits<T extends ListedCredit>(
+  list: readonly T[],
+  text: string | null | undefined,
+): T[] {
+  const needle = String(text ?? '')
+    .trim()
+    .toLowerCase();
+  if (!needle) return [...list];
+  return list.filter((credit) =>
+    String(credit.client_name ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
+}
+
+export interface StatusButton {
+  color: 'success' | 'danger' | 'warning';
+  /** The face shown before the text, if any. */
+  icon: 'happy' | 'sad' | null;
+  text: string;
+}
+
+/** The full-width button under an entry of a segment. */
+export function statusButton(credit: ListedCredit, segment: SegmentType): StatusButton {
+  if (segment === 'vencidos')
+    return { color: 'danger', icon: null, text: `${credit.expired} dia(s) de mora` };
+  if (segment === 'autorize') return { color: 'warning', icon: null, text: 'Pendiente Aprobación' };
+  const pending = Number(credit.quota_pending);
+  return pending > 0
+    ? { color: 'danger', icon: 'sad', text: `${credit.quota_pending} Cuotas Atrasadas` }
+    : { color: 'success', icon: 'happy', text: 'Cliente al dia' };
+}

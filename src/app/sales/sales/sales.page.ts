@@ -1,0 +1,334 @@
+import { formatNumber } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterRenderEffect,
+  computed,
+  linkedSignal,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, happyOutline, sadOutline } from 'ionicons/icons';
+
+import { AccountService } from '../../account/account.service';
+import { titleCase } from '../../core/format';
+import { UtilService } from '../../core/util.service';
+import { CreditService } from '../../route/credit.service';
+import {
+  ListedCredit,
+  SegmentCounts,
+  SegmentType,
+  StatusButton,
+  searchCredits,
+  segmentOf,
+  segmentType,
+  statusButton,
+  totalExpired,
+} from './credit-segments';
+import {
+  assignSlots,
+  clampRange,
+  ListGeometry,
+  nextRange,
+  RowRange,
+  rowRange,
+  RowSlot,
+  viewRange,
+} from './list-window';
+
+const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
+/** Rows in the page before the view is known: more than a phone screen holds. */
+const FIRST_ROWS = 12;
+/** Every row has this height (the style binds it), so a row's place follows from its position. */
+const ROW_HEIGHT = 176;
+/** Rows that come into the page per frame at most (those on screen first): a fast scroll makes no long frame. */
+const ROWS_PER_FRAME = 1;
+/** Rows the page holds at most; each is made once and then shows whichever credit comes next. */
+const ROW_SLOTS = 32;
+
+/** A row as shown: its texts worked out when it first comes into the page, then kept. */
+interface RowView {
+  credit: ListedCredit;
+  /** Position in `items`, handed to the credit detail. */
+  key: number;
+  status: StatusButton;
+  name: string;
+  total: string;
+  balance: string;
+  agreed: string;
+}
+
+/** An amount as the screens show them: "," between thousands, at most three decimals. */
+function amount(value: unknown): string {
+  const number = Number(value);
+  return value === null || value === undefined || value === '' || !Number.isFinite(number)
+    ? ''
+    : formatNumber(number, 'en-US', '1.0-3');
+}
+
+/** The refresher as its event hands it over. */
+interface RefreshTarget {
+  complete(): Promise<void> | void;
+}
+
+/** The seller's credits by segment: current, overdue and, with the permission, awaiting approval. */
+@Component({
+  selector: 'app-sales',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+  ],
+  templateUrl: './sales.page.html',
+  styleUrl: './sales.page.scss',
+})
+export class SalesPage implements OnInit {
+  private readonly credit = inject(CreditService);
+  private readonly account = inject(AccountService);
+  private readonly util = inject(UtilService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The list as loaded, and `items`, the list shown after the search. */
+  private readonly listCredits = signal<ListedCredit[]>([]);
+  protected readonly items = signal<ListedCredit[]>([]);
+  protected readonly type = signal<SegmentType>('dia');
+  protected readonly counts = signal<SegmentCounts>({ total_aldia: 0, total_expired: 0, total_autorize: 0 });
+  protected readonly enableAutorizeCredit = signal(false);
+
+  /** The entries of the segment shown, with their position in `items`. */
+  protected readonly entries = computed(() => {
+    const type = this.type();
+    if (type === 'autorize' && !this.enableAutorizeCredit()) return [];
+    const shown: { credit: ListedCredit; key: number }[] = [];
+    this.items().forEach((credit, key) => {
+      if (segmentOf(credit) === type) shown.push({ credit, key });
+    });
+    return shown;
+  });
+  /** Rows already shown keep their texts, so a scroll back and forth builds nothing twice. */
+  private readonly views = new WeakMap<ListedCredit, RowView>();
+
+  /**
+   * Only the rows in and around the view are in the page, each placed at its own height in a list
+   * as tall as all of them: rows that come and go never move the others. The page's row elements
+   * are recycled: one leaving the range takes the next row that comes, so a scroll makes no
+   * elements (nor garbage of them) once the first screens are shown.
+   */
+  private readonly range = signal<RowRange>({ start: 0, end: FIRST_ROWS });
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly slots = linkedSignal<{ range: RowRange; entries: readonly unknown[] }, RowSlot[]>({
+    source: () => ({ range: this.range(), entries: this.entries() }),
+    computation: (source, previous) =>
+      assignSlots(
+        previous && previous.source.entries === source.entries ? previous.value : [],
+        source.range,
+        ROW_SLOTS,
+        source.entries.length,
+      ),
+  });
+
+  private readonly content = viewChild(IonContent);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private scroller?: HTMLElement;
+  private framePending = false;
+
+  constructor() {
+    addIcons({ add, happyOutline, sadOutline });
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      this.showSegment(segmentType(params.get('type')));
+    });
+    // A new list takes the rows for where the view is, once it is on the page.
+    afterRenderEffect(() => {
+      this.entries();
+      this.scheduleRange();
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const route = await this.account.getConfigRoute();
+    this.enableAutorizeCredit.set(Number(route?.authorize_credits) > 0);
+    await this.initializeItems();
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    const content = this.content();
+    if (this.scroller || !content) return;
+    this.scroller = await content.getScrollElement();
+    this.scroller.addEventListener('scroll', () => this.scheduleRange(), { passive: true });
+    this.scheduleRange();
+  }
+
+  protected async initializeItems(): Promise<void> {
+    this.show([]);
+    void this.util.showLoading('Cargando...');
+    try {
+      const list = await this.credit.credits();
+      this.show(list as unknown as ListedCredit[]);
+      await this.util.closeLoading(null);
+    } catch {
+      await this.util.closeLoading(LOAD_FAILED);
+    }
+  }
+
+  /** Pull to refresh: a failure also ends the pull, so the spinner never hangs at the top. */
+  protected async doRefresh(event: Event): Promise<void> {
+    const refresher = event.target as unknown as RefreshTarget;
+    try {
+      const list = await this.credit.credits();
+      this.show(list as unknown as ListedCredit[]);
+      setTimeout(() => void refresher.complete(), 500);
+    } catch (error) {
+      void refresher.complete();
+      await this.util.closeLoading(error);
+    }
+  }
+
+  /** Every input narrows the loaded list anew; the counts stay those of the whole list. */
+  protected getItems(event: Event): void {
+    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.items.set(searchCredits(this.listCredits(), text));
+    this.resetRows();
+  }
+
+  protected segmentChanged(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.showSegment(segmentType(String(value ?? '')));
+  }
+
+  /** Current and overdue credits open their detail; one awaiting approval cannot be opened yet. */
+  protected goToCredit(credit: ListedCredit, key: number): void {
+    if (this.type() === 'autorize') {
+      void this.showAlertPending();
+      return;
+    }
+    void this.util.showLoading('Cargando...');
+    void this.util.navigate(`sale-detail/${credit.id}`, { queryParams: { key } });
+  }
+
+  protected async showAlertPending(): Promise<void> {
+    await this.util.showAlert('Solo puedes ver el detalle de la venta, cuando sea aprobada.', 'Importante');
+  }
+
+  protected async goToNewClient(): Promise<void> {
+    const allowed = await this.account.validatePermission({
+      permission: 'enabled_create_sale',
+      message: 'No tienes permiso para crear venta crédito. comunícate con tu supervisor',
+    });
+    if (!allowed) return;
+    await this.util.setStorage('client_edit', null);
+    void this.util.showLoading('Cargando...');
+    await this.util.navigate('client-new');
+  }
+
+  /** The row shown at a position of the segment's entries, or null. */
+  protected rowAt(index: number): RowView | null {
+    const entry = this.entries()[index];
+    return entry ? this.view(entry.credit, entry.key, this.type()) : null;
+  }
+
+  protected inRange(index: number): boolean {
+    const { start, end } = this.range();
+    return index >= start && index < end;
+  }
+
+  private view(credit: ListedCredit, key: number, type: SegmentType): RowView {
+    const known = this.views.get(credit);
+    if (known?.key === key) return known;
+    const view: RowView = known
+      ? { ...known, key }
+      : {
+          credit,
+          key,
+          status: statusButton(credit, type),
+          name: titleCase(credit.client_name),
+          total: amount(credit.total),
+          balance: amount(credit.balance),
+          agreed: amount(credit.agreed_quotas),
+        };
+    this.views.set(credit, view);
+    return view;
+  }
+
+  private show(list: ListedCredit[]): void {
+    this.listCredits.set(list);
+    this.items.set(list);
+    this.counts.set(totalExpired(list));
+    this.resetRows();
+  }
+
+  private showSegment(type: SegmentType): void {
+    if (type === this.type()) return;
+    this.type.set(type);
+    this.resetRows();
+  }
+
+  /** A new list starts at its top. */
+  private resetRows(): void {
+    this.range.set({ start: 0, end: FIRST_ROWS });
+    void this.content()?.scrollToTop(0);
+    this.scheduleRange();
+  }
+
+  private scheduleRange(): void {
+    if (this.framePending || !this.scroller) return;
+    this.framePending = true;
+    requestAnimationFrame(() => {
+      this.framePending = false;
+      this.updateRange();
+    });
+  }
+
+  /** A few rows a frame towards those that belong in the page for where the view is now. */
+  private updateRange(): void {
+    const scroller = this.scroller;
+    const list = this.list()?.nativeElement;
+    if (!scroller || !list) return;
+    const listTop =
+      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const geometry: ListGeometry = {
+      scrollTop: scroller.scrollTop,
+      viewHeight: scroller.clientHeight,
+      listTop,
+      rowHeight: ROW_HEIGHT,
+      count: this.entries().length,
+    };
+    const view = viewRange(geometry);
+    const target = clampRange(rowRange(geometry), view, ROW_SLOTS);
+    const now = this.range();
+    const next = nextRange(now, target, view, ROWS_PER_FRAME);
+    if (next.start !== now.start || next.end !== now.end) this.range.set(next);
+    if (next.start !== target.start || next.end !== target.end) this.scheduleRange();
+  }
+}
