@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AppShell } from './app-shell';
+import { BrowserNetworkStatus } from './desktop/browser-network-status';
 import { DevChannelPushClient } from './desktop/dev-channel-push-client';
 import { NoLocalDatabase } from './desktop/no-local-database';
 import { NoLocationAccuracy } from './desktop/no-location-accuracy';
@@ -58,8 +59,7 @@ describe('the platform adapters of a browser', () => {
     await shell.hideSplash();
     expect(database).toBeInstanceOf(WebLocalDatabase);
     expect(accuracy).toBeInstanceOf(SimulatedLocationAccuracy);
-    // The browser's own online state (that adapter loads with its first call).
-    expect(await network.getStatus()).toEqual({ connected: true, connectionType: 'unknown' });
+    expect(network).toBeInstanceOf(BrowserNetworkStatus);
     expect(push).toBeInstanceOf(DevChannelPushClient);
   });
 

@@ -6,6 +6,7 @@ import { BluetoothSerial } from './bluetooth-serial';
 import { BrowserAppShell } from './desktop/browser-app-shell';
 import { BrowserExternalApps } from './desktop/browser-external-apps';
 import { BrowserKeyValueStore } from './desktop/browser-key-value-store';
+import { BrowserNetworkStatus } from './desktop/browser-network-status';
 import { NoAppSettingsPage } from './desktop/no-app-settings-page';
 import { NoLocalDatabase } from './desktop/no-local-database';
 import { NoLocationAccuracy } from './desktop/no-location-accuracy';
@@ -58,13 +59,8 @@ function browser(appVersion: string): Provider[] {
     },
     { provide: LocationAccuracy, useClass: NoLocationAccuracy },
     { provide: AppSettingsPage, useClass: NoAppSettingsPage },
-    {
-      provide: NetworkStatus,
-      useFactory: () =>
-        lazyAdapter<NetworkStatus>(
-          async () => new (await import('./desktop/browser-network-status')).BrowserNetworkStatus(),
-        ),
-    },
+    // At once: a change of connectivity right after the shell starts must not go unnoticed.
+    { provide: NetworkStatus, useFactory: () => new BrowserNetworkStatus() },
     { provide: PushClient, useClass: NoPushClient },
     {
       provide: FileTransfer,
