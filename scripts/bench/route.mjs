@@ -212,7 +212,9 @@ export async function measurePayment(browser, stack, options) {
   ];
 }
 
-/** "Ver crédito" on the first card → the credit detail painted, its request and its answer. * @param {{ user: { document: string; password: string }, entries?: unknown[] }} options
+/**
+ * "Ver crédito" on the first card → the credit detail painted, its request and its answer.
+ * @param {{ user: { document: string; password: string }, entries?: unknown[] }} options
  */
 export async function measureCreditDetail(browser, stack, options) {
   const { user } = options;
