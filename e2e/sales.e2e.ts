@@ -30,6 +30,15 @@ import {
   withWebSerial,
 } from './support/printer';
 import { openPayment, routeCard, routeEntries, searchRoute, type RouteEntry } from './support/route';
+import {
+  fillReference,
+  recordSales,
+  saleField as saleFieldOf,
+  saleScreen as saleScreenOf,
+  saveSale,
+  typeInSale,
+  type NewCredit,
+} from './support/sale';
 
 interface ListedCredit {
   id: number;
@@ -38,21 +47,6 @@ interface ListedCredit {
   expired: number;
   autorize: number;
   status_id?: number;
-}
-
-interface NewCredit extends Record<string, unknown> {
-  id: number;
-  num_credit: string;
-  autorize: number;
-}
-
-/** The sale posts the app sent, with their idempotency keys. */
-function recordSales(page: Page): Request[] {
-  const posts: Request[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/api/store-credit') && request.method() === 'POST') posts.push(request);
-  });
-  return posts;
 }
 
 /** The segment a credit of the list belongs to, by the back-end's own fields. */
@@ -118,42 +112,12 @@ describeBrowser('credit origination', () => {
     ({ page, stack } = journey);
   });
 
-  const saleScreen = () => page.locator('app-sale-new');
-  const saleField = (test: string) => saleScreen().locator(`[data-test="${test}"]`);
+  const saleScreen = () => saleScreenOf(page);
+  const saleField = (test: string) => saleFieldOf(page, test);
   const list = () => page.locator('app-sales');
   const listEntries = () => list().locator('[data-test="credit"]');
   const segmentButton = (type: string) => list().locator(`[data-test="segment-${type}"]`);
   const credits = () => stack.api<ListedCredit[]>(users.seller, 'GET', 'credits');
-
-  /** Types into a field of the new sale and leaves it, which commits the change. */
-  async function typeInSale(test: string, value: string): Promise<void> {
-    const input = saleField(test).locator('input');
-    await input.fill(value);
-    await input.press('Tab');
-  }
-
-  /** The personal reference is required for this seller; the last one used fills it when there is one. */
-  async function fillReference(): Promise<void> {
-    for (const [label, value] of [
-      ['Nombre', 'MARTA RUIZ'],
-      ['Dirección', 'Carrera 5 # 3-20'],
-      ['Teléfono', '3104445566'],
-    ]) {
-      const input = saleScreen().locator('ion-input', { hasText: label }).locator('input');
-      if (!(await input.inputValue())) await input.fill(value);
-    }
-  }
-
-  /** "Guardar venta", confirmed; resolves with the back-end's answer. */
-  async function saveSale(): Promise<NewCredit> {
-    const answer = page.waitForResponse((r) => r.url().endsWith('/api/store-credit'));
-    await saleScreen().locator('ion-footer ion-button').click();
-    const question = await alertText(page);
-    expect(question).toContain('CONFIRMAR');
-    expect(question).toContain('¿Esta seguro de realizar la venta?');
-    await tapAlertButton(page, 'ACEPTAR');
-    return (await answer).json();
-  }
 
   /** A route credit whose balance the seller may refinance without approval. */
   async function refinanceable(): Promise<RouteEntry> {
@@ -175,8 +139,8 @@ describeBrowser('credit origination', () => {
       .poll(() => saleField('loan-ammount').locator('input').inputValue())
       .toBe(String(entry.balance));
     expect(await saleField('position').innerText()).toBe('Mantener Orden');
-    await typeInSale('number-dues', '20');
-    await fillReference();
+    await typeInSale(page, 'number-dues', '20');
+    await fillReference(page);
     await expect.poll(() => saleField('total').innerText()).not.toBe('TOTAL: 0');
     const total = Math.ceil(entry.balance * 0.2 + entry.balance);
     expect(await saleField('total').innerText()).toBe(`TOTAL: ${grouped(total)}`);
@@ -281,10 +245,10 @@ describeBrowser('credit origination', () => {
     await signIn(page);
     const entry = await refinanceable();
     await openRefinance(page, entry);
-    await typeInSale('loan-ammount', '1500000');
-    await typeInSale('number-dues', '30');
-    await fillReference();
-    const credit = await saveSale();
+    await typeInSale(page, 'loan-ammount', '1500000');
+    await typeInSale(page, 'number-dues', '30');
+    await fillReference(page);
+    const credit = await saveSale(page);
     expect(credit.autorize).toBe(0);
 
     expect(await alertText(page)).toContain('POR APROBAR');
@@ -336,10 +300,10 @@ describeBrowser('credit origination', () => {
 
     const entry = await refinanceable();
     await openRefinance(page, entry);
-    await typeInSale('number-dues', '10');
+    await typeInSale(page, 'number-dues', '10');
     await saleField('same-day').click();
-    await fillReference();
-    const credit = await saveSale();
+    await fillReference(page);
+    const credit = await saveSale(page);
     await expect.poll(() => toastText(page)).toBe('Imprimiento Venta Realizada.');
     await expect.poll(async () => (await serialChunks(page)).length).toBe(2);
 

@@ -3,10 +3,11 @@
 // the system Chromium (CHROME_PATH or on PATH) and prints one table per group of figures, each
 // figure as min / median / max of its runs (BENCH_RUNS, at least 5).
 //   BENCH_ONLY=first-screen,lighthouse,sign-in,cold-start,payment,detail,scroll,payments-report,
-//              sale-summary,credits-list   picks groups
+//              sale-summary,credits-list,clients-list,document-search   picks groups
 //   BENCH_SIZES=50,500,2000  the extra route entries for sign-in and search (the demo's 25 on top);
 //                            the journeys run on the largest
 //   BENCH_PAYMENTS=1000      the payments of the payments report's heavy day
+//   BENCH_CLIENTS=5000       the extra clients of the clients list
 //   BENCH_NO_BUILD=1         measures the builds already in dist/
 // Each group is one measurement function returning its figures; a new figure is one more.
 import { spawnSync } from 'node:child_process';
@@ -16,6 +17,7 @@ import { join } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { measureClientsList, measureDocumentSearch } from './bench/clients.mjs';
 import { APP_FIRST_SCREEN, STARTER_FIRST_SCREEN, measureFirstScreen } from './bench/first-screen.mjs';
 import { CPU_SLOWDOWN, RUNS, launchBrowser, printTable } from './bench/lib.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
@@ -38,6 +40,7 @@ const SIZES = (process.env.BENCH_SIZES ?? '50,500,2000')
   .map(Number)
   .filter((size) => size > 0);
 const DAY_PAYMENTS = Number(process.env.BENCH_PAYMENTS ?? 1000);
+const EXTRA_CLIENTS = Number(process.env.BENCH_CLIENTS ?? 5000);
 const JOURNEY_SIZE = Math.max(...SIZES);
 const wanted = (group) => !ONLY || ONLY.includes(group);
 
@@ -154,6 +157,14 @@ try {
   if (wanted('credits-list')) {
     const credits = await measureCreditsList(browser, { startStack, users, size: JOURNEY_SIZE });
     printTable(credits.title, credits.figures);
+  }
+  if (wanted('clients-list')) {
+    const clients = await measureClientsList(browser, { startStack, users, size: EXTRA_CLIENTS });
+    printTable(clients.title, clients.figures);
+  }
+  if (wanted('document-search')) {
+    const search = await measureDocumentSearch(browser, { startStack, users });
+    printTable(search.title, search.figures);
   }
 } finally {
   await browser.close();

@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { bodyLimit, corsOrigins, logLevel, uploadLimit } from './config';
 import { type Db, isSeeded, openDatabase } from './db/schema';
-import { seedDemo, seedHeavyDay, seedLargeRoute } from './db/seed';
+import { seedDemo, seedHeavyDay, seedLargeClients, seedLargeRoute } from './db/seed';
 import { pruneSessions } from './domain/auth';
 import { isDate, localDate } from './domain/dates';
 import { type ApiOptions, requireSession } from './http/auth';
@@ -41,6 +41,8 @@ export interface ServerOptions {
   large?: number;
   /** Seeds this many payments of the main seller on the route date (benchmarks). */
   heavyDay?: number;
+  /** Seeds this many extra clients, without credits, for the demo business (benchmarks). */
+  clients?: number;
 }
 
 /** The route date: the fixed demo date when one is set, else the local date of the moment. */
@@ -55,15 +57,16 @@ function routeDate(demoDate: string | undefined): () => string {
 export function prepareDatabase(
   dbPath: string,
   today: string,
-  options: { large?: number; heavyDay?: number; media?: MediaStore } = {},
+  options: { large?: number; heavyDay?: number; clients?: number; media?: MediaStore } = {},
 ): Db {
   mkdirSync(dirname(dbPath), { recursive: true });
   const db = openDatabase(dbPath);
-  const { large, heavyDay, media } = options;
+  const { large, heavyDay, clients, media } = options;
   try {
     if (!isSeeded(db)) seedDemo(db, today, media);
     if (large && large > 0) seedLargeRoute(db, today, large);
     if (heavyDay && heavyDay > 0) seedHeavyDay(db, today, heavyDay);
+    if (clients && clients > 0) seedLargeClients(db, today, clients, media);
   } catch (error) {
     db.close();
     throw error;
@@ -82,7 +85,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     hasApp ? buildOrigins(staticDir) : {},
     hasApp ? inlineHandlerHashes(readFileSync(join(staticDir, 'index.html'), 'utf8')) : [],
   );
-  const db = prepareDatabase(dbPath, today(), { large: options.large, heavyDay: options.heavyDay, media });
+  const db = prepareDatabase(dbPath, today(), {
+    large: options.large,
+    heavyDay: options.heavyDay,
+    clients: options.clients,
+    media,
+  });
   pruneSessions(db, new Date());
 
   const app = Fastify({

@@ -47,6 +47,7 @@ Options:
   --reset            delete the database and its photos and seed it again
   --large N          seed an extra route of N credits for the main seller (kept until --reset)
   --heavy-day N      seed N payments of the main seller on the route date (kept until --reset)
+  --clients N        seed N extra clients, without credits, for the demo business (kept until --reset)
   --build            build the app (npm run build) once the checks pass, and serve it (npm start)
   --limit N          how many positions "positions" prints
   --title T          title of a "push" message (default "Mensaje")
@@ -70,6 +71,7 @@ const { values, positionals } = (() => {
         reset: { type: 'boolean', default: false },
         large: { type: 'string' },
         'heavy-day': { type: 'string' },
+        clients: { type: 'string' },
         build: { type: 'boolean', default: false },
         id: { type: 'string' },
         limit: { type: 'string' },
@@ -100,6 +102,9 @@ const heavyDay = values['heavy-day'] === undefined ? undefined : Number(values['
 if (heavyDay !== undefined && (!Number.isInteger(heavyDay) || heavyDay < 0)) {
   fail('--heavy-day needs a whole number');
 }
+const clients = values.clients === undefined ? undefined : Number(values.clients);
+if (clients !== undefined && (!Number.isInteger(clients) || clients < 0))
+  fail('--clients needs a whole number');
 
 function reset(): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbPath}${suffix}`, { force: true });
@@ -148,7 +153,7 @@ async function main(): Promise<void> {
       await assertPortFree(port, host, started);
       if (values.reset) reset();
       const fresh = needsSeed(dbPath);
-      const db = prepareDatabase(dbPath, today, { large, heavyDay, media: clientPhotos(dbPath) });
+      const db = prepareDatabase(dbPath, today, { large, heavyDay, clients, media: clientPhotos(dbPath) });
       const notes = databaseNotes(db, today, values.build ? 'npm start -- --reset' : `${started} --reset`);
       db.close();
       if (values.build) await buildApp(stops);
@@ -156,7 +161,15 @@ async function main(): Promise<void> {
         console.log(`Stopped (${stops.requested}) before the demo back-end started.`);
         process.exit(0);
       }
-      const server = await buildServer({ dbPath, demoDate, staticDir, logger: true, large, heavyDay });
+      const server = await buildServer({
+        dbPath,
+        demoDate,
+        staticDir,
+        logger: true,
+        large,
+        heavyDay,
+        clients,
+      });
       const bound = await listen(server, port, host, started);
       closeOnStop(server, stops);
       if (stops.requested !== undefined) break;
@@ -177,7 +190,7 @@ async function main(): Promise<void> {
     case 'seed': {
       if (values.reset) reset();
       const fresh = needsSeed(dbPath);
-      const db = prepareDatabase(dbPath, today, { large, heavyDay, media: clientPhotos(dbPath) });
+      const db = prepareDatabase(dbPath, today, { large, heavyDay, clients, media: clientPhotos(dbPath) });
       const notes = databaseNotes(db, today, 'npm run server -- seed --reset');
       db.close();
       console.log(

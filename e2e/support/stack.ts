@@ -35,6 +35,8 @@ export interface StackOptions {
   demoDate?: string;
   large?: number;
   heavyDay?: number;
+  /** This many extra clients, without credits. */
+  clients?: number;
   /** Serve the simulated phone's build (the phone paths in the browser) instead of the app's. */
   simulatedPhone?: boolean;
   /** Serve this folder instead (the bench's bare starter). */
@@ -55,6 +57,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     logger: false,
     large: options.large,
     heavyDay: options.heavyDay,
+    clients: options.clients,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;

@@ -164,6 +164,20 @@ export function phoneContext(browser, baseURL, storageState) {
   });
 }
 
+/** A phone page signed in as `user` on the day's route, its CPU slowed down, with the probes installed. */
+export async function signedInPage(browser, stack, user, cpu = CPU_SLOWDOWN) {
+  const context = await phoneContext(browser, stack.baseUrl);
+  await context.addInitScript(installProbes, {});
+  const page = await context.newPage();
+  await throttle(page, { cpu });
+  await page.goto('/');
+  await page.locator('ion-input[formcontrolname="document"] input').fill(user.document);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(user.password);
+  await page.locator('app-login .btn-primary').click();
+  await page.waitForURL('**/home/routedaily', { timeout: 60_000 });
+  return { context, page };
+}
+
 /** Slows the page's CPU and, when asked, its network. */
 export async function throttle(page, { cpu = CPU_SLOWDOWN, network = null } = {}) {
   const cdp = await page.context().newCDPSession(page);

@@ -1,21 +1,7 @@
 // The credit screens: the new sale's summary as the amount changes, and the credits list with a
 // long list scrolled to its end. Functions passed to page.evaluate run in the browser.
 /* global window, document, performance, requestAnimationFrame, localStorage, Event */
-import { CPU_SLOWDOWN, RUNS, figure, installProbes, phoneContext, step, throttle } from './lib.mjs';
-
-/** A signed-in phone page at the slowed-down CPU, with the probes installed. */
-async function slowPhonePage(browser, stack, user) {
-  const context = await phoneContext(browser, stack.baseUrl);
-  await context.addInitScript(installProbes, {});
-  const page = await context.newPage();
-  await throttle(page, { cpu: CPU_SLOWDOWN });
-  await page.goto('/');
-  await page.locator('ion-input[formcontrolname="document"] input').fill(user.document);
-  await page.locator('ion-input[formcontrolname="password"] input').fill(user.password);
-  await page.locator('app-login .btn-primary').click();
-  await page.waitForURL('**/home/routedaily', { timeout: 60_000 });
-  return { context, page };
-}
+import { CPU_SLOWDOWN, RUNS, figure, signedInPage as slowPhonePage, step } from './lib.mjs';
 
 /**
  * New sale: each committed change of the amount (the field left after typing) → the new summary

@@ -285,6 +285,15 @@ export function openDatabase(path: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Text as a search compares it: lower case, accents off ("María" and "MARIA" meet).
+  db.function('fold', { deterministic: true }, (value: unknown) =>
+    value === null || value === undefined
+      ? null
+      : String(value)
+          .normalize('NFD')
+          .replace(/[\u0300-\u036f]/g, '')
+          .toLowerCase(),
+  );
   db.exec(tables);
   const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get() as
     string | undefined;

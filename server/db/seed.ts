@@ -6,7 +6,7 @@ import { hashPassword } from '../domain/auth';
 import { defaultSettings, MODALITIES, ownerPermissions, REASONS } from '../domain/account-defaults';
 import { cancelQuota, reschedule } from '../domain/visits';
 import { storeEntry } from '../domain/cashbox';
-import { reportClient } from '../domain/clients';
+import { reportClient, saveClient } from '../domain/clients';
 import type { ClientInput } from '../domain/clients';
 import { ROLE_ADMIN, ROLE_SELLER, type Ctx, type Permissions, type UserRow } from '../domain/context';
 import type { CreditRow, InstallmentRow } from '../domain/credit-state';
@@ -920,4 +920,26 @@ export function seedHeavyDay(db: Db, today: string, count: number): void {
       payQuota(collector, { id: credit.id, num_quotas: 1, pay_quotas: credit.value_quotas });
     }
   });
+}
+
+/**
+ * `count` more clients of the demo business, without credits, two in three with a photo, for
+ * measuring the clients list.
+ */
+export function seedLargeClients(db: Db, today: string, count: number, media?: MediaStore): void {
+  const done = db.prepare("SELECT value FROM meta WHERE key = 'large_clients'").pluck().get() as
+    string | undefined;
+  if (done !== undefined && Number(done) >= count) return;
+  const seeding: Seeding = { db, today, media };
+  const from = done === undefined ? 0 : Number(done);
+  const photos = readdirSync(PHOTO_DIR)
+    .filter((file) => file.endsWith('.jpg'))
+    .sort()
+    .map((file) => `seed-${file}`)
+    .filter((name) => media?.exists(name));
+  db.transaction(() => {
+    const ctx = actAs(seeding, DEMO_USERS.seller, addDays(today, -30));
+    for (const client of clientInputs(count, photos, 20_000).slice(from)) saveClient(ctx, client, false);
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('large_clients', ?)").run(String(count));
+  })();
 }

@@ -6,6 +6,7 @@ import type { ClientRow } from './credit-state';
 import { recordClientChange } from './client-history';
 import { assertDayOpen } from './day';
 import { badRequest, conflict, notFound, unprocessable } from './errors';
+import { optionalNumber } from '../http/values';
 
 /** Client fields as the app sends them (new-client form, or merged into a sale). */
 export interface ClientInput {
@@ -86,6 +87,14 @@ function text(value: unknown): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/** A coordinate in decimal degrees within ±`limit`, kept as the text it came as; empty is absent. */
+function coordinate(value: unknown, field: string, limit: number): string | null {
+  const degrees = optionalNumber(value, field);
+  if (degrees === null) return null;
+  if (Math.abs(degrees) > limit) throw badRequest(`El campo ${field} debe estar entre -${limit} y ${limit}`);
+  return String(value).trim();
+}
+
 function checkPhoto(ctx: Ctx, photo: string | null | undefined): string | null | undefined {
   if (photo === undefined) return undefined;
   if (photo === null || photo === '') return null;
@@ -110,8 +119,8 @@ export function saveClient(ctx: Ctx, input: ClientInput, requireEdit: boolean): 
     gender: text(input.client_gender),
     email: text(input.client_email),
     observation: text(input.client_observation),
-    coordinate_lat: text(input.coordinate_lat),
-    coordinate_long: text(input.coordinate_long),
+    coordinate_lat: coordinate(input.coordinate_lat, 'coordinate_lat', 90),
+    coordinate_long: coordinate(input.coordinate_long, 'coordinate_long', 180),
   };
   if (values.gender !== null && values.gender !== 'm' && values.gender !== 'f') {
     throw badRequest('El campo client_gender debe ser m o f');
@@ -176,7 +185,8 @@ export function clientsPage(ctx: Ctx, page: number, search: string) {
   const rows = ctx.db
     .prepare(
       `SELECT * FROM clients WHERE account_id = @account
-         AND (@search = '' OR name LIKE '%' || @search || '%' ESCAPE '\\' OR document LIKE @search || '%' ESCAPE '\\')
+         AND (@search = '' OR fold(name) LIKE '%' || fold(@search) || '%' ESCAPE '\\'
+              OR document LIKE @search || '%' ESCAPE '\\')
        ORDER BY name COLLATE NOCASE, id LIMIT @limit OFFSET @offset`,
     )
     .all({

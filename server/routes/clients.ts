@@ -18,8 +18,11 @@ import { amount, body, EMAIL, id, idParams, type PageQuery, pageQuery, text } fr
 
 const numberOrText = { type: ['number', 'string', 'null'], maxLength: 30 } as const;
 
+/** 5 to 20 characters without blanks, as the app's form takes it. */
+const documentField = { type: 'string', minLength: 5, maxLength: 20, pattern: '^\\S+$' } as const;
+
 const clientSchema = body(['client_document'], {
-  client_document: { type: 'string', minLength: 5, maxLength: 20 },
+  client_document: documentField,
   client_name: text(100),
   client_address: text(150),
   client_address_other: text(150),

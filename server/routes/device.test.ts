@@ -67,6 +67,10 @@ describe('photo upload', () => {
     ],
     ['a photo above the size limit', () => upload(Buffer.concat([jpeg, Buffer.alloc(2 * 1024 * 1024)])), 413],
     ['another field name', () => upload(jpeg, { field: 'photo' }), 400],
+    ['an empty file', () => upload(Buffer.alloc(0)), 422],
+    ['a JPEG sent as another type', () => upload(jpeg, { type: 'application/octet-stream' }), 415],
+    ['a text sent as a JPEG', () => upload(Buffer.from('no soy una foto'), { type: 'image/jpeg' }), 422],
+    ['a 20 MB photo', () => upload(Buffer.concat([jpeg, Buffer.alloc(20 * 1024 * 1024)])), 413],
     ['a JSON body', async () => api.as('seller', 'POST', 'image-upload', { file: 'x' }), 415],
     ['a form without its boundary', () => rawUpload('multipart/form-data', 'file=abc'), 400],
     [
@@ -90,6 +94,13 @@ describe('photo upload', () => {
     expect(status).toBe(expected);
     expect(readdirSync(join(dirname(api.dbPath), 'media', 'clients'))).toHaveLength(stored);
     expect(body).toEqual({ message: expect.any(String) });
+  });
+
+  it.each([
+    ['an empty file', Buffer.alloc(0), 'image/jpeg', 'La foto llegó vacía, tómala o elígela de nuevo'],
+    ['a JPEG sent as another type', jpeg, 'image/png', 'La foto debe enviarse con el tipo image/jpeg'],
+  ])('tells the sender of %s what is wrong', async (_case, data, type, message) => {
+    expect((await upload(data, { type })).body).toEqual({ message });
   });
 
   it.each(['..%2f..%2fdemo.sqlite', 'seed-client-1.png', '%2e%2e', 'SEED-CLIENT-1.JPG'])(

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest, unprocessable } from '../domain/errors';
+import { badRequest, unprocessable, unsupportedMedia } from '../domain/errors';
 import { recordPosition } from '../domain/positions';
 import { body } from '../http/schemas';
 import { isJpeg, type MediaStore } from '../http/media';
@@ -25,6 +25,7 @@ export async function deviceRoutes(app: FastifyInstance, options: { media: Media
 
   app.post('/image-upload', async (request, reply) => {
     let photo: Buffer | undefined;
+    let type = '';
     try {
       // The limits are the upload plugin's, set where it is registered.
       for await (const part of request.parts()) {
@@ -32,6 +33,7 @@ export async function deviceRoutes(app: FastifyInstance, options: { media: Media
         if (part.fieldname !== 'file') throw badRequest('La foto debe enviarse en el campo file');
         // Reading the whole part enforces the size limit before anything is written.
         photo = await part.toBuffer();
+        type = part.mimetype;
       }
     } catch (error) {
       // The form parser's own faults (no boundary, a body that is no form, a form cut short)
@@ -42,7 +44,9 @@ export async function deviceRoutes(app: FastifyInstance, options: { media: Media
       throw error;
     }
     if (!photo) throw badRequest('El campo file es requerido');
+    if (!photo.length) throw unprocessable('La foto llegó vacía, tómala o elígela de nuevo');
     if (!isJpeg(photo)) throw unprocessable('La foto debe ser una imagen JPEG');
+    if (type !== 'image/jpeg') throw unsupportedMedia('La foto debe enviarse con el tipo image/jpeg');
     // The stored name is ours; the client's file name never reaches the disk.
     const path = options.media.save(photo);
     return reply.status(201).send({ path });

@@ -15,6 +15,7 @@ import { KeyValueStore } from '../app/core/platform/key-value-store';
 import { LocalDatabase, SqlDatabase, SqlStatement } from '../app/core/platform/local-database';
 import { LocationAccuracy } from '../app/core/platform/location-accuracy';
 import { ConnectionStatus, ListenerHandle, NetworkStatus } from '../app/core/platform/network-status';
+import { CapturedPhoto, PhotoCamera, PhotoSource } from '../app/core/platform/photo-camera';
 import { PushClient, PushEvent, PushNotification } from '../app/core/platform/push-client';
 
 /** An in-memory key-value store that records what was written. */
@@ -249,6 +250,22 @@ export class FakeDeviceLocation extends DeviceLocation {
 }
 
 /**
+ * The camera and library: each capture answers `next` (null: the user cancelled), or fails
+ * with `failure` when one is set.
+ */
+export class FakePhotoCamera extends PhotoCamera {
+  readonly sources: PhotoSource[] = [];
+  next: CapturedPhoto | null = { dataUrl: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==' };
+  failure: unknown = null;
+
+  async getPhoto(source: PhotoSource): Promise<CapturedPhoto | null> {
+    this.sources.push(source);
+    if (this.failure) throw this.failure;
+    return this.next;
+  }
+}
+
+/**
  * The system's "turn on location" request: `possible` is what `canRequest` answers, `agree` whether
  * the user accepts (and location comes on: `onAgree` runs).
  */
@@ -344,6 +361,7 @@ export interface TestPlatform {
   settingsPage: FakeAppSettingsPage;
   network: FakeNetworkStatus;
   push: FakePushClient;
+  camera: FakePhotoCamera;
   transfer: FakeFileTransfer;
   providers: Provider[];
 }
@@ -360,6 +378,7 @@ export function testPlatform(): TestPlatform {
   const settingsPage = new FakeAppSettingsPage();
   const network = new FakeNetworkStatus();
   const push = new FakePushClient();
+  const camera = new FakePhotoCamera();
   const transfer = new FakeFileTransfer();
   return {
     store,
@@ -372,6 +391,7 @@ export function testPlatform(): TestPlatform {
     settingsPage,
     network,
     push,
+    camera,
     transfer,
     providers: [
       { provide: KeyValueStore, useValue: store },
@@ -384,6 +404,7 @@ export function testPlatform(): TestPlatform {
       { provide: AppSettingsPage, useValue: settingsPage },
       { provide: NetworkStatus, useValue: network },
       { provide: PushClient, useValue: push },
+      { provide: PhotoCamera, useValue: camera },
       { provide: FileTransfer, useValue: transfer },
     ],
   };

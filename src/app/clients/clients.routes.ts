@@ -1,28 +1,22 @@
 import { Routes } from '@angular/router';
 
-const pending = () => import('../core/pending/pending.page').then((m) => m.PendingPage);
+const clientReported = () =>
+  import('./client-reported/client-reported.dialog').then((m) => m.ClientReportedDialog);
 
 export const CLIENTS_ROUTES: Routes = [
-  { path: 'clients', loadComponent: pending, data: { title: 'Clientes' } },
+  { path: 'clients', loadComponent: () => import('./clients/clients.page').then((m) => m.ClientsPage) },
   {
     path: 'client-detail/:id',
-    loadComponent: pending,
-    data: { title: 'Info. del Cliente' },
+    loadComponent: () => import('./client-detail/client-detail.page').then((m) => m.ClientDetailPage),
   },
+  { path: 'client-reported/:document', loadComponent: clientReported },
   {
-    path: 'client-reported/:document',
-    loadComponent: pending,
-    data: { title: 'Cliente reportado' },
+    path: 'client-new',
+    loadComponent: () => import('./client-new/client-new.page').then((m) => m.ClientNewPage),
   },
-  { path: 'client-new', loadComponent: pending, data: { title: 'Nuevo Cliente' } },
   {
     path: 'client-score/:id',
-    loadComponent: pending,
-    data: { title: 'Calificaciones' },
+    loadComponent: () => import('./client-score/client-score.page').then((m) => m.ClientScorePage),
   },
-  {
-    path: 'client-reported',
-    loadComponent: pending,
-    data: { title: 'Cliente reportado' },
-  },
+  { path: 'client-reported', loadComponent: clientReported },
 ];

@@ -1,23 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 
-import { setupTestApp, TestApp } from '../../testing/test-app';
+import { flush, setupTestApp, TestApp } from '../../testing/test-app';
 import { UploadError } from '../core/platform/file-transfer';
 import { FileUploadService, uploadFileName } from './file-upload.service';
 
-const PHOTO = 'data:image/jpeg;base64,/9j/4AAQ';
+const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 
-describe('FileUploadService.uploadFile', () => {
+describe('FileUploadService', () => {
   let app: TestApp;
   let service: FileUploadService;
-
   beforeEach(async () => {
     app = setupTestApp();
     service = TestBed.inject(FileUploadService);
     await app.util.setStorage('token', 'tok-123');
   });
 
-  it('posts the photo as "file" with the token and the plain file name, and answers the parsed body', async () => {
-    const answer = await service.uploadFile(PHOTO, { fileName: 'José Ñandú 10 20' });
+  it('sends the photo as one multipart file with the bearer token and the cleaned file name', async () => {
+    const answer = await service.uploadFile(PHOTO, { fileName: ' Ana María  1020 ' });
     expect(answer).toEqual({ path: 'client-photo-1.jpg' });
     expect(app.platform.transfer.uploads).toEqual([
       {
@@ -26,45 +25,49 @@ describe('FileUploadService.uploadFile', () => {
         fieldName: 'file',
         mimeType: 'image/jpeg',
         headers: { Authorization: 'Bearer tok-123' },
-        params: { fileName: 'josenandu1020' },
+        params: { fileName: 'anamaria1020' },
       },
     ]);
     expect(app.overlays.shown('loading').map((l) => l.options['message'])).toEqual(['Subiendo foto...']);
     expect(app.overlays.openLoaders()).toBe(0);
-    expect(app.overlays.shown('alert')).toHaveLength(0);
+    expect(app.overlays.shown('alert')).toEqual([]);
   });
 
-  it('sends no form fields without a file name', async () => {
-    await service.uploadFile(PHOTO);
-    expect(app.platform.transfer.uploads[0].params).toEqual({});
+  it('takes a captured photo as well as its data address, and sends no form field without a name', async () => {
+    await service.uploadFile({ dataUrl: PHOTO });
+    expect(app.platform.transfer.uploads[0]).toMatchObject({ file: PHOTO, params: {} });
   });
 
   it.each([
-    ['no answer', new UploadError(0, '')],
-    ['a refusal', new UploadError(415, '{"message":"La foto debe ser una imagen JPEG"}')],
-  ])('after %s tells "Ocurrio un error al subir la imagen." and answers null', async (_case, failure) => {
-    app.platform.transfer.failure = failure;
+    ['José Ñandú', 'josenandu'],
+    ['  10 20\t30\n', '102030'],
+    ['ÁÉÍÓÚ üç', 'aeiouuc'],
+    ['Straße Øre', 'strasseore'],
+    ['María 😀 #1', 'maria#1'],
+    ['1020304050', '1020304050'],
+    ['ABC-12.ñ', 'abc-12.n'],
+  ])('cleans the file name %j to %j', (name, cleaned) => {
+    expect(uploadFileName(name)).toBe(cleaned);
+  });
+
+  it.each([
+    ['a refusal', () => (app.platform.transfer.failure = new UploadError(413, '{"message":"grande"}'))],
+    ['no answer', () => (app.platform.transfer.failure = new UploadError(0, ''))],
+    ['an answer that is not JSON', () => (app.platform.transfer.answer = { status: 200, body: '<html>' })],
+    [
+      'an answer that is JSON but no object',
+      () => (app.platform.transfer.answer = { status: 200, body: '"ok"' }),
+    ],
+  ])('after %s tells "Ocurrio un error al subir la imagen." and gives null', async (_case, arrange) => {
+    arrange();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(await service.uploadFile(PHOTO, { fileName: '1010' })).toBeNull();
-    const alert = app.overlays.shown('alert')[0];
+    expect(await service.uploadFile(PHOTO, { fileName: '1020' })).toBeNull();
+    await flush();
+    const [alert] = app.overlays.shown('alert');
     expect(alert.options).toMatchObject({
       header: 'Alerta!',
       message: 'Ocurrio un error al subir la imagen.',
     });
     expect(app.overlays.openLoaders()).toBe(0);
   });
-
-  it('an answer that is not JSON gives null without a message', async () => {
-    app.platform.transfer.answer = { status: 200, body: '<html>' };
-    expect(await service.uploadFile(PHOTO)).toBeNull();
-    expect(app.overlays.shown('alert')).toHaveLength(0);
-  });
-});
-
-describe('uploadFileName', () => {
-  it.each([
-    ['1010 2020', '10102020'],
-    ['María José\tPérez', 'mariajoseperez'],
-    ['ABC-12.ñ', 'abc-12.n'],
-  ])('%j → %j', (name, expected) => expect(uploadFileName(name)).toBe(expected));
 });

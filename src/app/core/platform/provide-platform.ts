@@ -20,6 +20,7 @@ import { LocalDatabase } from './local-database';
 import { LocationAccuracy } from './location-accuracy';
 import { NetworkStatus } from './network-status';
 import { PushClient } from './push-client';
+import { PhotoCamera } from './photo-camera';
 import { RECEIPT_PREVIEW } from './receipt-preview';
 
 /**
@@ -62,6 +63,13 @@ function browser(appVersion: string): Provider[] {
     // At once: a change of connectivity right after the shell starts must not go unnoticed.
     { provide: NetworkStatus, useFactory: () => new BrowserNetworkStatus() },
     { provide: PushClient, useClass: NoPushClient },
+    {
+      provide: PhotoCamera,
+      useFactory: () =>
+        lazyAdapter<PhotoCamera>(
+          async () => new (await import('./desktop/browser-photo-camera')).BrowserPhotoCamera(),
+        ),
+    },
     {
       provide: FileTransfer,
       useFactory: () =>

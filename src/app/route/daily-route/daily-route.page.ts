@@ -23,6 +23,7 @@ import { Subscription, take } from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
 import { AuthService } from '../../account/auth.service';
+import { openNewClient } from '../../clients/new-client';
 import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
 import { EventsService } from '../../core/events.service';
 import { ExternalApps } from '../../core/platform/external-apps';
@@ -244,15 +245,8 @@ export class DailyRoutePage implements OnInit {
     await this.util.navigate('quotas/all');
   }
 
-  protected async newClient(): Promise<void> {
-    const allowed = await this.account.validatePermission({
-      permission: 'enabled_create_sale',
-      message: 'No tienes permiso para crear venta crédito. comunícate con tu supervisor',
-    });
-    if (!allowed) return;
-    await this.util.setStorage('client_edit', null);
-    void this.util.showLoading('Cargando...');
-    await this.util.navigate('client-new');
+  protected newClient(): Promise<void> {
+    return openNewClient(this.account, this.util);
   }
 
   protected overdue(): void {

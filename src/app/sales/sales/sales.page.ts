@@ -31,6 +31,7 @@ import { addIcons } from 'ionicons';
 import { add, happyOutline, sadOutline } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
+import { openNewClient } from '../../clients/new-client';
 import { titleCase } from '../../core/format';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
@@ -241,15 +242,8 @@ export class SalesPage implements OnInit {
     await this.util.showAlert('Solo puedes ver el detalle de la venta, cuando sea aprobada.', 'Importante');
   }
 
-  protected async goToNewClient(): Promise<void> {
-    const allowed = await this.account.validatePermission({
-      permission: 'enabled_create_sale',
-      message: 'No tienes permiso para crear venta crédito. comunícate con tu supervisor',
-    });
-    if (!allowed) return;
-    await this.util.setStorage('client_edit', null);
-    void this.util.showLoading('Cargando...');
-    await this.util.navigate('client-new');
+  protected goToNewClient(): Promise<void> {
+    return openNewClient(this.account, this.util);
   }
 
   /** The row shown at a position of the segment's entries, or null. */

@@ -8,8 +8,7 @@ export const TAB_ROUTES: Routes = [
   },
   {
     path: 'clients',
-    loadComponent: () => import('../../core/pending/pending.page').then((m) => m.PendingPage),
-    data: { title: 'Clientes' },
+    loadComponent: () => import('../../clients/clients/clients.page').then((m) => m.ClientsPage),
   },
   // The "Créditos" tab opens the current credits.
   { path: 'sales', pathMatch: 'full', redirectTo: 'sales/dia' },

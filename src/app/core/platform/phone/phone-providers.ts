@@ -9,9 +9,11 @@ import { FetchFileTransfer } from '../desktop/fetch-file-transfer';
 import { ExternalApps } from '../external-apps';
 import { FileTransfer } from '../file-transfer';
 import { KeyValueStore } from '../key-value-store';
+import { lazyAdapter } from '../lazy-adapter';
 import { LocalDatabase } from '../local-database';
 import { LocationAccuracy } from '../location-accuracy';
 import { NetworkStatus } from '../network-status';
+import { PhotoCamera } from '../photo-camera';
 import { PushClient } from '../push-client';
 import { CapacitorDeviceLocation } from './capacitor-device-location';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
@@ -37,6 +39,14 @@ export function phoneProviders(): Provider[] {
     { provide: AppSettingsPage, useClass: NativeAppSettingsPage },
     { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
     { provide: PushClient, useFactory: () => new OneSignalPushClient() },
+    // The camera plugin loads with the first photo: nothing at start-up needs it.
+    {
+      provide: PhotoCamera,
+      useFactory: () =>
+        lazyAdapter<PhotoCamera>(
+          async () => new (await import('./capacitor-photo-camera')).CapacitorPhotoCamera(),
+        ),
+    },
     { provide: FileTransfer, useClass: FetchFileTransfer },
   ];
 }
