@@ -56,6 +56,8 @@ module.exports = tseslint.config(
       'coverage/',
       'data/',
       'src/app/core/build-settings.generated.ts',
+      // The bare starter the bench measures against, kept as its template writes it.
+      'bench/reference/',
     ],
   },
   {

@@ -146,6 +146,15 @@ describeBrowser('the simulated phone', () => {
     await page.waitForURL('**/home/menu');
     expect(serverCommand(stack, 'push', users.seller.document, 'credit_detail').status).toBe(0);
     await page.waitForURL('**/home/sales/autorize');
+    const sales = page.locator('app-sales');
+    const segment = sales.locator('[data-test="segment-autorize"]');
+    const waiting = (
+      await stack.api<{ expired: number; autorize: number }[]>(users.seller, 'GET', 'credits')
+    ).filter((credit) => credit.expired === 0 && credit.autorize === 0);
+    expect(waiting.length, 'the demo seller has a credit awaiting approval').toBeGreaterThan(0);
+    await expect.poll(() => segment.innerText()).toBe(`Por Autorizar (${waiting.length})`);
+    expect(await segment.getAttribute('class')).toContain('segment-button-checked');
+    expect(await sales.locator('[data-test="credit"]').count()).toBe(waiting.length);
     // The menu's entry was replaced: back goes to the screen before it.
     await page.goBack();
     await page.waitForURL('**/home/routedaily');

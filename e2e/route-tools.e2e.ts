@@ -265,7 +265,7 @@ describeBrowser('route tools', () => {
     await (await routeCard(page, entry.num_credit)).getByText(`Ver crédito: ${entry.num_credit}`).click();
     await page.waitForURL(`**/sale-detail/${entry.id}`);
     const detail = page.locator('app-sale-detail');
-    const figure = (label: string) => detail.locator('ion-item', { hasText: label }).locator('ion-badge');
+    const figure = (label: string) => detail.locator('.figure', { hasText: label }).locator('.badge');
     await expect
       .poll(() => figure('Saldo Pendiente:').innerText())
       .toBe(entry.balance.toLocaleString('en-US'));

@@ -1,8 +1,20 @@
 // What the benchmark's page-side code keeps on the page and reads from it.
 
 interface Window {
-  __bench: { cards: number[]; longTasks: { start: number; duration: number }[] };
-  __searchStart: number;
+  __bench: {
+    /** Element-timing paints by identifier. */
+    painted: Record<string, number[]>;
+    longTasks: { start: number; duration: number }[];
+    /** When watched elements entered and left the page, by name. */
+    entered: Record<string, number[]>;
+    left: Record<string, number[]>;
+    /** The frame in which the watched first screen was seen. */
+    screenAt: number;
+  };
+  /** Click time stamps by name. */
+  __taps: Record<string, number>;
+  __frames: number[] | null;
+  __scrollFrom: number;
 }
 
 /** An element-timing entry (not in TypeScript's DOM library). */

@@ -2,7 +2,14 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
+import { isNativeRun } from './app/core/platform/capacitor-runtime';
 
-bootstrapApplication(App, appConfig).catch((error) =>
-  console.error('No se pudo iniciar la aplicación', error),
-);
+/** On a phone its device adapters load first; a browser never loads them. */
+async function start(): Promise<void> {
+  const phone = isNativeRun()
+    ? (await import('./app/core/platform/phone/phone-providers')).phoneProviders()
+    : undefined;
+  await bootstrapApplication(App, appConfig(phone));
+}
+
+start().catch((error) => console.error('No se pudo iniciar la aplicación', error));

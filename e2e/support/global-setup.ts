@@ -13,7 +13,7 @@ const BUILDS = [
   },
 ];
 
-/** Builds the app once per run, so every journey serves what the sources say. */
+/** Builds the app once per run as `npm run build` does, so every journey serves what ships. */
 export default function setup(): void {
   if (!chromiumPath()) return; // nothing to serve: the browser journeys will skip or fail
   for (const build of BUILDS) {
@@ -24,7 +24,7 @@ export default function setup(): void {
     // The build prints nothing until it is done; one line per phase says what the wait is for.
     const started = Date.now();
     console.log(`Journeys: building ${build.name} (ng build --configuration ${build.configuration})…`);
-    execSync(`npx ng build --configuration ${build.configuration}`, { stdio: 'inherit' });
+    execSync(`node scripts/build.mjs --configuration ${build.configuration}`, { stdio: 'inherit' });
     console.log(`Journeys: built ${build.name} in ${Math.round((Date.now() - started) / 1000)} s`);
   }
   console.log('Journeys: starting the browser journeys');

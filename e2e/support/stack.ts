@@ -39,6 +39,8 @@ export interface StackOptions {
   clients?: number;
   /** Serve the simulated phone's build (the phone paths in the browser) instead of the app's. */
   simulatedPhone?: boolean;
+  /** Serve this folder instead (the bench's bare starter). */
+  staticDir?: string;
 }
 
 /** The demo back-end on a free port, with a fresh database, serving the built app. */
@@ -49,7 +51,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const server = await buildServer({
     dbPath,
     demoDate,
-    staticDir: resolve(options.simulatedPhone ? 'dist/simulated-phone/browser' : 'dist/app/browser'),
+    staticDir: resolve(
+      options.staticDir ?? (options.simulatedPhone ? 'dist/simulated-phone/browser' : 'dist/app/browser'),
+    ),
     logger: false,
     large: options.large,
     heavyDay: options.heavyDay,

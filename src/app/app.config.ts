@@ -5,11 +5,11 @@ import {
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
+  Provider,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { APP_VERSION } from './core/app-version';
 import { headersInterceptor } from './core/http/headers.interceptor';
@@ -17,6 +17,8 @@ import { providePlatform } from './core/platform/provide-platform';
 import { settings } from './core/settings';
 import { routes } from './shell/app.routes';
 import { IdlePreloading } from './shell/idle-preloading';
+import { prefetchRoute } from './shell/prefetch-route';
+import { provideIonic } from './shell/provide-ionic';
 import { provideOfflineSources } from './shell/provide-offline-sources';
 import { provideReceiptPreview } from './shell/provide-receipt-preview';
 import { simulatedPhone } from './shell/simulated-phone';
@@ -24,21 +26,23 @@ import { startDeviceServices } from './shell/startup';
 
 if (settings.production) enableProdMode();
 
-export const appConfig: ApplicationConfig = {
+/** The app's providers; on a phone `phone` holds the phone's adapters, which main.ts loads first. */
+export const appConfig = (phone?: Provider[]): ApplicationConfig => ({
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ animated: false, useSetInputAPI: true }),
+    provideIonic({ animated: false, useSetInputAPI: true }),
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([headersInterceptor])),
-    providePlatform(APP_VERSION),
+    providePlatform(APP_VERSION, phone),
     simulatedPhone,
     provideReceiptPreview(),
     provideOfflineSources(),
     provideAppInitializer(() => {
       // Phone-only start steps; none of them waits for another or for the first screen.
       startDeviceServices(inject);
+      prefetchRoute(inject);
     }),
   ],
-};
+});

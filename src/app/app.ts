@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -6,7 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, take } from 'rxjs';
 
 import { UtilService } from './core/util.service';
-import { whenIdle } from './shell/idle-preloading';
+import { IdlePreloading } from './shell/idle-preloading';
 
 /** The app root: hosts the screen stack. */
 @Component({
@@ -19,9 +19,10 @@ export class App {
   constructor() {
     const util = inject(UtilService);
     const router = inject(Router);
-    // Alerts, toasts and the loading indicator load once the first screen is idle.
-    afterNextRender(() => void whenIdle().then(() => util.overlays()));
-    // The splash of index.html stays until the first screen has been drawn.
+    const preloading = inject(IdlePreloading);
+    // Alerts, toasts and the loading indicator load first among what loads in the background.
+    void preloading.enqueue(() => util.overlays());
+    // The splash of index.html stays until the first screen is drawn.
     router.events
       .pipe(
         filter(
@@ -30,15 +31,35 @@ export class App {
         take(1),
         takeUntilDestroyed(inject(DestroyRef)),
       )
-      .subscribe(() => requestAnimationFrame(() => setTimeout(removeSplash, 0)));
+      .subscribe((event) => {
+        const shown = () => {
+          removeSplash();
+          preloading.start();
+        };
+        if (event instanceof NavigationEnd) whenDrawn(shown);
+        else shown();
+      });
   }
 }
 
+/** How long the splash may wait for the first screen (a screen that never settles). */
+const SPLASH_LIMIT_MS = 5000;
+
+/**
+ * Calls `done` in the frame that draws the first screen: once the outlet holds a page and none
+ * of its pages is still waiting to be shown.
+ */
+function whenDrawn(done: () => void): void {
+  const deadline = performance.now() + SPLASH_LIMIT_MS;
+  const check = () => {
+    const outlet = document.querySelector('ion-router-outlet');
+    const drawn = !!outlet?.querySelector('.ion-page') && !outlet.querySelector('.ion-page-invisible');
+    if (drawn || performance.now() > deadline) done();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 function removeSplash(): void {
-  const splash = document.getElementById('app-splash');
-  if (!splash) return;
-  // It fades out; taps must reach the screen beneath from the start of the fade.
-  splash.style.pointerEvents = 'none';
-  splash.style.opacity = '0';
-  setTimeout(() => splash.remove(), 150);
+  document.getElementById('app-splash')?.remove();
 }

@@ -27,6 +27,11 @@ class FakeOverlayElement {
     this.stack.push(this);
   }
 
+  /** Taken out of the page without having been shown. */
+  remove(): void {
+    this.dismissed = true;
+  }
+
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
     if (this.dismissed) return false;
     this.dismissed = true;

@@ -1,9 +1,20 @@
 import { Routes } from '@angular/router';
 
-/** Screens a visitor without a session may open. */
+import { overlayControllers } from '../core/overlay-controllers';
+
+/** Screens a visitor without a session may open; sign-up shows the terms in a modal. */
 export const ACCOUNT_OPEN_ROUTES: Routes = [
-  { path: 'register', loadComponent: () => import('./register/register.page').then((m) => m.RegisterPage) },
-  { path: 'terms', loadComponent: () => import('./terms/terms.page').then((m) => m.TermsPage) },
+  {
+    path: '',
+    providers: overlayControllers,
+    children: [
+      {
+        path: 'register',
+        loadComponent: () => import('./register/register.page').then((m) => m.RegisterPage),
+      },
+      { path: 'terms', loadComponent: () => import('./terms/terms.page').then((m) => m.TermsPage) },
+    ],
+  },
 ];
 
 export const ACCOUNT_ROUTES: Routes = [

@@ -1,11 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { ApiClient } from '../core/http/api-client';
 import { AppShell } from '../core/platform/app-shell';
 import { LoginAnswer, UserProfile } from '../core/records';
 import { UtilService } from '../core/util.service';
-import { GpsService } from '../device/gps.service';
-import { NetworkService } from '../device/network.service';
 
 export interface Credentials {
   document: string;
@@ -38,8 +36,7 @@ export class AuthService {
   private readonly api = inject(ApiClient);
   private readonly util = inject(UtilService);
   private readonly shell = inject(AppShell);
-  private readonly gps = inject(GpsService);
-  private readonly network = inject(NetworkService);
+  private readonly injector = inject(Injector);
 
   /** Signs in; the answer is stored before it is returned. No time-out. */
   async login(credentials: Credentials): Promise<LoginAnswer> {
@@ -95,8 +92,13 @@ export class AuthService {
     if (user !== null && token) this.api.post('logout', {}).catch(() => undefined);
     for (const key of ['token', 'user', 'account', 'credit']) await this.util.removeItem(key);
     if (this.shell.isNative) {
-      this.gps.stopTracking();
-      this.network.isDisconnect();
+      // Loaded here: sign-in, on the first screen, needs neither service.
+      const [{ GpsService }, { NetworkService }] = await Promise.all([
+        import('../device/gps.service'),
+        import('../device/network.service'),
+      ]);
+      this.injector.get(GpsService).stopTracking();
+      this.injector.get(NetworkService).isDisconnect();
     }
   }
 }

@@ -8,6 +8,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+export { modalControllerOf } from './overlay-controllers';
+
 /** The date picker behind `showDateSelect`: a calendar of days in Spanish, dark theme. */
 @Component({
   selector: 'app-date-select-dialog',

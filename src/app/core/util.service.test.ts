@@ -81,13 +81,36 @@ describe('UtilService', () => {
       expect(app.overlays.shown('alert')).toHaveLength(0);
     });
 
-    it('called before the indicator is on screen, closes it once shown and still tells the failure', async () => {
+    it('called before the indicator is on screen, never shows it and still tells the failure', async () => {
       const showing = app.util.showLoading('Pagando la cuota, por favor espere...');
       await app.util.closeLoading('Ups!, algo paso intenta nuevamente.');
       await showing;
       await flush();
+      expect(app.overlays.shown('loading')).toHaveLength(0);
       expect(app.overlays.openLoaders()).toBe(0);
       expect(app.overlays.shown('alert')[0].options['message']).toBe('Ups!, algo paso intenta nuevamente.');
+    });
+
+    it('called while the indicator is being shown, closes it once it is on screen', async () => {
+      let shown!: () => void;
+      const presenting = new Promise<void>((resolve) => (shown = resolve));
+      const create = app.overlays.loading.create.bind(app.overlays.loading);
+      vi.spyOn(app.overlays.loading, 'create').mockImplementation(async (options) => {
+        const element = await create(options);
+        const present = element.present.bind(element);
+        element.present = async () => {
+          await presenting;
+          await present();
+        };
+        return element;
+      });
+      const showing = app.util.showLoading('Cargando...');
+      await flush();
+      await app.util.closeLoading(null);
+      shown();
+      await showing;
+      expect(app.overlays.shown('loading')).toHaveLength(1);
+      expect(app.overlays.openLoaders()).toBe(0);
     });
 
     it('closes the topmost indicator only', async () => {

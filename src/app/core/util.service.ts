@@ -1,6 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { decimalAdjust, numberFormat, RoundingType } from '../shared/number-format';
@@ -51,7 +50,6 @@ export class UtilService {
   private readonly shell = inject(AppShell);
   private readonly apps = inject(ExternalApps);
   private readonly nav = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
   private readonly injector = inject(Injector);
   private overlayControllers?: Promise<Overlays>;
 
@@ -136,10 +134,15 @@ export class UtilService {
     this.isLoading = true;
     const ticket: LoaderTicket = { closed: false, presented: false };
     this.loaders.push(ticket);
-    const element = await (
-      await this.overlays()
-    ).loading.create({ message, backdropDismiss: false, spinner: 'crescent' });
+    const overlays = await this.overlays();
+    // Closed while the indicator's code was loading (a fast answer): it never shows.
+    if (ticket.closed) return;
+    const element = await overlays.loading.create({ message, backdropDismiss: false, spinner: 'crescent' });
     ticket.element = element;
+    if (ticket.closed) {
+      element.remove();
+      return;
+    }
     await element.present();
     ticket.presented = true;
     // A closeLoading that came before the indicator was on screen closes it now.
@@ -226,9 +229,9 @@ export class UtilService {
    * otherwise the latest is. Resolves with "YYYY-MM-DD", or null when cancelled.
    */
   async showDateSelect(date: string | null = null, future = false): Promise<string | null> {
-    const { DateSelectDialog } = await import('./date-select.dialog');
+    const { DateSelectDialog, modalControllerOf } = await import('./date-select.dialog');
     const today = localToday();
-    const modal = await this.modalCtrl.create({
+    const modal = await modalControllerOf(this.injector).create({
       component: DateSelectDialog,
       componentProps: {
         value: date ?? today,

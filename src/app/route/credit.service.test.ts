@@ -281,6 +281,38 @@ describe('CreditService', () => {
     expect(await credit.getDate()).toBe('2026-03-17');
   });
 
+  describe('the route asked for ahead of the route screen', () => {
+    const route = { current_date: '2026-03-17', cant_loser: 0, list_daily: { data: [], total: 0 } };
+
+    it('is what the next load takes, without asking again; the load after it asks anew', async () => {
+      credit.prefetchDaily();
+      (await nextRequest(app, '/api/route-daily')).flush(route);
+      expect(await credit.listDaily()).toEqual(route);
+      app.http.expectNone('/api/route-daily');
+      const again = credit.listDaily();
+      (await nextRequest(app, '/api/route-daily')).flush({ ...route, cant_loser: 2 });
+      expect((await again).cant_loser).toBe(2);
+    });
+
+    it('hands its failure to the load that takes it', async () => {
+      credit.prefetchDaily();
+      (await nextRequest(app, '/api/route-daily')).flush({ message: 'x' }, { status: 401, statusText: 'x' });
+      const failure = (await credit.listDaily().catch((e: HttpErrorResponse) => e)) as HttpErrorResponse;
+      expect(failure.status).toBe(401);
+    });
+
+    it('is not taken once it is older than ten seconds', async () => {
+      const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      credit.prefetchDaily();
+      (await nextRequest(app, '/api/route-daily')).flush(route);
+      now.mockReturnValue(1_000_000 + 10_001);
+      const fresh = credit.listDaily();
+      (await nextRequest(app, '/api/route-daily')).flush({ ...route, current_date: '2026-03-18' });
+      expect((await fresh).current_date).toBe('2026-03-18');
+      now.mockRestore();
+    });
+  });
+
   it('passes a failure on unchanged', async () => {
     const failed = credit.listDaily().catch((e: HttpErrorResponse) => e);
     (await nextRequest(app, '/api/route-daily')).flush(

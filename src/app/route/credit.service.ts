@@ -97,15 +97,33 @@ export interface PaymentOptions {
   idempotencyKey?: string;
 }
 
+/** How long a route asked for ahead of the route screen may stand in for its first load. */
+export const EARLY_ROUTE_MS = 10_000;
+
 /** Credits, the day's route, payments, visits, plans, the day report and the day closing. */
 @Injectable({ providedIn: 'root' })
 export class CreditService {
   private readonly api = inject(ApiClient);
   private readonly util = inject(UtilService);
+  private earlyRoute?: { at: number; answer: Promise<DailyRoute> };
 
   // ---- route and visits ----
 
+  /**
+   * Asks for the day's route ahead of the route screen (the app opening with a stored session);
+   * the next `listDaily` takes this answer instead of asking again, if it comes soon enough.
+   */
+  prefetchDaily(): void {
+    const answer = this.api.get<DailyRoute>('route-daily');
+    // The screen that takes the answer reports its failure.
+    answer.catch(() => undefined);
+    this.earlyRoute = { at: Date.now(), answer };
+  }
+
   listDaily(): Promise<DailyRoute> {
+    const early = this.earlyRoute;
+    this.earlyRoute = undefined;
+    if (early && Date.now() - early.at <= EARLY_ROUTE_MS) return early.answer;
     return this.api.get('route-daily');
   }
 

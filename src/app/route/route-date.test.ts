@@ -26,6 +26,21 @@ describe('route date', () => {
     expect(routeDateParts(text)).toEqual(parts);
   });
 
+  it('names every weekday and month of a year as the browser writes them in Spanish and English', () => {
+    const weekday = new Intl.DateTimeFormat('es', { weekday: 'long' });
+    const month = new Intl.DateTimeFormat('es', { month: 'long' });
+    const english = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+    for (let day = 0; day < 365; day += 3) {
+      const date = new Date(2026, 0, 1 + day);
+      const text = [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+        .map((n) => String(n).padStart(2, '0'))
+        .join('-');
+      expect(routeDateParts(text).weekday).toBe(weekday.format(date));
+      expect(routeDateParts(text).monthYear.toLowerCase()).toBe(`${month.format(date)} 2026`);
+      expect(paymentDateLabel(text)).toBe(english.format(date));
+    }
+  });
+
   it.each([null, '', '17/03/2026', '2026-02-30'])('gives empty names for %j', (text) => {
     expect(routeDateParts(text)).toMatchObject({ weekday: '', weekdayLabel: '', monthYear: '' });
   });

@@ -27,26 +27,42 @@ export interface RouteDateParts {
   monthYear: string;
 }
 
-const spanishWeekday = new Intl.DateTimeFormat('es', { weekday: 'long' });
-const spanishMonth = new Intl.DateTimeFormat('es', { month: 'long' });
-const englishDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+// The names as Intl's "es" and "en-US" write them. Tables rather than Intl.DateTimeFormat: the
+// first formatter loads the browser's locale data, which costs a cheap phone a tenth of a second
+// on the way to the route's first cards.
+const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The header parts of the daily route; a text that is no date gives its parts empty. */
 export function routeDateParts(text: string | null | undefined): RouteDateParts {
   const day = String(text ?? '').split('-')[2] ?? '';
   const date = localDate(text);
   if (!date) return { day, weekday: '', weekdayLabel: '', monthYear: '' };
-  const weekday = spanishWeekday.format(date);
+  const weekday = WEEKDAYS[date.getDay()];
   return {
     day,
     weekday,
     weekdayLabel: titleCase(weekday),
-    monthYear: `${titleCase(spanishMonth.format(date))} ${date.getFullYear()}`,
+    monthYear: `${titleCase(MONTHS[date.getMonth()])} ${date.getFullYear()}`,
   };
 }
 
 /** The payment date of the payment entry: "Mar 7, 2026". */
 export function paymentDateLabel(text: string | null | undefined): string {
   const date = localDate(text);
-  return date ? englishDate.format(date) : '';
+  return date ? `${SHORT_MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}` : '';
 }

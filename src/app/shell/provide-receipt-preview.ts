@@ -1,5 +1,4 @@
 import { inject, Injector, Provider } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { RECEIPT_PREVIEW, ReceiptPreview } from '../core/platform/receipt-preview';
 
@@ -11,7 +10,7 @@ export function provideReceiptPreview(): Provider {
       const injector = inject(Injector);
       return async (bytes) => {
         const { showReceiptPreview } = await import('../printing/virtual-printer/receipt-preview.dialog');
-        await showReceiptPreview(injector.get(ModalController), bytes);
+        await showReceiptPreview(injector, bytes);
       };
     },
   };

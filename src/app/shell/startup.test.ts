@@ -50,10 +50,10 @@ describe('start-up on the device', () => {
     start();
     await vi.waitFor(() => expect(app.platform.push.listeners.size).toBe(2));
     app.platform.push.receive('foregroundWillDisplay', { additionalData: { label: 'close_session' } });
-    await flush();
+    // Sign-out loads the tracking it stops before the login screen opens.
+    await vi.waitFor(() => expect(app.nav.calls.map((call) => call.url)).toEqual(['/']));
     expect(await app.util.getStorage('user')).toBeNull();
     expect(await app.util.getStorage('token')).toBeNull();
-    expect(app.nav.calls.map((call) => call.url)).toEqual(['/']);
   });
 
   it('goes on without the local store when the database cannot be opened', async () => {

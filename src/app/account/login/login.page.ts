@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { addIcons } from 'ionicons';
-import { logInOutline, logoWhatsapp, personAddOutline } from 'ionicons/icons';
 
 import { AppShell } from '../../core/platform/app-shell';
 import { ExternalApps } from '../../core/platform/external-apps';
@@ -16,7 +12,7 @@ import { AuthService } from '../auth.service';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonIcon],
+  imports: [ReactiveFormsModule, IonInput],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -28,10 +24,6 @@ export class LoginPage {
 
   /** Sent as typed: no rules, nothing trimmed. */
   protected readonly form = inject(NonNullableFormBuilder).group({ document: '', password: '' });
-
-  constructor() {
-    addIcons({ logInOutline, personAddOutline, logoWhatsapp });
-  }
 
   protected async signIn(): Promise<void> {
     await this.util.showLoading('Iniciando sesión, por favor espere...');

@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -32,6 +31,7 @@ import { callOutline, createOutline, pencil, warningOutline } from 'ionicons/ico
 import { Subscription, take } from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
+import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
 import { EventsService } from '../../core/events.service';
 import { CapturedPhoto, PhotoCamera, PhotoSource } from '../../core/platform/photo-camera';
 import type { Client } from '../../core/records';
@@ -55,7 +55,7 @@ function isClient(value: unknown): value is Client {
   selector: 'app-client-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TitleCasePipe,
+    CapitalizeWordsPipe,
     RatingShowComponent,
     IonHeader,
     IonToolbar,

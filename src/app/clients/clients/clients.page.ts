@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { add, warning } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
+import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
 import type { Client } from '../../core/records';
 import { RowWindowDirective } from '../../core/row-window.directive';
 import { UtilService } from '../../core/util.service';
@@ -48,7 +48,7 @@ interface CompletingEvent {
   selector: 'app-clients',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TitleCasePipe,
+    CapitalizeWordsPipe,
     ClientPhotoPipe,
     IonHeader,
     IonToolbar,

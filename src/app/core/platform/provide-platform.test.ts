@@ -11,6 +11,9 @@ import { WebLocalDatabase } from './desktop/web-local-database';
 import { LocalDatabase } from './local-database';
 import { LocationAccuracy } from './location-accuracy';
 import { NetworkStatus } from './network-status';
+import { NativeLocalDatabase } from './phone/native-local-database';
+import { OneSignalPushClient } from './phone/onesignal-push-client';
+import { phoneProviders } from './phone/phone-providers';
 import { providePlatform } from './provide-platform';
 import { provideSimulatedPhone } from './provide-simulated-phone';
 import { PushClient } from './push-client';
@@ -72,5 +75,14 @@ describe('the platform adapters of a browser', () => {
     const [url, init] = fetch.mock.calls[0];
     expect(url).toBe('/api/push-channel');
     expect((init?.headers as Record<string, string>)['Authorization']).toBe('Bearer token-guardado');
+  });
+});
+
+describe('the platform adapters of a phone', () => {
+  it('are the ones handed over at start-up', () => {
+    TestBed.configureTestingModule({ providers: [providePlatform('2.2.0', phoneProviders())] });
+    expect(TestBed.inject(AppShell).isNative).toBe(true);
+    expect(TestBed.inject(LocalDatabase)).toBeInstanceOf(NativeLocalDatabase);
+    expect(TestBed.inject(PushClient)).toBeInstanceOf(OneSignalPushClient);
   });
 });

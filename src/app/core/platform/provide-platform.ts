@@ -1,14 +1,10 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import { AppSettingsPage } from './app-settings-page';
 import { AppShell } from './app-shell';
 import { BluetoothSerial } from './bluetooth-serial';
 import { BrowserAppShell } from './desktop/browser-app-shell';
-import { BrowserBluetoothSerial } from './desktop/browser-bluetooth-serial';
-import { BrowserDeviceLocation } from './desktop/browser-device-location';
 import { BrowserExternalApps } from './desktop/browser-external-apps';
-import { FetchFileTransfer } from './desktop/fetch-file-transfer';
 import { BrowserKeyValueStore } from './desktop/browser-key-value-store';
 import { BrowserNetworkStatus } from './desktop/browser-network-status';
 import { NoAppSettingsPage } from './desktop/no-app-settings-page';
@@ -19,89 +15,67 @@ import { DeviceLocation } from './device-location';
 import { ExternalApps } from './external-apps';
 import { FileTransfer } from './file-transfer';
 import { KeyValueStore } from './key-value-store';
+import { lazyAdapter } from './lazy-adapter';
 import { LocalDatabase } from './local-database';
 import { LocationAccuracy } from './location-accuracy';
 import { NetworkStatus } from './network-status';
-import { CapacitorDeviceLocation } from './phone/capacitor-device-location';
-import { CapacitorNetworkStatus } from './phone/capacitor-network-status';
-import { CordovaBluetoothSerial } from './phone/cordova-bluetooth-serial';
-import { CordovaLocationAccuracy } from './phone/cordova-location-accuracy';
-import { NativeAppSettingsPage } from './phone/native-app-settings-page';
-import { NativeAppShell } from './phone/native-app-shell';
-import { NativeExternalApps } from './phone/native-external-apps';
-import { NativeLocalDatabase } from './phone/native-local-database';
-import { OneSignalPushClient } from './phone/onesignal-push-client';
-import { SecureKeyValueStore } from './phone/secure-key-value-store';
 import { PushClient } from './push-client';
-import { CapturedPhoto, PhotoCamera, PhotoSource } from './photo-camera';
+import { PhotoCamera } from './photo-camera';
 import { RECEIPT_PREVIEW } from './receipt-preview';
 
 /**
- * Chooses the device adapters at start-up: the plugins on a phone, the browser's own
- * facilities (or nothing) in a desktop run. Tests provide fakes instead. The desktop run's
- * virtual printer needs `RECEIPT_PREVIEW` provided beside this; the simulated phone puts
- * `provideSimulatedPhone` after it.
+ * Chooses the device adapters at start-up: the plugins on a phone (`phone`, which main.ts loads
+ * before start-up on a phone only, see phone/phone-providers), the browser's own facilities (or
+ * nothing) in a desktop run. Tests provide fakes instead. The desktop run's virtual printer needs
+ * `RECEIPT_PREVIEW` provided beside this; the simulated phone puts `provideSimulatedPhone` after it.
  */
-export function providePlatform(appVersion: string): EnvironmentProviders {
-  return makeEnvironmentProviders(Capacitor.isNativePlatform() ? phone() : browser(appVersion));
+export function providePlatform(appVersion: string, phone?: Provider[]): EnvironmentProviders {
+  return makeEnvironmentProviders(phone ?? browser(appVersion));
 }
 
-function phone(): Provider[] {
-  return [
-    { provide: AppShell, useClass: NativeAppShell },
-    { provide: KeyValueStore, useClass: SecureKeyValueStore },
-    { provide: ExternalApps, useClass: NativeExternalApps },
-    { provide: LocalDatabase, useClass: NativeLocalDatabase },
-    { provide: BluetoothSerial, useFactory: () => new CordovaBluetoothSerial() },
-    { provide: DeviceLocation, useClass: CapacitorDeviceLocation },
-    { provide: LocationAccuracy, useFactory: () => new CordovaLocationAccuracy() },
-    { provide: AppSettingsPage, useClass: NativeAppSettingsPage },
-    { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
-    { provide: PushClient, useFactory: () => new OneSignalPushClient() },
-    {
-      provide: PhotoCamera,
-      useFactory: () =>
-        new LazyPhotoCamera(() =>
-          import('./phone/capacitor-photo-camera').then((m) => new m.CapacitorPhotoCamera()),
-        ),
-    },
-    { provide: FileTransfer, useClass: FetchFileTransfer },
-  ];
-}
-
+/** The browser's adapters; those the first screen never calls load with their first call. */
 function browser(appVersion: string): Provider[] {
   return [
     { provide: AppShell, useValue: new BrowserAppShell(appVersion) },
     { provide: KeyValueStore, useClass: BrowserKeyValueStore },
     { provide: ExternalApps, useClass: BrowserExternalApps },
     { provide: LocalDatabase, useClass: NoLocalDatabase },
-    { provide: BluetoothSerial, useFactory: () => new BrowserBluetoothSerial(inject(RECEIPT_PREVIEW)) },
-    { provide: DeviceLocation, useFactory: () => new BrowserDeviceLocation() },
+    {
+      provide: BluetoothSerial,
+      useFactory: () => {
+        const preview = inject(RECEIPT_PREVIEW);
+        return lazyAdapter<BluetoothSerial>(
+          async () =>
+            new (await import('./desktop/browser-bluetooth-serial')).BrowserBluetoothSerial(preview),
+          { canAddDevice: () => (navigator as { serial?: unknown }).serial !== undefined },
+        );
+      },
+    },
+    {
+      provide: DeviceLocation,
+      useFactory: () =>
+        lazyAdapter<DeviceLocation>(
+          async () => new (await import('./desktop/browser-device-location')).BrowserDeviceLocation(),
+        ),
+    },
     { provide: LocationAccuracy, useClass: NoLocationAccuracy },
     { provide: AppSettingsPage, useClass: NoAppSettingsPage },
+    // At once: a change of connectivity right after the shell starts must not go unnoticed.
     { provide: NetworkStatus, useFactory: () => new BrowserNetworkStatus() },
     { provide: PushClient, useClass: NoPushClient },
     {
       provide: PhotoCamera,
       useFactory: () =>
-        new LazyPhotoCamera(() =>
-          import('./desktop/browser-photo-camera').then((m) => new m.BrowserPhotoCamera()),
+        lazyAdapter<PhotoCamera>(
+          async () => new (await import('./desktop/browser-photo-camera')).BrowserPhotoCamera(),
         ),
     },
-    { provide: FileTransfer, useClass: FetchFileTransfer },
+    {
+      provide: FileTransfer,
+      useFactory: () =>
+        lazyAdapter<FileTransfer>(
+          async () => new (await import('./desktop/fetch-file-transfer')).FetchFileTransfer(),
+        ),
+    },
   ];
-}
-
-/** The camera's adapter loads with the first photo: nothing at start-up needs it. */
-class LazyPhotoCamera extends PhotoCamera {
-  private camera?: Promise<PhotoCamera>;
-
-  constructor(private readonly load: () => Promise<PhotoCamera>) {
-    super();
-  }
-
-  getPhoto(source: PhotoSource): Promise<CapturedPhoto | null> {
-    this.camera ??= this.load();
-    return this.camera.then((camera) => camera.getPhoto(source));
-  }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { modalControllerOf } from '../../core/overlay-controllers';
 import { RECEIPT_COLUMNS, renderReceipt } from './receipt-render';
 
 /** The virtual printer's paper: what a 32-column thermal printer would print from the stream. */
@@ -31,8 +32,8 @@ export class ReceiptPreviewDialog {
 }
 
 /** Opens the preview of one stream; resolves once it is on screen (the user closes it). */
-export async function showReceiptPreview(modalCtrl: ModalController, bytes: Uint8Array): Promise<void> {
-  const modal = await modalCtrl.create({
+export async function showReceiptPreview(injector: Injector, bytes: Uint8Array): Promise<void> {
+  const modal = await modalControllerOf(injector).create({
     component: ReceiptPreviewDialog,
     componentProps: { bytes },
     cssClass: 'receipt-preview-modal',

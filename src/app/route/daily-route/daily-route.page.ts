@@ -1,4 +1,4 @@
-import { DOCUMENT, DecimalPipe, TitleCasePipe } from '@angular/common';
+import { DOCUMENT, DecimalPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -24,6 +24,7 @@ import { Subscription, take } from 'rxjs';
 import { AccountService } from '../../account/account.service';
 import { AuthService } from '../../account/auth.service';
 import { openNewClient } from '../../clients/new-client';
+import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
 import { EventsService } from '../../core/events.service';
 import { ExternalApps } from '../../core/platform/external-apps';
 import type { RouteCredit } from '../../core/records';
@@ -66,7 +67,7 @@ const ROUTE_CARDS: CardWindowLayout = {
     IonContent,
     IonFabButton,
     DecimalPipe,
-    TitleCasePipe,
+    CapitalizeWordsPipe,
     PhoneFormatPipe,
   ],
   templateUrl: './daily-route.page.html',

@@ -142,8 +142,15 @@ describe('QuotaPayPage', () => {
   });
 
   describe('paying instalments', () => {
-    it('posts them with a key, notes them in the journal, tells the route and shows the receipt', async () => {
+    it('posts them with a key, shows the receipt, then notes them in the journal, tells the route and goes back beneath it', async () => {
       await open();
+      // What had happened when the receipt was asked for.
+      let beforeReceipt: unknown[] = [];
+      const create = app.modal.create.bind(app.modal);
+      vi.spyOn(app.modal, 'create').mockImplementation(async (options) => {
+        beforeReceipt = [...published, ...app.nav.calls];
+        return create(options);
+      });
       tap('Una cuota más');
       await rendered(fixture);
       expect(field('num-quotas')).toBe('2');
@@ -158,13 +165,13 @@ describe('QuotaPayPage', () => {
       const { body, key } = await answerPost('/api/pay-quota', answerFor(1));
       expect(body).toEqual({ id: 7, num_quotas: 2, pay_quotas: 60000, new_version: 1 });
       expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-      expect(await app.util.getStorage('payments')).toEqual([body]);
-      expect(published).toEqual([true]);
-      expect(app.nav.calls).toMatchObject([{ method: 'back' }]);
-      await vi.waitFor(() => expect(app.modal.created).toHaveLength(1));
+      await vi.waitFor(() => expect(app.nav.calls).toMatchObject([{ method: 'back' }]));
       expect(app.modal.created).toEqual([
         { component: ReceiptPaymentPage, componentProps: { info_pay: answerFor(1).info_pay } },
       ]);
+      expect(beforeReceipt).toEqual([]);
+      expect(await app.util.getStorage('payments')).toEqual([body]);
+      expect(published).toEqual([true]);
       expect(app.overlays.openLoaders()).toBe(0);
       expect(enabled('Pagar')).toBe(false);
     });

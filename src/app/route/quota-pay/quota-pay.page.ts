@@ -206,8 +206,8 @@ export class QuotaPayPage implements OnInit {
       return;
     }
     this.keys.answered();
-    await this.util.closeLoading(null);
     this.updateCreditPayment(answer);
+    await this.showReceipt();
     // The back-end has booked the payment; a journal that cannot be written does not undo it.
     await this.storageCrud.create('payments', body).catch(() => undefined);
     await this.backPageCredit();
@@ -283,8 +283,8 @@ export class QuotaPayPage implements OnInit {
       return;
     }
     this.keys.answered();
-    await this.util.closeLoading(null);
     this.updateCreditPayment(answer);
+    await this.showReceipt();
     await this.backPageCredit();
   }
 
@@ -298,7 +298,16 @@ export class QuotaPayPage implements OnInit {
     );
   }
 
-  /** Tells the opener, leaves (to the finished sale when the credit is paid off) and shows the receipt. */
+  /**
+   * The receipt comes up as soon as the answer is in, the indicator going as it does; the screens
+   * beneath it (the route without the card, or the finished sale) follow while it shows.
+   */
+  private async showReceipt(): Promise<void> {
+    void this.util.closeLoading(null);
+    await this.openReceipt();
+  }
+
+  /** Tells the opener and leaves, to the finished sale when the credit is paid off. */
   private async backPageCredit(): Promise<void> {
     const credit = this.current();
     this.eventsService.publishFormRefresh(this.reference === 'route' ? true : credit);
@@ -310,7 +319,6 @@ export class QuotaPayPage implements OnInit {
     } else if (status === 1) {
       this.util.backPage();
     }
-    await this.openReceipt();
   }
 
   private async openReceipt(): Promise<void> {

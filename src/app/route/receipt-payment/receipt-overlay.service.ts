@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 
+import { modalControllerOf } from '../../core/overlay-controllers';
 import type { PaymentConfirmation } from '../../core/records';
 
 /** The part of an open overlay its opener uses. */
@@ -14,7 +14,8 @@ export interface OpenReceipt {
  */
 @Injectable({ providedIn: 'root' })
 export class ReceiptOverlayService {
-  private readonly modalCtrl = inject(ModalController);
+  // A service of the whole app: the modal controller of the screens is not its to inject.
+  private readonly injector = inject(Injector);
   private shown: { receipt: unknown; overlay: Promise<OpenReceipt> } | null = null;
 
   open(info_pay: PaymentConfirmation | null): Promise<OpenReceipt> {
@@ -34,7 +35,7 @@ export class ReceiptOverlayService {
 
   private async present(info_pay: PaymentConfirmation | null) {
     const { ReceiptPaymentPage } = await import('./receipt-payment.page');
-    const modal = await this.modalCtrl.create({
+    const modal = await modalControllerOf(this.injector).create({
       component: ReceiptPaymentPage,
       componentProps: { info_pay },
     });

@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import { OrderRow, orderRow, orderRows, searchAction } from './order-rows';
@@ -44,7 +44,7 @@ interface InfiniteTarget {
     IonRadio,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    TitleCasePipe,
+    CapitalizeWordsPipe,
   ],
   templateUrl: './order-list.dialog.html',
   styleUrl: './order-list.dialog.scss',

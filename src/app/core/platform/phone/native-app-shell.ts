@@ -1,11 +1,10 @@
-import { Capacitor } from '@capacitor/core';
-
 import { AppShell } from '../app-shell';
+import { runPlatform } from '../capacitor-runtime';
 
 /** Phone: the app's own version, the status bar and the splash screen through their plugins. */
 export class NativeAppShell extends AppShell {
   readonly isNative = true;
-  readonly platformName = Capacitor.getPlatform();
+  readonly platformName = runPlatform();
 
   async appVersion(): Promise<string> {
     const { App } = await import('@capacitor/app');
