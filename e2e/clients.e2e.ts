@@ -351,6 +351,19 @@ describeBrowser('clients', () => {
     await page.locator('ion-tab-button[tab="clients"]').click();
     await rows().first().waitFor();
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await rowsSettled();
+  }
+
+  /** The rows near the view come one a frame: waits until no more come, and counts them. */
+  async function rowsSettled(): Promise<number> {
+    let before = -1;
+    let now = await rows().count();
+    while (now !== before) {
+      await page.waitForTimeout(200);
+      before = now;
+      now = await rows().count();
+    }
+    return now;
   }
 
   async function searchList(text: string): Promise<void> {
@@ -384,7 +397,7 @@ describeBrowser('clients', () => {
       expect(photo, 'a client with a photo on the first page').toBeDefined();
       const served = await fetch(`${stack.baseUrl}${/url\("?([^")]+)"?\)/.exec(photo)![1]}`);
       expect(served.headers.get('content-type')).toBe('image/jpeg');
-      const shownBefore = await rows().count();
+      const shownBefore = await rowsSettled();
 
       await searchList('tor');
       await page.waitForTimeout(300);

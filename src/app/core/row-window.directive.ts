@@ -15,16 +15,23 @@ import {
 import { CHUNKED } from './list-window';
 import { ListView, newRows, nextRange, RowRange, rowsNear } from './row-window';
 
+/**
+ * Rows that come into the page per frame at most: the style, layout and paint of the new rows is
+ * what a frame of a scroll or a search costs, and one a frame keeps it short on a slow phone.
+ */
+const ROWS_PER_FRAME = 1;
+
 /** Every row, where nothing is laid out (tests). */
 const ALL_ROWS: RowRange = { start: 0, end: Number.MAX_SAFE_INTEGER };
 
 /**
  * Put on the element that holds the rows of a long list whose rows all have one height (set by
  * the list's CSS; the first row drawn is measured), and draw `visible()`: only the rows near the
- * view of its `ion-content` are in the page, the others are space, and a few rows come a frame
+ * view of its `ion-content` are in the page, the others are space, and one row comes a frame
  * (those in view first), so neither a list of thousands nor a fling across it makes a long task.
- * Rows appended to the same array keep the rows drawn; a new array that would bring more new rows
- * than a frame's share starts again at the view. Where nothing is laid out, every row is drawn.
+ * A new list whose rows in the page stay the same (rows appended, one deleted) keeps them; one that
+ * would bring more new rows at once starts again at the view. Where nothing is laid out (tests),
+ * every row is drawn.
  */
 @Directive({
   selector: '[appRowWindow]',
@@ -36,8 +43,6 @@ export class RowWindowDirective<T> {
   readonly appRowWindow = input<readonly T[]>([]);
   /** Rows kept drawn beyond each edge of the view. */
   readonly rowSpare = input(2);
-  /** Rows that come into the page per frame at most. */
-  readonly rowsPerFrame = input(4);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   /** The height of one row, once measured. */
@@ -82,23 +87,23 @@ export class RowWindowDirective<T> {
   }
 
   private firstRange(): RowRange {
-    return CHUNKED ? { start: 0, end: this.rowsPerFrame() } : ALL_ROWS;
+    return CHUNKED ? { start: 0, end: ROWS_PER_FRAME } : ALL_ROWS;
   }
 
   /** The rows drawn of a new list: the same, unless that brings too many new rows at once. */
   private rangeFor(rows: readonly T[], previous: { source: readonly T[]; value: RowRange }): RowRange {
     const { start, end } = previous.value;
     if (!this.scroller || rows === previous.source) return previous.value;
-    const budget = this.rowsPerFrame();
-    if (!this.height()) return { start: 0, end: budget };
-    if (newRows(previous.source.slice(start, end), rows.slice(start, end)) <= budget) return previous.value;
+    if (!this.height()) return { start: 0, end: ROWS_PER_FRAME };
+    const fresh = newRows(previous.source.slice(start, end), rows.slice(start, end));
+    if (fresh <= ROWS_PER_FRAME) return previous.value;
     const view = this.listView(rows.length);
     const inView = rowsNear(view);
     return nextRange(
       { start: inView.start, end: inView.start },
       rowsNear(view, this.rowSpare()),
       inView,
-      budget,
+      ROWS_PER_FRAME,
     );
   }
 
@@ -162,7 +167,7 @@ export class RowWindowDirective<T> {
     const inView = rowsNear(view);
     const target = rowsNear(view, this.rowSpare());
     const now = this.range();
-    const next = nextRange(now, target, inView, this.rowsPerFrame());
+    const next = nextRange(now, target, inView, ROWS_PER_FRAME);
     if (next.start !== now.start || next.end !== now.end) this.range.set(next);
     if (next.start !== target.start || next.end !== target.end) this.schedule();
   }
