@@ -149,13 +149,14 @@ export async function measurePaymentsReport(browser, { startStack, users, paymen
     title: `Payments report of a day of ${size} payments, ${CPU_SLOWDOWN}× CPU`,
     figures: [
       figure('tap "Pagos del día" → rows shown, no loading indicator', runs.open),
-      figure('longest task while it opens', runs.openTask),
+      figure('longest task while it opens', runs.openTask, { target: '≤ 50 ms' }),
       figure('longest task opening the day summary (no list), for comparison', runs.summary),
-      figure(`longest task searching "${needle}" (${matches} found)`, runs.search),
+      figure(`longest task searching "${needle}" (${matches} found)`, runs.search, { target: '≤ 50 ms' }),
       figure('longest task scrolling to the last row', runs.scroll, {
         note: unreached ? `${unreached} scrolls did not reach it` : undefined,
+        target: '≤ 50 ms',
       }),
-      figure('longest task searching again from the last row', runs.searchAtEnd),
+      figure('longest task searching again from the last row', runs.searchAtEnd, { target: '≤ 50 ms' }),
       figure(
         `tap on print → the stream at the printer (${streams.length} stream, ${(bytes / 1000).toFixed(0)} kB)`,
         runs.print,
