@@ -23,8 +23,9 @@ export type LockedField = Exclude<ClientField, 'client_document'>;
  */
 export const FIELD_BATCHES: readonly (readonly LockedField[])[] = [
   ['client_gender', 'client_name'],
-  ['client_address', 'client_address_other', 'client_city'],
-  ['client_mobile', 'client_email', 'client_observation'],
+  ['client_address', 'client_address_other'],
+  ['client_city', 'client_mobile'],
+  ['client_email', 'client_observation'],
 ];
 
 export const LOCKED_FIELDS: readonly LockedField[] = FIELD_BATCHES.flat();

@@ -192,6 +192,8 @@ export class ClientNewPage implements OnInit {
     if (!document || control.invalid || control.disabled || this.flag_search() || this.searching()) return;
     this.searching.set(true);
     clearTimeout(this.focusTimer);
+    // The tap's task ends first; the indicator and the request make one of their own.
+    await new Promise((done) => setTimeout(done, 0));
     // Overlays give the focus back to what had it: back on the document, it would undo this search.
     (this.page.activeElement as HTMLElement | null)?.blur();
     void this.util.showLoading('Buscando cliente, espere un momento...');
@@ -204,12 +206,14 @@ export class ClientNewPage implements OnInit {
         await this.util.showAlert(String(answer.msg_error));
         return;
       }
-      // The indicator stays until the last batch is in, so nothing half filled can be tapped.
+      // The indicator stays until the last batch is in, so nothing half filled can be tapped; its
+      // removal restyles the page, so it goes in a frame of its own.
       if (await this.changeFields(false, clientValues(answer))) {
         this.showAlertClient(answer);
         this.flag_search.set(true);
         this.isEdit.set(true);
       }
+      await afterPaint();
       await this.util.closeLoading(null);
     } catch (error) {
       this.startNewClient();
@@ -217,6 +221,7 @@ export class ClientNewPage implements OnInit {
         this.flag_search.set(true);
         this.isEdit.set(false);
       }
+      await afterPaint();
       await this.util.closeLoading(error, 'Cliente no encontrado');
     } finally {
       this.searching.set(false);
@@ -230,7 +235,8 @@ export class ClientNewPage implements OnInit {
     this.flag_btn_photo.set(false);
     this.imagePreview.set(undefined);
     this.photoCamara.set(undefined);
-    void this.changeFields(true);
+    // The tap's own frame (the focus, the keyboard) goes first.
+    void this.changeFields(true, undefined, { fromNextFrame: true });
   }
 
   protected setDataInput(client: Client): void {
@@ -267,11 +273,16 @@ export class ClientNewPage implements OnInit {
   }
 
   /**
-   * Locks or unlocks the eight fields, with new values when given, a batch a frame (top first);
-   * the form checks itself and tells its watchers once, at the end. True once the last batch is
-   * in; false when a later change took over, which applied what was left of this one first.
+   * Locks or unlocks the eight fields, with new values when given, a batch a frame (top first,
+   * the first one now or after the next frame); the form checks itself and tells its watchers
+   * once, at the end. True once the last batch is in; false when a later change took over, which
+   * applied what was left of this one first.
    */
-  private async changeFields(locked: boolean, values?: FieldValues): Promise<boolean> {
+  private async changeFields(
+    locked: boolean,
+    values?: FieldValues,
+    { fromNextFrame = false } = {},
+  ): Promise<boolean> {
     this.finishFields?.();
     const turn = ++this.fieldsTurn;
     let next = 0;
@@ -284,7 +295,7 @@ export class ClientNewPage implements OnInit {
       this.form.updateValueAndValidity();
     };
     this.finishFields = finish;
-    applyNext();
+    if (!fromNextFrame) applyNext();
     while (next < FIELD_BATCHES.length) {
       await afterPaint();
       if (turn !== this.fieldsTurn) return false;
