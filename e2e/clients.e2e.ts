@@ -127,6 +127,8 @@ describeBrowser('clients', () => {
       await searchDocument(seededDocument(2));
       await expect.poll(() => field('client_name').inputValue()).toBe(known.name);
       expect(await field('client_name').isDisabled()).toBe(false);
+      // The rest of the form follows the name a frame or two later, under the indicator.
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       expect(await photoButton().count()).toBe(0);
       expect(await screen().getByText('Alerta Cliente Reportado').count()).toBe(0);
 

@@ -153,9 +153,13 @@ export async function measureDocumentSearch(browser, { startStack, users }) {
       await stack.close();
     }
     const speed = rate === 1 ? 'the CPU at its own speed' : `${rate}× CPU`;
+    // The targets hold for the slowed-down CPU; at its own speed the figures are for comparison.
+    const slowed = rate === CPU_SLOWDOWN;
     figures.push(
-      figure(`${speed}: answer → name painted (${shown.length} searches)`, shown),
-      figure(`${speed}: longest task per run`, longest),
+      figure(`${speed}: answer → name painted (${shown.length} searches)`, shown, {
+        target: slowed ? '≤ 100 ms' : '',
+      }),
+      figure(`${speed}: longest task per run`, longest, { target: slowed ? '≤ 50 ms' : '' }),
     );
   }
   return { title: "New client: the document search's answer → the client on screen", figures };

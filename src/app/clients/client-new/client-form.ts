@@ -14,17 +14,21 @@ export type ClientField =
   | 'client_email'
   | 'client_observation';
 
-/** The fields that stay locked until a search has been made; the document never is. */
-export const LOCKED_FIELDS: readonly Exclude<ClientField, 'client_document'>[] = [
-  'client_gender',
-  'client_name',
-  'client_address',
-  'client_address_other',
-  'client_city',
-  'client_mobile',
-  'client_email',
-  'client_observation',
+export type LockedField = Exclude<ClientField, 'client_document'>;
+
+/**
+ * The fields that stay locked until a search has been made (the document never is), in screen
+ * order and in the batches they change in: Ionic redraws every input that changes in one frame,
+ * and all eight at once make a frame of some 80 ms with the CPU slowed down 4×.
+ */
+export const FIELD_BATCHES: readonly (readonly LockedField[])[] = [
+  ['client_gender', 'client_name'],
+  ['client_address', 'client_address_other'],
+  ['client_city', 'client_mobile'],
+  ['client_email', 'client_observation'],
 ];
+
+export const LOCKED_FIELDS: readonly LockedField[] = FIELD_BATCHES.flat();
 
 /** A document typed with blanks would be a different document on the back-end. */
 export function noSpaces(control: { value: unknown }): { spaces: true } | null {

@@ -3,9 +3,11 @@ import { FormGroup } from '@angular/forms';
 
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { afterPaint } from '../../core/after-paint';
 import { PhotoRefused } from '../../core/platform/photo-camera';
 import { buttonNamed, publishedEvents, screenText, tapButton } from '../../../testing/screen';
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
+import { FIELD_BATCHES } from './client-form';
 import { ClientNewPage } from './client-new.page';
 
 /** What the tests read of the screen besides its page: the values of its form. */
@@ -60,6 +62,9 @@ describe('ClientNewPage', () => {
   async function settle() {
     await fixture.whenStable();
     await flush();
+    // The fields change a batch a frame.
+    for (const _batch of FIELD_BATCHES) await afterPaint();
+    await flush();
     fixture.detectChanges();
   }
 
@@ -87,12 +92,18 @@ describe('ClientNewPage', () => {
 
   /** Types a document, searches and answers the search with `answer` (or a refusal status). */
   async function search(document: string, answer: object, status = 200) {
+    await answerSearch(document, answer, status);
+    await settle();
+  }
+
+  /** The same, up to the answer: the first batch of fields is in, the rest follow a frame apart. */
+  async function answerSearch(document: string, answer: object, status = 200) {
     typeDocument(document);
     tapButton(element, 'BUSCAR');
     const request = await nextRequest(app, '/api/search-document');
     expect(request.request.body).toEqual({ document });
     request.flush(answer, status === 200 ? {} : { status, statusText: 'Not Found' });
-    await settle();
+    await flush();
   }
 
   afterEach(() => app.http.verify());
@@ -255,6 +266,41 @@ describe('ClientNewPage', () => {
       });
     });
 
+    it('fills a found client a few fields a frame, top first, the indicator up until the last', async () => {
+      await answerSearch('63400000', found);
+      expect(enabled()).toEqual(['client_gender', 'client_name']);
+      expect(page.form.getRawValue()).toMatchObject({
+        client_gender: 'f',
+        client_name: 'ANA MARÍA PÉREZ',
+        client_city: 'Bucaramanga',
+        client_observation: '',
+      });
+      expect(app.overlays.openLoaders()).toBe(1);
+      await settle();
+      expect(enabled()).toEqual(LOCKED);
+      expect(page.form.getRawValue()).toMatchObject({
+        client_city: 'Floridablanca',
+        client_observation: 'Tienda azul',
+      });
+      expect(app.overlays.openLoaders()).toBe(0);
+      expect(saveButton().disabled).toBe(false);
+    });
+
+    it('starts over when the document takes the focus while a found client is being filled', async () => {
+      await answerSearch('63400000', found);
+      focusDocument();
+      await settle();
+      expect(enabled()).toEqual([]);
+      // What the answer brought is all in, locked.
+      expect(page.form.getRawValue()).toMatchObject({
+        client_name: 'ANA MARÍA PÉREZ',
+        client_observation: 'Tienda azul',
+      });
+      expect(buttonNamed(element, 'BUSCAR').disabled).toBe(false);
+      expect(saveButton().disabled).toBe(true);
+      expect(app.overlays.openLoaders()).toBe(0);
+    });
+
     it('keeps the seller city for a client it does not find, and empties the rest', async () => {
       await search('63400000', found);
       focusDocument();
@@ -280,7 +326,7 @@ describe('ClientNewPage', () => {
       await search('63400000', { message: 'no' }, 404);
       page.form.get('client_name')!.setValue('Luz Dary');
       focusDocument();
-      fixture.detectChanges();
+      await settle();
       expect(enabled()).toEqual([]);
       expect(page.form.getRawValue().client_name).toBe('Luz Dary');
       expect(saveButton().disabled).toBe(true);

@@ -32,6 +32,7 @@ import { arrowBack, camera } from 'ionicons/icons';
 
 import { AuthService } from '../../account/auth.service';
 import { FieldMessagesComponent, watchForm } from '../../account/field-messages';
+import { afterPaint } from '../../core/after-paint';
 import { EventsService } from '../../core/events.service';
 import { CapturedPhoto, PhotoCamera, PhotoSource } from '../../core/platform/photo-camera';
 import type { Client } from '../../core/records';
@@ -40,10 +41,31 @@ import { GpsService } from '../../device/gps.service';
 import { ClientForm, ClientService } from '../client.service';
 import { openClientReported } from '../client-reported/open-client-reported';
 import { capturePhoto } from '../photo-capture';
-import { CLIENT_RULES, CLIENT_VALIDATORS, ClientField, LOCKED_FIELDS, TEXT_FIELDS } from './client-form';
+import {
+  CLIENT_RULES,
+  CLIENT_VALIDATORS,
+  ClientField,
+  FIELD_BATCHES,
+  LOCKED_FIELDS,
+  LockedField,
+  TEXT_FIELDS,
+} from './client-form';
 
 /** The client values being saved: the form's, then the position, the reference and the photo. */
 export type ClientValues = Partial<ClientForm> & { photo?: CapturedPhoto };
+
+type FieldValues = Partial<Record<LockedField, string>>;
+
+/** A new client's fields: all empty but the city, which stays the seller's. */
+const EMPTIED: FieldValues = {
+  client_name: '',
+  client_address: '',
+  client_address_other: '',
+  client_mobile: '',
+  client_gender: '',
+  client_email: '',
+  client_observation: '',
+};
 
 const GPS_OFF =
   'Ups!! al parecer no tienes activo el GPS de tu celular. Por favor activalo y dale enviar nuevamente.';
@@ -95,6 +117,10 @@ export class ClientNewPage implements OnInit {
   private readonly documentInput = viewChild('documentInput', { read: IonInput });
   private readonly page = inject(DOCUMENT);
   private focusTimer?: ReturnType<typeof setTimeout>;
+  /** Counts the changes of the fields; a batch of an earlier one is not applied after a later one. */
+  private fieldsTurn = 0;
+  /** Applies what is left of the change of the fields still going, at once. */
+  private finishFields?: () => void;
 
   protected readonly form = inject(FormBuilder).group({
     client_document: ['', CLIENT_VALIDATORS.client_document],
@@ -166,6 +192,8 @@ export class ClientNewPage implements OnInit {
     if (!document || control.invalid || control.disabled || this.flag_search() || this.searching()) return;
     this.searching.set(true);
     clearTimeout(this.focusTimer);
+    // The tap's task ends first; the indicator and the request make one of their own.
+    await new Promise((done) => setTimeout(done, 0));
     // Overlays give the focus back to what had it: back on the document, it would undo this search.
     (this.page.activeElement as HTMLElement | null)?.blur();
     void this.util.showLoading('Buscando cliente, espere un momento...');
@@ -173,20 +201,27 @@ export class ClientNewPage implements OnInit {
       const answer = await this.client.searchDocument({ document });
       if (answer?.msg_error !== undefined && answer?.msg_error !== null) {
         await this.util.closeLoading(null);
-        this.clearInput();
+        this.startNewClient();
+        await this.changeFields(true, EMPTIED);
         await this.util.showAlert(String(answer.msg_error));
         return;
       }
-      this.enableInput();
-      this.setDataInput(answer);
-      this.flag_search.set(true);
-      this.isEdit.set(true);
+      // The indicator stays until the last batch is in, so nothing half filled can be tapped; its
+      // removal restyles the page, so it goes in a frame of its own.
+      if (await this.changeFields(false, clientValues(answer))) {
+        this.showAlertClient(answer);
+        this.flag_search.set(true);
+        this.isEdit.set(true);
+      }
+      await afterPaint();
       await this.util.closeLoading(null);
     } catch (error) {
-      this.clearInput();
-      this.enableInput();
-      this.flag_search.set(true);
-      this.isEdit.set(false);
+      this.startNewClient();
+      if (await this.changeFields(false, EMPTIED)) {
+        this.flag_search.set(true);
+        this.isEdit.set(false);
+      }
+      await afterPaint();
       await this.util.closeLoading(error, 'Cliente no encontrado');
     } finally {
       this.searching.set(false);
@@ -200,34 +235,17 @@ export class ClientNewPage implements OnInit {
     this.flag_btn_photo.set(false);
     this.imagePreview.set(undefined);
     this.photoCamara.set(undefined);
-    this.disableInput();
+    // The tap's own frame (the focus, the keyboard) goes first.
+    void this.changeFields(true, undefined, { fromNextFrame: true });
   }
 
   protected setDataInput(client: Client): void {
-    this.form.patchValue({
-      client_name: client.name,
-      client_address: client.address,
-      client_address_other: client.address_other ?? '',
-      client_city: client.city,
-      client_mobile: client.mobile,
-      client_gender: client.gender,
-      client_email: client.email ?? '',
-      client_observation: client.observation ?? '',
-    });
+    this.form.patchValue(clientValues(client));
     this.showAlertClient(client);
   }
 
-  /** Empties the client's fields but the city, for a new client. */
-  protected clearInput(): void {
-    this.form.patchValue({
-      client_name: '',
-      client_address: '',
-      client_address_other: '',
-      client_mobile: '',
-      client_gender: '',
-      client_email: '',
-      client_observation: '',
-    });
+  /** A client to be registered: nothing of an earlier one is marked as typed, and a photo may be taken. */
+  private startNewClient(): void {
     for (const field of LOCKED_FIELDS) {
       this.form.controls[field].markAsPristine();
       this.form.controls[field].markAsUntouched();
@@ -236,22 +254,55 @@ export class ClientNewPage implements OnInit {
     this.flag_btn_photo.set(true);
   }
 
-  protected disableInput(): void {
-    this.setLocked(true);
-  }
-
   protected enableInput(): void {
     this.setLocked(false);
   }
 
   /** All eight at once, so the form checks itself and tells its watchers once, not eight times. */
   private setLocked(locked: boolean): void {
-    for (const field of LOCKED_FIELDS) {
-      const control = this.form.controls[field];
-      if (locked) control.disable({ emitEvent: false });
-      else control.enable({ emitEvent: false });
-    }
+    for (const field of LOCKED_FIELDS) this.lockField(field, locked);
     this.form.updateValueAndValidity();
+  }
+
+  private lockField(field: LockedField, locked: boolean, values?: FieldValues): void {
+    const control = this.form.controls[field];
+    const value = values?.[field];
+    if (value !== undefined) control.setValue(value, { emitEvent: false });
+    if (locked) control.disable({ emitEvent: false });
+    else control.enable({ emitEvent: false });
+  }
+
+  /**
+   * Locks or unlocks the eight fields, with new values when given, a batch a frame (top first,
+   * the first one now or after the next frame); the form checks itself and tells its watchers
+   * once, at the end. True once the last batch is in; false when a later change took over, which
+   * applied what was left of this one first.
+   */
+  private async changeFields(
+    locked: boolean,
+    values?: FieldValues,
+    { fromNextFrame = false } = {},
+  ): Promise<boolean> {
+    this.finishFields?.();
+    const turn = ++this.fieldsTurn;
+    let next = 0;
+    const applyNext = () => {
+      for (const field of FIELD_BATCHES[next++]) this.lockField(field, locked, values);
+    };
+    const finish = () => {
+      while (next < FIELD_BATCHES.length) applyNext();
+      this.finishFields = undefined;
+      this.form.updateValueAndValidity();
+    };
+    this.finishFields = finish;
+    if (!fromNextFrame) applyNext();
+    while (next < FIELD_BATCHES.length) {
+      await afterPaint();
+      if (turn !== this.fieldsTurn) return false;
+      applyNext();
+    }
+    finish();
+    return true;
   }
 
   protected showAlertClient(client: Client): void {
@@ -365,4 +416,17 @@ export class ClientNewPage implements OnInit {
     this.eventsService.publishFormRefresh(this.clientData());
     this.util.backPage();
   }
+}
+
+function clientValues(client: Client): FieldValues {
+  return {
+    client_name: client.name,
+    client_address: client.address,
+    client_address_other: client.address_other ?? '',
+    client_city: client.city,
+    client_mobile: client.mobile,
+    client_gender: client.gender,
+    client_email: client.email ?? '',
+    client_observation: client.observation ?? '',
+  };
 }
