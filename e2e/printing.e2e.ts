@@ -140,7 +140,8 @@ describeBrowser('printing', () => {
     await page.locator('app-receipt-preview ion-button', { hasText: 'Cerrar' }).click();
     await page.locator('app-receipt-preview').waitFor({ state: 'detached' });
   };
-  const printReceipt = () => page.locator('app-receipt-payment ion-button', { hasText: 'IMPRIMR' }).click();
+  const printReceipt = () =>
+    page.locator('app-receipt-payment').getByRole('button', { name: 'IMPRIMR' }).click();
   const backToMenu = async () => {
     await page.locator('app-config-printer ion-back-button').click();
     await page.waitForURL('**/home/menu');

@@ -299,7 +299,8 @@ describeBrowser('working the daily route', () => {
     expect(await receipt().locator('[data-test="paid-off"]').innerText()).toBe(
       '-= VENTA PAGADA Y FINALIZADA =-',
     );
-    expect(new URL(page.url()).pathname).toBe('/sale-finish');
+    // The finished sale comes beneath the receipt once the receipt is on screen.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/sale-finish');
     expect(await paidToday(35)).toEqual([expect.objectContaining({ value_quota: 160000 })]);
     expect(await journal()).toBeNull();
   });

@@ -133,8 +133,10 @@ try {
     process.stderr.write(`seeding ${JOURNEY_SIZE} extra route entries…\n`);
     const stack = await startStack({ large: JOURNEY_SIZE });
     try {
-      const entries = await routeEntries(stack);
       for (const { title, measure } of journeys) {
+        // Read again for each group: the payments of an earlier group take their cards off the route,
+        // and the scroll looks for the route's first and last card as they are now.
+        const entries = await routeEntries(stack);
         const figures = await measure(browser, stack, { user, entries });
         printTable(
           `${title}, ${entries.length.toLocaleString('en-US')} route entries, ${CPU_SLOWDOWN}× CPU`,

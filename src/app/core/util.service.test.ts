@@ -113,6 +113,31 @@ describe('UtilService', () => {
       expect(app.overlays.openLoaders()).toBe(0);
     });
 
+    it('with a delay, shows the indicator only when nothing closed it by then', async () => {
+      vi.useFakeTimers();
+      try {
+        const quick = app.util.showLoading('Pagando la cuota, por favor espere...', { delay: 100 });
+        await vi.advanceTimersByTimeAsync(99);
+        await app.util.closeLoading(null);
+        await vi.advanceTimersByTimeAsync(1);
+        await quick;
+        expect(app.overlays.shown('loading')).toHaveLength(0);
+
+        const slow = app.util.showLoading('Pagando la cuota, por favor espere...', { delay: 100 });
+        await vi.advanceTimersByTimeAsync(99);
+        expect(app.overlays.shown('loading')).toHaveLength(0);
+        await vi.advanceTimersByTimeAsync(1);
+        await slow;
+        expect(app.overlays.shown('loading').map((o) => o.options['message'])).toEqual([
+          'Pagando la cuota, por favor espere...',
+        ]);
+        await app.util.closeLoading(null);
+        expect(app.overlays.openLoaders()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('closes the topmost indicator only', async () => {
       await app.util.showLoading('uno');
       await app.util.showLoading('dos');

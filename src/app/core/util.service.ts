@@ -130,10 +130,16 @@ export class UtilService {
 
   // ---- feedback ----
 
-  async showLoading(message: string): Promise<void> {
+  /**
+   * Shows the loading indicator. With `delay` (ms) it comes only when `closeLoading` has not
+   * come by then: an answer that quick shows none, and the page is not busy making one.
+   */
+  async showLoading(message: string, { delay = 0 }: { delay?: number } = {}): Promise<void> {
     this.isLoading = true;
     const ticket: LoaderTicket = { closed: false, presented: false };
     this.loaders.push(ticket);
+    if (delay > 0) await new Promise((done) => setTimeout(done, delay));
+    if (ticket.closed) return;
     const overlays = await this.overlays();
     // Closed while the indicator's code was loading (a fast answer): it never shows.
     if (ticket.closed) return;

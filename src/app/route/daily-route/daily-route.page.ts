@@ -44,14 +44,18 @@ import { installCardIcons } from './card-icons';
 import { CardWindowController, CardWindowLayout } from './card-window.controller';
 import { PhoneFormatPipe } from './phone-format.pipe';
 
-/** The route's cards: a phone screen at first, a chunk a frame, the rest as measured space. */
+/**
+ * The route's cards: a phone screen at first, a chunk a frame, the rest as measured space. One
+ * card a frame comes, leaves or comes back: a frame that draws several runs past 50 ms on a slow
+ * phone, and one card is taller than a fling's step.
+ */
 const ROUTE_CARDS: CardWindowLayout = {
   first: 3,
-  chunk: 2,
+  chunk: 1,
   prefetchPx: 1200,
   keepAbovePx: 2400,
   keepBelowPx: 4000,
-  trimStep: 4,
+  trimStep: 1,
 };
 
 /** The day's route: one card per credit to visit, in route order. */

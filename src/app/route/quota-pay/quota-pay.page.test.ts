@@ -159,9 +159,6 @@ describe('QuotaPayPage', () => {
       tap('Pagar');
       await flush();
       expect(enabled('Pagar')).toBe(false);
-      expect(app.overlays.shown('loading').at(-1)!.options['message']).toBe(
-        'Pagando la cuota, por favor espere...',
-      );
       const { body, key } = await answerPost('/api/pay-quota', answerFor(1));
       expect(body).toEqual({ id: 7, num_quotas: 2, pay_quotas: 60000, new_version: 1 });
       expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -172,8 +169,25 @@ describe('QuotaPayPage', () => {
       expect(beforeReceipt).toEqual([]);
       expect(await app.util.getStorage('payments')).toEqual([body]);
       expect(published).toEqual([true]);
+      // Answered at once: no loading indicator came before the receipt.
+      expect(app.overlays.shown('loading')).toHaveLength(0);
       expect(app.overlays.openLoaders()).toBe(0);
       expect(enabled('Pagar')).toBe(false);
+    });
+
+    it('shows the loading indicator while a slow answer is awaited, and closes it for the receipt', async () => {
+      await open();
+      tap('Pagar');
+      await vi.waitFor(() =>
+        expect(app.overlays.shown('loading').map((o) => o.options['message'])).toEqual([
+          'Pagando la cuota, por favor espere...',
+        ]),
+      );
+      expect(app.modal.created).toEqual([]);
+      await answerPost('/api/pay-quota', answerFor(1));
+      await vi.waitFor(() => expect(app.nav.calls).toMatchObject([{ method: 'back' }]));
+      expect(app.modal.created).toHaveLength(1);
+      expect(app.overlays.openLoaders()).toBe(0);
     });
 
     it('after a failure enables "Pagar" again and resends the same payment under the same key', async () => {
@@ -223,6 +237,8 @@ describe('QuotaPayPage', () => {
       tap('Pagar');
       await answerPost('/api/pay-quota', answerFor(2, 0));
       const credit = { ...routeCredit, ...answerFor(2, 0).credit };
+      // The finished sale follows once the receipt is on screen.
+      await vi.waitFor(() => expect(app.nav.calls).toHaveLength(1));
       expect(app.nav.calls).toEqual([
         {
           method: 'forward',
@@ -328,15 +344,16 @@ describe('QuotaPayPage', () => {
         backdropDismiss: false,
       });
       lastAlert().tap('SI, pagar todo');
-      await flush();
-      expect(app.overlays.shown('loading').at(-1)!.options['message']).toBe(
-        'Pagando la venta crédito en su totalidad, por favor espere...',
+      await vi.waitFor(() =>
+        expect(app.overlays.shown('loading').at(-1)?.options['message']).toBe(
+          'Pagando la venta crédito en su totalidad, por favor espere...',
+        ),
       );
       const { body, key } = await answerPost('/api/pay-credit-total', answerFor(2, 0));
       expect(body).toEqual({ id: 7, client_id: '12', calculate: false, total_pay: 100000, new_version: 1 });
       expect(key).toBeTruthy();
+      await vi.waitFor(() => expect(published).toEqual([true]));
       expect(await app.util.getStorage('payments')).toBeNull();
-      expect(published).toEqual([true]);
       expect(app.nav.calls[0]).toMatchObject({ url: 'sale-finish' });
     });
 
@@ -398,6 +415,7 @@ describe('QuotaPayPage', () => {
       await open(detailCredit);
       tap('Pagar');
       await answerPost('/api/pay-quota', answerFor(1));
+      await vi.waitFor(() => expect(published).toHaveLength(1));
       expect(published).toEqual([
         expect.objectContaining({
           id: 7,

@@ -53,6 +53,13 @@ interface PayCredit extends Record<string, unknown> {
 }
 
 const SOMETHING_WENT_WRONG = 'Ups!, algo paso intenta nuevamente.';
+/** A payment answered within this many ms shows no loading indicator before its receipt. */
+const PAYMENT_INDICATOR_DELAY = 100;
+
+/** Resolves once the next frame has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+}
 
 /** A payment on the current credit: whole instalments, a different amount or the whole debt. */
 @Component({
@@ -115,6 +122,7 @@ export class QuotaPayPage implements OnInit {
 
   constructor() {
     addIcons({ close, add, remove, calculator, cash });
+    void this.receipt.preload();
   }
 
   async ngOnInit(): Promise<void> {
@@ -161,7 +169,7 @@ export class QuotaPayPage implements OnInit {
   /** "Pagar": the instalments, or the different amount after the collector confirms it. */
   protected async payQuota(): Promise<void> {
     this.flagPay.set(true);
-    void this.util.showLoading('Pagando la cuota, por favor espere...');
+    void this.util.showLoading('Pagando la cuota, por favor espere...', { delay: PAYMENT_INDICATOR_DELAY });
     let body;
     try {
       const credit = this.required();
@@ -264,7 +272,9 @@ export class QuotaPayPage implements OnInit {
 
   private async payTotal(amount: number): Promise<void> {
     const credit = this.required();
-    void this.util.showLoading('Pagando la venta crédito en su totalidad, por favor espere...');
+    void this.util.showLoading('Pagando la venta crédito en su totalidad, por favor espere...', {
+      delay: PAYMENT_INDICATOR_DELAY,
+    });
     const body = {
       id: credit.id,
       client_id: credit.client_id,
@@ -300,11 +310,13 @@ export class QuotaPayPage implements OnInit {
 
   /**
    * The receipt comes up as soon as the answer is in, the indicator going as it does; the screens
-   * beneath it (the route without the card, or the finished sale) follow while it shows.
+   * beneath it (the route without the card, or the finished sale) follow once it is on screen,
+   * so their drawing does not hold back its first frame.
    */
   private async showReceipt(): Promise<void> {
     void this.util.closeLoading(null);
     await this.openReceipt();
+    await afterNextPaint();
   }
 
   /** Tells the opener and leaves, to the finished sale when the credit is paid off. */

@@ -17,6 +17,15 @@ export class ReceiptOverlayService {
   // A service of the whole app: the modal controller of the screens is not its to inject.
   private readonly injector = inject(Injector);
   private shown: { receipt: unknown; overlay: Promise<OpenReceipt> } | null = null;
+  private page?: Promise<typeof import('./receipt-payment.page')>;
+
+  /**
+   * Loads the receipt's code ahead of a payment. A module imported again resolves only in a task
+   * of its own, which waits behind the frames drawn meanwhile; a kept promise resolves at once.
+   */
+  preload(): Promise<typeof import('./receipt-payment.page')> {
+    return (this.page ??= import('./receipt-payment.page'));
+  }
 
   open(info_pay: PaymentConfirmation | null): Promise<OpenReceipt> {
     const receipt = info_pay?.num_receipt ?? null;
@@ -34,7 +43,7 @@ export class ReceiptOverlayService {
   }
 
   private async present(info_pay: PaymentConfirmation | null) {
-    const { ReceiptPaymentPage } = await import('./receipt-payment.page');
+    const { ReceiptPaymentPage } = await this.preload();
     const modal = await modalControllerOf(this.injector).create({
       component: ReceiptPaymentPage,
       componentProps: { info_pay },

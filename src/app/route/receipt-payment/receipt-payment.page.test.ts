@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { tapButton } from '../../../testing/screen';
 import { flush, setupTestApp, TestApp } from '../../../testing/test-app';
 import type { PaymentConfirmation } from '../../core/records';
 import { PrinterService } from '../../printing/printer.service';
@@ -43,27 +44,25 @@ describe('ReceiptPaymentPage', () => {
     await fixture.componentInstance.ngOnInit();
     fixture.detectChanges();
     await flush();
-    const text = (test: string) =>
-      (fixture.nativeElement as HTMLElement).querySelector(`[data-test="${test}"]`)?.textContent?.trim() ??
-      null;
-    const page = fixture.componentInstance as unknown as {
-      textSMS: () => string;
-      print(): void;
-      whatsapp(): Promise<void>;
-      share(): Promise<void>;
-      close(): Promise<void>;
+    const screen = fixture.nativeElement as HTMLElement;
+    const text = (test: string) => screen.querySelector(`[data-test="${test}"]`)?.textContent?.trim() ?? null;
+    const message = () => screen.querySelector<HTMLTextAreaElement>('textarea')?.value ?? null;
+    /** Taps a button of the receipt and lets what it started finish. */
+    const tap = async (name: string) => {
+      tapButton(screen, name);
+      await flush();
     };
-    return { page, text };
+    return { text, message, tap };
   }
 
   it('shows the confirmation with grouped amounts and the message signed by the collector', async () => {
-    const { page, text } = await open();
+    const { text, message: shown } = await open();
     expect(text('num-receipt')).toBe('R-000123');
     expect(text('collection')).toBe('30,000');
     expect(text('balance')).toBe('70,000');
     expect(text('quota-bypay')).toBe('2');
     expect(text('paid-off')).toBeNull();
-    expect(page.textSMS()).toBe(message);
+    expect(shown()).toBe(message);
   });
 
   it('marks a paid-off credit', async () => {
@@ -72,16 +71,16 @@ describe('ReceiptPaymentPage', () => {
   });
 
   it('sends the message to the client on WhatsApp with the country code before the mobile', async () => {
-    const { page } = await open();
-    await page.whatsapp();
+    const { tap } = await open();
+    await tap('WHATSAPP');
     expect(app.platform.apps.opened).toEqual([
       `https://api.whatsapp.com/send?phone=573001234567&text=${encodeURIComponent(message)}`,
     ]);
   });
 
   it('shares the message with the maker’s website', async () => {
-    const { page } = await open();
-    await page.share();
+    const { tap } = await open();
+    await tap('COMPARTIR');
     expect(app.platform.apps.shared).toEqual([
       { title: 'Zanvic Zurozi', text: message, url: 'https://www.zanvic.co', dialogTitle: 'Recibo de Pago' },
     ]);
@@ -89,19 +88,19 @@ describe('ReceiptPaymentPage', () => {
 
   it('hands the confirmation to the printer', async () => {
     const print = vi.spyOn(TestBed.inject(PrinterService), 'printPayment');
-    const { page } = await open();
-    page.print();
+    const { tap } = await open();
+    await tap('IMPRIMR');
     expect(print).toHaveBeenCalledWith(info);
   });
 
   it('closes the overlay, or goes back when opened at its path', async () => {
-    const { page } = await open();
+    const { tap } = await open();
     const dismiss = vi.spyOn(app.modal, 'dismiss');
-    await page.close();
+    await tap('Cerrar');
     expect(dismiss).toHaveBeenCalled();
     expect(app.nav.calls).toEqual([]);
     dismiss.mockRejectedValue('overlay does not exist');
-    await page.close();
+    await tap('Cerrar');
     expect(app.nav.calls).toMatchObject([{ method: 'back' }]);
   });
 });

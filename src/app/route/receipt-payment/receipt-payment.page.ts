@@ -1,16 +1,9 @@
 import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close, logoWhatsapp, print, shareSocial } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
 import { AuthService } from '../../account/auth.service';
@@ -26,17 +19,7 @@ import { receiptText } from './receipt-text';
 @Component({
   selector: 'app-receipt-payment',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonTextarea,
-    DecimalPipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, DecimalPipe],
   templateUrl: './receipt-payment.page.html',
   styleUrl: './receipt-payment.page.scss',
 })
@@ -55,10 +38,6 @@ export class ReceiptPaymentPage implements OnInit {
     const balance = this.info_pay()?.balance;
     return balance !== undefined && balance !== null && Number(balance) === 0;
   });
-
-  constructor() {
-    addIcons({ close, print, logoWhatsapp, shareSocial });
-  }
 
   async ngOnInit(): Promise<void> {
     const info = this.info_pay();
