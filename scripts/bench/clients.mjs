@@ -83,8 +83,8 @@ export async function measureClientsList(browser, { startStack, users, size = 50
       `Clients list, ${rows.toLocaleString('en-US')} clients paged to the end by scrolling, ${CPU_SLOWDOWN}× CPU` +
       (reached ? '' : ' (the end was not reached)'),
     figures: [
-      figure('longest task paging to the end', longest),
-      figure('tasks over 50 ms paging to the end', over, { unit: 'count' }),
+      figure('longest task paging to the end', longest, { target: '≤ 50 ms' }),
+      figure('tasks over 50 ms paging to the end', over, { unit: 'count', target: '0' }),
       figure('time to page to the end', times),
       figure(`rows in the page at the end, of ${rows.toLocaleString('en-US')}`, inPages, { unit: 'count' }),
       figure(`thumbnail files fetched (the seed's clients share ${SEED_PICTURES} pictures)`, thumbnails, {
