@@ -26,9 +26,9 @@ describe('start-up on the device', () => {
     const push = vi.spyOn(TestBed.inject(NotificationService), 'start');
     const tables = vi.spyOn(TestBed.inject(SqLiteService), 'createTables');
     start();
-    // Push and the local store load with the start steps.
+    // Push and the local store load with the start steps, each on its own.
     await vi.waitFor(() => expect(tables).toHaveBeenCalledTimes(1));
-    expect(push).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(app.platform.push.calls[0]).toBe(`initialize ${settings.pushAppId}`);
     expect(app.platform.shell.calls).toEqual(['darkStatusBar', 'hideSplash']);
     expect(app.platform.database.opened).toEqual({ name: LOCAL_DATABASE_NAME, key: settings.databaseKey });
