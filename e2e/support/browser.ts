@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest';
 
-import { chromiumPath } from './chromium';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { startStack, users, type DemoUser, type Stack, type StackOptions } from './stack';
 
 export { alertText, noticeText, tapAlertButton, toastText } from './alerts';
@@ -34,14 +34,7 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: browserPath ?? undefined,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

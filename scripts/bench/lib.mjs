@@ -9,7 +9,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
-const { chromiumPath } = await tsImport('../../e2e/support/chromium.ts', import.meta.url);
+const { CHROMIUM_ARGS, chromiumPath } = await tsImport('../../e2e/support/chromium.ts', import.meta.url);
 
 /** Runs per figure; never fewer than five. */
 export const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -140,14 +140,7 @@ export async function launchBrowser() {
   return chromium.launch({
     executablePath: path,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

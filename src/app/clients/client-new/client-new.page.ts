@@ -254,13 +254,9 @@ export class ClientNewPage implements OnInit {
     this.flag_btn_photo.set(true);
   }
 
-  protected enableInput(): void {
-    this.setLocked(false);
-  }
-
   /** All eight at once, so the form checks itself and tells its watchers once, not eight times. */
-  private setLocked(locked: boolean): void {
-    for (const field of LOCKED_FIELDS) this.lockField(field, locked);
+  protected enableInput(): void {
+    for (const field of LOCKED_FIELDS) this.lockField(field, false);
     this.form.updateValueAndValidity();
   }
 

@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { add, calculator, cash, close, remove } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
+import { afterPaint } from '../../core/after-paint';
 import { EventsService } from '../../core/events.service';
 import { IdempotencyKeys } from '../../core/http/idempotency-key';
 import type { AccountSettings, PaymentConfirmation } from '../../core/records';
@@ -55,11 +56,6 @@ interface PayCredit extends Record<string, unknown> {
 const SOMETHING_WENT_WRONG = 'Ups!, algo paso intenta nuevamente.';
 /** A payment answered within this many ms shows no loading indicator before its receipt. */
 const PAYMENT_INDICATOR_DELAY = 100;
-
-/** Resolves once the next frame has been painted. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
-}
 
 /** A payment on the current credit: whole instalments, a different amount or the whole debt. */
 @Component({
@@ -316,7 +312,7 @@ export class QuotaPayPage implements OnInit {
   private async showReceipt(): Promise<void> {
     void this.util.closeLoading(null);
     await this.openReceipt();
-    await afterNextPaint();
+    await afterPaint();
   }
 
   /** Tells the opener and leaves, to the finished sale when the credit is paid off. */
