@@ -52,7 +52,8 @@ Options:
   --limit N          how many positions "positions" prints
   --title T          title of a "push" message (default "Mensaje")
 Environment: DEMO_DATE=YYYY-MM-DD fixes "today"; DEMO_PASSWORD sets the demo users' password;
-SIMULATED_PHONE=1 makes --build (npm start) build and serve the simulated phone.`;
+SIMULATED_PHONE=1 makes --build (npm start) build and serve the simulated phone; LOG_FORMAT=json|pretty
+sets how requests are logged (default: pretty in a terminal, json otherwise).`;
 
 function fail(message: string): never {
   console.error(message);
