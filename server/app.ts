@@ -7,14 +7,14 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { bodyLimit, corsOrigins, logLevel, uploadLimit } from './config';
+import { bodyLimit, corsOrigins, uploadLimit } from './config';
 import { type Db, isSeeded, openDatabase } from './db/schema';
 import { seedDemo, seedHeavyDay, seedLargeClients, seedLargeRoute } from './db/seed';
 import { pruneSessions } from './domain/auth';
 import { isDate, localDate } from './domain/dates';
 import { type ApiOptions, requireSession } from './http/auth';
 import { clientErrorHandler, frameworkError, installErrorHandling, installNotFound } from './http/errors';
-import { RequestLog } from './http/logging';
+import { RequestLog, serverLogger } from './http/logging';
 import { clientPhotos, type MediaStore, registerMedia } from './http/media';
 import { calendarDateFormat } from './http/schemas';
 import { appPolicy, buildOrigins, inlineHandlerHashes, installSecurityHeaders } from './http/security';
@@ -94,7 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   pruneSessions(db, new Date());
 
   const app = Fastify({
-    logger: options.logger ? { level: logLevel() } : false,
+    logger: options.logger ? serverLogger() : false,
     logController: new RequestLog(),
     bodyLimit: bodyLimit(),
     frameworkErrors: frameworkError,

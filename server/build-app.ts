@@ -1,18 +1,22 @@
 /**
- * The build step of npm start: `npm run build`, unless another npm start serves dist/ right now, whose
- * pages would lose their files under it.
+ * The build step of npm start: `npm run build`, unless another npm start serves the same build
+ * output right now, whose pages would lose their files under it. The app (dist/app) and the
+ * simulated phone (dist/simulated-phone) are separate outputs: building one leaves the other be.
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 
-import { simulatedPhone } from './config';
+import { builtAppDir, simulatedPhone } from './config';
 import { CommandError, type StopRequests } from './serve';
 
 const windows = process.platform === 'win32';
 
-/** One empty file per npm start serving dist/, named after its process id. */
-const IN_USE = resolve('dist/.in-use');
+/** The folder of marks of a build output: one empty file per npm start serving it, named after its process id. */
+function marksOf(output: string): string {
+  // dist/app/browser → dist/.in-use/app
+  return resolve('dist/.in-use', relative(resolve('dist'), resolve(output)).split(sep)[0]);
+}
 
 function alive(pid: number): boolean {
   try {
@@ -23,11 +27,11 @@ function alive(pid: number): boolean {
   }
 }
 
-/** Other npm starts serving dist/ now; marks of ended ones are removed. */
-function otherServers(): number[] {
+/** Other npm starts serving `marks`' output now; marks of ended ones are removed. */
+function otherServers(marks: string): number[] {
   let names: string[];
   try {
-    names = readdirSync(IN_USE);
+    names = readdirSync(marks);
   } catch {
     return [];
   }
@@ -36,28 +40,39 @@ function otherServers(): number[] {
     const pid = Number(name);
     if (pid === process.pid) continue;
     if (Number.isInteger(pid) && pid > 0 && alive(pid)) pids.push(pid);
-    else rmSync(join(IN_USE, name), { force: true });
+    else rmSync(join(marks, name), { force: true });
   }
   return pids;
 }
 
-function markInUse(): void {
-  const mark = join(IN_USE, String(process.pid));
-  mkdirSync(IN_USE, { recursive: true });
+function markInUse(marks: string): void {
+  const mark = join(marks, String(process.pid));
+  mkdirSync(marks, { recursive: true });
   writeFileSync(mark, '');
   process.on('exit', () => rmSync(mark, { force: true }));
 }
 
 /**
- * Builds the app, or says why the build in dist/ is served as it is. A stop request while building
- * ends the build (its whole process group: npm, its shell, the Angular CLI) and then this process.
+ * Builds the app, or says why the build already there is served as it is. A stop request while
+ * building ends the build (its whole process group: npm, its shell, the Angular CLI) and then this
+ * process.
  */
 export async function buildApp(stops: StopRequests): Promise<void> {
-  const others = otherServers();
-  markInUse();
+  const output = builtAppDir();
+  const marks = marksOf(output);
+  const others = otherServers(marks);
+  const which = others.length === 1 ? `process ${others[0]}` : `processes ${others.join(', ')}`;
+  if (others.length && !existsSync(join(output, 'index.html'))) {
+    // It marks its output before building: it is building it now, or lost it since.
+    throw new CommandError(
+      `Another npm start (${which}) is building ${output} or serves it without its files. ` +
+        'Wait until it says "Demo back-end ready" and start this one again, or stop it first.',
+    );
+  }
+  markInUse(marks);
   if (others.length) {
     console.log(
-      `Another npm start (process ${others.join(', ')}) serves the build in dist/: serving it as it is, ` +
+      `Another npm start (${which}) serves the build in ${output}: serving it as it is, ` +
         'without building again (stop that one to rebuild).',
     );
     return;

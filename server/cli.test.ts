@@ -1,6 +1,5 @@
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,6 +7,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { portSetting } from './serve';
+import { cliEnv, closing, listening, readable, type Started, startServing } from './testing/command-line';
 
 const dir = mkdtempSync(join(tmpdir(), 'zurozi-cli-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -19,26 +19,12 @@ function cliArgs(args: string[]): string[] {
   return ['--import', 'tsx', 'server/cli.ts', ...args];
 }
 
-function cliEnv(env: Record<string, string>): NodeJS.ProcessEnv {
-  const inherited = { ...process.env };
-  for (const name of ['PORT', 'HOST', 'DB_PATH', 'DEMO_DATE', 'DEMO_PASSWORD', 'STATIC_DIR'])
-    delete inherited[name];
-  return { ...inherited, ...env };
-}
-
 interface Outcome {
   code: number;
   /** What a person reads: the server's JSON log lines left out. */
   stdout: string;
   stderr: string;
 }
-
-const readable = (text: string) =>
-  text
-    .split('\n')
-    .filter((line) => !line.startsWith('{'))
-    .join('\n')
-    .trim();
 
 function run(args: string[], env: Record<string, string>): Promise<Outcome> {
   return new Promise((resolve) => {
@@ -54,32 +40,15 @@ function run(args: string[], env: Record<string, string>): Promise<Outcome> {
   });
 }
 
-/** A server started in the background; resolves once it says how to stop it. */
-function serve(env: Record<string, string>): Promise<{ child: ChildProcess; output: () => string }> {
-  const child = spawn(process.execPath, cliArgs(['serve']), { env: cliEnv(env) });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start-up line:\n${output}`)), 30_000);
-    child.stdout.on('data', () => {
-      if (!output.includes('Stop it with Ctrl-C.')) return;
-      clearTimeout(timer);
-      resolve({ child, output: () => readable(output) });
-    });
-    child.once('exit', () => reject(new Error(`ended before serving:\n${output}`)));
-  });
+/**
+ * `serve` started in the background, as the node process itself or as the README starts it
+ * (`npm run server -- serve`, whose npm is then the child).
+ */
+function serve(env: Record<string, string>, through: 'node' | 'npm' = 'node'): Promise<Started> {
+  return through === 'npm'
+    ? startServing('npm', ['run', 'server', '--', 'serve'], env)
+    : startServing(process.execPath, cliArgs(['serve']), env);
 }
-
-function listening(port: number): Promise<Server> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen({ port, host: '127.0.0.1' }, () => resolve(server));
-  });
-}
-
-const closing = (server: Server) => new Promise((resolve) => server.close(resolve));
 
 // Each case runs its own process on its own files, so they run side by side.
 describe.concurrent('the server command line', () => {
@@ -88,23 +57,24 @@ describe.concurrent('the server command line', () => {
       [
         { PORT: 'abc' },
         ['serve'],
-        'PORT must be a port number from 1 to 65535 (0 picks a free one), not "abc"',
+        'PORT must be a port number from 0 to 65535 (0 picks a free one), not "abc"',
       ],
       [
         { PORT: '99999' },
         ['serve'],
-        'PORT must be a port number from 1 to 65535 (0 picks a free one), not "99999"',
+        'PORT must be a port number from 0 to 65535 (0 picks a free one), not "99999"',
       ],
       [
         { PORT: '-1' },
         ['serve'],
-        'PORT must be a port number from 1 to 65535 (0 picks a free one), not "-1"',
+        'PORT must be a port number from 0 to 65535 (0 picks a free one), not "-1"',
       ],
       [
         {},
         ['serve', '--port', '80a'],
-        '--port must be a port number from 1 to 65535 (0 picks a free one), not "80a"',
+        '--port must be a port number from 0 to 65535 (0 picks a free one), not "80a"',
       ],
+      [{ LOG_FORMAT: 'yaml' }, ['serve'], 'LOG_FORMAT must be json or pretty, not "yaml"'],
       [
         { DEMO_DATE: 'junk' },
         ['serve'],
@@ -152,7 +122,7 @@ describe.concurrent('the server command line', () => {
   });
 
   describe('database files', () => {
-    it('tells how to start afresh when the file is not a database', async () => {
+    it('tells how to start afresh on that file when it is not a database', async () => {
       const dbPath = join(dir, 'notes.sqlite');
       writeFileSync(dbPath, 'shopping list: rice, beans\n'.repeat(50));
       const outcome = await run(['serve'], { PORT: '0', DB_PATH: dbPath });
@@ -160,8 +130,20 @@ describe.concurrent('the server command line', () => {
         code: 1,
         stderr:
           `${dbPath} is not a usable SQLite database (file is not a database).\n` +
-          'Start afresh with --reset, which deletes it and seeds a new one (npm start -- --reset, ' +
-          'or npm run server -- seed --reset), or point DB_PATH at another file.',
+          `Start afresh with --reset, which deletes it and seeds a new one (DB_PATH=${dbPath} npm start -- --reset, ` +
+          `or DB_PATH=${dbPath} npm run server -- seed --reset), or point DB_PATH at another file.`,
+      });
+    });
+
+    it.each([
+      [['serve'], 'DB_PATH'],
+      [['seed', '--db', dir], '--db'],
+      [['client-history', '63518785', '--db', dir], '--db'],
+    ])('%j on a directory says a file is expected', async (args, setting) => {
+      const outcome = await run(args, { PORT: '0', DB_PATH: dir });
+      expect(outcome).toMatchObject({
+        code: 1,
+        stderr: `${dir} (${setting}) is a directory: the database is one SQLite file, such as data/demo.sqlite, created and seeded on first start.`,
       });
     });
 
@@ -180,20 +162,50 @@ describe.concurrent('the server command line', () => {
       expect(again.stdout.split('\n').slice(0, 3)).toEqual([
         `${dbPath} already holds the demo business`,
         'The demo data was seeded for 2026-03-17, 3 days before the route date 2026-03-20: instalments unpaid since then show as overdue.',
-        'To start afresh for 2026-03-20 (this deletes the data and seeds it again): npm run server -- seed --reset',
+        `To start afresh for 2026-03-20 (this deletes the data and seeds it again): DB_PATH=${dbPath} DEMO_DATE=2026-03-20 npm run server -- seed --reset`,
       ]);
+      const byFlag = await run(['seed', '--db', dbPath], { DEMO_DATE: '2026-03-20' });
+      expect(byFlag.stdout.split('\n')[2]).toBe(
+        `To start afresh for 2026-03-20 (this deletes the data and seeds it again): DEMO_DATE=2026-03-20 npm run server -- seed --db ${dbPath} --reset`,
+      );
       const sameDay = await run(['seed'], { DB_PATH: dbPath, DEMO_DATE: '2026-03-17' });
       expect(sameDay.stdout.split('\n')[0]).toBe(
         `${dbPath} already holds the demo business (use --reset to seed it again)`,
       );
     });
+
+    it('says which extra data of the benchmark options the file keeps', async () => {
+      const dbPath = newDbPath();
+      const env = { DB_PATH: dbPath, DEMO_DATE: '2026-03-17' };
+      expect((await run(['seed', '--large', '3'], env)).stdout.split('\n')[1]).toBe(
+        `It also holds the extra route of 3 credits of --large, which later starts keep until DB_PATH=${dbPath} DEMO_DATE=2026-03-17 npm run server -- seed --reset`,
+      );
+      await run(['seed', '--heavy-day', '2', '--clients', '4'], env);
+      expect((await run(['seed'], env)).stdout.split('\n').slice(0, 2)).toEqual([
+        `${dbPath} already holds the demo business`,
+        'It also holds the extra route of 3 credits of --large, the 2 payments of one day of --heavy-day and ' +
+          `the 4 extra clients of --clients, which later starts keep until DB_PATH=${dbPath} DEMO_DATE=2026-03-17 npm run server -- seed --reset`,
+      ]);
+    });
   });
 
-  describe.each(['SIGINT', 'SIGTERM'] as const)('serving, then %s', (signal) => {
-    it('serves an older database saying so, and ends with a line saying it stopped', async () => {
+  const jsonLine =
+    /^\{"level":30,.*"method":"GET","path":"\/api\/route-daily","status":401,"ms":\d+,"msg":"request"\}$/m;
+  const prettyLine = /^\[\d\d:\d\d:\d\d\] INFO: GET \/api\/route-daily 401 \d+ ms$/m;
+
+  describe.each([
+    ['SIGINT', 'node', {}, jsonLine],
+    ['SIGTERM', 'node', { LOG_FORMAT: 'pretty' }, prettyLine],
+    ['SIGINT', 'npm', { LOG_FORMAT: 'pretty' }, prettyLine],
+    ['SIGTERM', 'npm', { LOG_FORMAT: 'json' }, jsonLine],
+  ] as const)('serving, then %s to the %s process (%j)', (signal, through, logEnv, logLine) => {
+    it('serves an older database saying so, logs its requests, and ends with a line saying it stopped', async () => {
       const dbPath = newDbPath();
       await run(['seed'], { DB_PATH: dbPath, DEMO_DATE: '2026-03-17' });
-      const { child, output } = await serve({ PORT: '0', DB_PATH: dbPath, DEMO_DATE: '2026-03-18' });
+      const { child, output, raw, ended } = await serve(
+        { PORT: '0', DB_PATH: dbPath, DEMO_DATE: '2026-03-18', ...logEnv },
+        through,
+      );
       const ready =
         /^Demo back-end ready at http:\/\/127\.0\.0\.1:(\d+)\/ \(API under \/api, route date 2026-03-18\)$/m.exec(
           output(),
@@ -202,18 +214,19 @@ describe.concurrent('the server command line', () => {
       expect(output()).toContain(
         `Database: ${dbPath}\n` +
           'The demo data was seeded for 2026-03-17, 1 day before the route date 2026-03-18: instalments unpaid since then show as overdue.\n' +
-          'To start afresh for 2026-03-18 (this deletes the data and seeds it again): npm run server -- serve --reset\n',
+          `To start afresh for 2026-03-18 (this deletes the data and seeds it again): DB_PATH=${dbPath} DEMO_DATE=2026-03-18 npm run server -- serve --reset\n`,
       );
       const url = `http://127.0.0.1:${ready![1]}/api/route-daily`;
       expect((await fetch(url)).status).toBe(401);
 
-      const ended = new Promise<number | null>((resolve) => child.once('exit', resolve));
       child.kill(signal);
       expect(await ended).toBe(0);
       expect(output()).toMatch(
         new RegExp(`Stopping the demo back-end \\(${signal}\\)…\nDemo back-end stopped\\.$`),
       );
-      await expect(fetch(url)).rejects.toThrow();
+      expect(raw()).toMatch(logLine);
+      // The port is free again: no process of the chain is left listening.
+      await closing(await listening(Number(ready![1])));
     });
   });
 

@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 
 import { buildServer, prepareDatabase } from './app';
 import { buildApp } from './build-app';
-import { builtAppDir, demoPassword, logLevel, simulatedPhone } from './config';
+import { builtAppDir, demoPassword, logFormat, logLevel, simulatedPhone } from './config';
 import { type Db, openDatabase } from './db/schema';
 import { DEMO_USERS } from './db/seed';
 import { clientHistory, formatClientHistory } from './domain/client-history';
@@ -52,7 +52,8 @@ Options:
   --limit N          how many positions "positions" prints
   --title T          title of a "push" message (default "Mensaje")
 Environment: DEMO_DATE=YYYY-MM-DD fixes "today"; DEMO_PASSWORD sets the demo users' password;
-SIMULATED_PHONE=1 makes --build (npm start) build and serve the simulated phone.`;
+SIMULATED_PHONE=1 makes --build (npm start) build and serve the simulated phone; LOG_FORMAT=json|pretty
+sets how requests are logged (default: pretty in a terminal, json otherwise).`;
 
 function fail(message: string): never {
   console.error(message);
@@ -106,6 +107,24 @@ const clients = values.clients === undefined ? undefined : Number(values.clients
 if (clients !== undefined && (!Number.isInteger(clients) || clients < 0))
   fail('--clients needs a whole number');
 
+/** A value as a POSIX shell reads it back: bare when it is plain, else single-quoted. */
+function shellWord(value: string): string {
+  return /^[\w@%+=:,./-]+$/.test(value) ? value : `'${value.replace(/'/g, `'\\''`)}'`;
+}
+
+/**
+ * `command` with `--reset`, on the same database and route date as this run: the `--db` or `DB_PATH`
+ * and the `DEMO_DATE` the user gave, as given.
+ */
+function resetCommand(command: 'npm start' | 'npm run server -- serve' | 'npm run server -- seed'): string {
+  const env = [
+    values.db === undefined && process.env['DB_PATH'] ? `DB_PATH=${shellWord(process.env['DB_PATH'])} ` : '',
+    demoDate === undefined ? '' : `DEMO_DATE=${demoDate} `,
+  ].join('');
+  const args = [...(values.db === undefined ? [] : ['--db', shellWord(values.db)]), '--reset'].join(' ');
+  return `${env}${command}${command === 'npm start' ? ' --' : ''} ${args}`;
+}
+
 function reset(): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbPath}${suffix}`, { force: true });
   rmSync(mediaFolder(dbPath), { recursive: true, force: true });
@@ -147,14 +166,20 @@ async function main(): Promise<void> {
       const host = values.host ?? (process.env['HOST'] || '127.0.0.1');
       const staticDir =
         values.static ?? (process.env['STATIC_DIR'] || (values.build ? builtAppDir() : undefined));
-      const stops = new StopRequests({ watchParent: values.build });
+      // npm (or whatever started it) killed outright must not leave the server listening.
+      const stops = new StopRequests({ watchParent: true });
       // Everything that can refuse comes before the build, so a mistake costs seconds, not a build.
       logLevel();
+      logFormat();
       await assertPortFree(port, host, started);
       if (values.reset) reset();
       const fresh = needsSeed(dbPath);
       const db = prepareDatabase(dbPath, today, { large, heavyDay, clients, media: clientPhotos(dbPath) });
-      const notes = databaseNotes(db, today, values.build ? 'npm start -- --reset' : `${started} --reset`);
+      const notes = databaseNotes(
+        db,
+        today,
+        resetCommand(values.build ? 'npm start' : 'npm run server -- serve'),
+      );
       db.close();
       if (values.build) await buildApp(stops);
       if (stops.requested !== undefined) {
@@ -191,7 +216,7 @@ async function main(): Promise<void> {
       if (values.reset) reset();
       const fresh = needsSeed(dbPath);
       const db = prepareDatabase(dbPath, today, { large, heavyDay, clients, media: clientPhotos(dbPath) });
-      const notes = databaseNotes(db, today, 'npm run server -- seed --reset');
+      const notes = databaseNotes(db, today, resetCommand('npm run server -- seed'));
       db.close();
       console.log(
         fresh
@@ -277,8 +302,9 @@ async function main(): Promise<void> {
       queuePush(db, user.id, pushPayload(kind));
       db.close();
       console.log(
-        `Push ${typeof kind === 'string' ? kind : 'message'} queued for ${user.name} (${user.document}); ` +
-          `the app picks it up through the development channel within ${PUSH_TTL_MS / 60_000} minutes`,
+        `Push ${typeof kind === 'string' ? kind : 'message'} queued for ${user.name} (${user.document}): ` +
+          'an app open and signed in gets it within a second through the development channel; ' +
+          `one that is not connected gets it if it connects within ${PUSH_TTL_MS / 60_000} minutes`,
       );
       break;
     }
@@ -299,4 +325,12 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => fail(failureText(error, dbPath)));
+main().catch((error: unknown) =>
+  fail(
+    failureText(error, {
+      path: dbPath,
+      setting: values.db === undefined ? 'DB_PATH' : '--db',
+      resets: [resetCommand('npm start'), resetCommand('npm run server -- seed')],
+    }),
+  ),
+);

@@ -82,6 +82,21 @@ export function logLevel(): string {
   return level;
 }
 
+const LOG_FORMATS = ['json', 'pretty'];
+
+/**
+ * How the server's log is written: one JSON object a line, or readable lines. Unset, readable in a
+ * terminal and JSON when the output goes to a file or another program.
+ */
+export function logFormat(): 'json' | 'pretty' {
+  const format = (process.env['LOG_FORMAT'] ?? '').trim().toLowerCase();
+  if (format === '') return process.stdout.isTTY ? 'pretty' : 'json';
+  if (!LOG_FORMATS.includes(format)) {
+    throw new Error(`LOG_FORMAT must be json or pretty, not "${process.env['LOG_FORMAT']}"`);
+  }
+  return format as 'json' | 'pretty';
+}
+
 /**
  * Whether SIMULATED_PHONE asks npm start for the simulated phone ("1", "true", "yes"): the build of
  * scripts/build.mjs in dist/simulated-phone, which takes the phone's paths in the browser.

@@ -3,7 +3,7 @@
  * port checked before any slow step, what an existing database holds, and a stop that ends the
  * process with a line saying so.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
@@ -33,7 +33,7 @@ function parsePort(text: string, name: string): number {
   const port = /^\d{1,5}$/.test(digits) ? Number(digits) : Number.NaN;
   if (!(port <= 65_535)) {
     throw new CommandError(
-      `${name} must be a port number from 1 to 65535 (0 picks a free one), not "${text}"`,
+      `${name} must be a port number from 0 to 65535 (0 picks a free one), not "${text}"`,
     );
   }
   return port;
@@ -128,10 +128,17 @@ function meta(db: Db, key: string): string | undefined {
   return db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(key) as string | undefined;
 }
 
+/** The extra data the benchmark options add, by the meta key that counts it. */
+const EXTRA_DATA = [
+  ['large_route', (count: number) => `the extra route of ${count} credits of --large`],
+  ['heavy_day', (count: number) => `the ${count} payments of one day of --heavy-day`],
+  ['large_clients', (count: number) => `the ${count} extra clients of --clients`],
+] as const;
+
 /**
  * What an existing database holds that a fresh start would not: data seeded for another route date
- * (its instalments fall due as the days pass) and the extra route of `--large`. `reset` is the
- * command that starts afresh.
+ * (its instalments fall due as the days pass) and the extra data of `--large`, `--heavy-day` and
+ * `--clients`. `reset` is the command that starts afresh.
  */
 export function databaseNotes(db: Db, today: string, reset: string): string[] {
   const notes: string[] = [];
@@ -146,27 +153,50 @@ export function databaseNotes(db: Db, today: string, reset: string): string[] {
       `To start afresh for ${today} (this deletes the data and seeds it again): ${reset}`,
     );
   }
-  const large = Number(meta(db, 'large_route') ?? 0);
-  if (large > 0) {
-    notes.push(
-      `It also holds the extra route of ${large} credits of --large, which later starts keep until ${reset}`,
-    );
+  const extras = EXTRA_DATA.flatMap(([key, told]) => {
+    const count = Number(meta(db, key) ?? 0);
+    return count > 0 ? [told(count)] : [];
+  });
+  if (extras.length) {
+    const listed = extras.length === 1 ? extras[0] : `${extras.slice(0, -1).join(', ')} and ${extras.at(-1)}`;
+    notes.push(`It also holds ${listed}, which later starts keep until ${reset}`);
   }
   return notes;
 }
 
-/** The text for a failure of the command, with what to do when the database file is unusable. */
-export function failureText(error: unknown, dbPath: string): string {
+/**
+ * The text for a failure of the command, with what to do when the database file is unusable:
+ * `setting` is where its path came from (`DB_PATH` or `--db`), `resets` the commands that start afresh.
+ */
+export function failureText(
+  error: unknown,
+  database: { path: string; setting: string; resets: string[] },
+): string {
   const message = error instanceof Error ? error.message : String(error);
   const code = (error as { code?: unknown }).code;
+  const { path, setting, resets } = database;
   if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
     return (
-      `${dbPath} is not a usable SQLite database (${message}).\n` +
-      'Start afresh with --reset, which deletes it and seeds a new one (npm start -- --reset, ' +
-      'or npm run server -- seed --reset), or point DB_PATH at another file.'
+      `${path} is not a usable SQLite database (${message}).\n` +
+      `Start afresh with --reset, which deletes it and seeds a new one (${resets.join(', or ')}), ` +
+      `or point ${setting} at another file.`
+    );
+  }
+  if (code === 'SQLITE_CANTOPEN' && isDirectory(path)) {
+    return (
+      `${path} (${setting}) is a directory: the database is one SQLite file, such as data/demo.sqlite, ` +
+      'created and seeded on first start.'
     );
   }
   return message;
+}
+
+function isDirectory(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
 }
 
 const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;

@@ -765,9 +765,9 @@ function seedPastCashBox(seeding: Seeding, business: number): void {
 }
 
 /**
- * This morning: the base, a few payments (one of a different amount), visits without payment and
- * a moved visit on the main seller's credits (`sold`, in the order of SELLER_CREDITS), and one
- * payment of the restricted seller.
+ * This morning: the base, a client's new mobile number, a few payments (one of a different amount),
+ * visits without payment and a moved visit on the main seller's credits (`sold`, in the order of
+ * SELLER_CREDITS), and one payment of the restricted seller.
  */
 function seedMorning(seeding: Seeding, business: number, sold: CreditRow[]): void {
   const { db, today } = seeding;
@@ -785,6 +785,16 @@ function seedMorning(seeding: Seeding, business: number, sold: CreditRow[]): voi
     description: 'Tanqueo de la moto',
   });
   const byClient = (client: number) => sold[SELLER_CREDITS.findIndex((plan) => plan.client === client)];
+  // A client who changed his number, corrected by the seller in the client form before the round.
+  const changedNumber = db
+    .prepare('SELECT document FROM clients WHERE id = ?')
+    .pluck()
+    .get(byClient(15).client_id) as string;
+  saveClient(
+    { ...morning, operation: 'new-client' },
+    { client_document: changedNumber, client_mobile: '3157094420' },
+    true,
+  );
   for (const [client, amount] of [
     [0, 0],
     [2, 0],

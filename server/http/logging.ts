@@ -1,4 +1,7 @@
-import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from 'fastify';
+import pretty from 'pino-pretty';
+
+import { logFormat, logLevel } from '../config';
 
 /**
  * One log line per request, written when the answer has gone: method, path (the query may hold
@@ -33,4 +36,29 @@ export function logRequest(request: FastifyRequest, reply: FastifyReply, failure
   };
   if (failure) reply.log.error({ ...line, err: failure }, 'request failed');
   else reply.log.info(line, 'request');
+}
+
+/** The fields of a request's line, which the readable form puts in its message. */
+const REQUEST_FIELDS = ['method', 'path', 'status', 'ms'] as const;
+
+/**
+ * The logger of a running server: JSON lines, or (LOG_FORMAT, a terminal) readable ones such as
+ * `[14:02:07] INFO: GET /api/route-daily 200 12 ms`. The readable lines are written synchronously
+ * in this process, so none is lost when the server stops and exits.
+ */
+export function serverLogger(): NonNullable<FastifyServerOptions['logger']> {
+  const level = logLevel();
+  if (logFormat() === 'json') return { level };
+  const stream = pretty({
+    sync: true,
+    translateTime: 'SYS:HH:MM:ss',
+    ignore: ['pid', 'hostname', 'reqId', ...REQUEST_FIELDS].join(','),
+    messageFormat: (log, messageKey) => {
+      const message = String(log[messageKey] ?? '');
+      if (typeof log['method'] !== 'string') return message;
+      const line = `${log['method']} ${String(log['path'])} ${String(log['status'])} ${String(log['ms'])} ms`;
+      return message === 'request' ? line : `${line}: ${message}`;
+    },
+  });
+  return { level, stream };
 }

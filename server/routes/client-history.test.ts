@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DEMO_DATE, startApi, type TestApi } from '../testing/api-harness';
+import { DEMO_DATE, runCli, startApi, type TestApi } from '../testing/api-harness';
 
 let api: TestApi;
 beforeAll(async () => {
@@ -118,6 +118,20 @@ describe('the history of a client', () => {
       / {2}by ROSA MARTÍNEZ \(900123456\) {2}edit-client\/:id: photo "[0-9a-f-]{36}\.jpg"$/,
     );
     expect(lines).toHaveLength(4);
+  });
+
+  it("shows the seed's one correction, the README's example", () => {
+    const lines = runCli(api, 'client-history', '63518785').stdout.trim().split('\n');
+    expect(lines[0]).toBe('Changes to the client with document 63518785 (2):');
+    expect(lines[1]).toMatch(
+      / {2}Créditos La Esperanza {2}by CARLOS ANDRÉS GÓMEZ \(1020304050\) {2}seed: document "63518785"; name "WILSON VARGAS MEJÍA"; /,
+    );
+    expect(lines[2]).toMatch(
+      new RegExp(
+        `^${DEMO_DATE} 07:\\d{2}:\\d{2} {2}Créditos La Esperanza {2}by CARLOS ANDRÉS GÓMEZ \\(1020304050\\) {2}new-client: mobile "3111570935" → "3157094420"$`,
+      ),
+    );
+    expect(lines).toHaveLength(3);
   });
 
   it('tells when a document has no recorded change', () => {

@@ -81,7 +81,7 @@ describe('development push channel', () => {
     ];
     expect(sent.map((run) => run.status)).toEqual([0, 0, 0]);
     expect(sent[0].stdout.trim()).toBe(
-      'Push close_session queued for CARLOS ANDRÉS GÓMEZ (1020304050); the app picks it up through the development channel within 10 minutes',
+      'Push close_session queued for CARLOS ANDRÉS GÓMEZ (1020304050): an app open and signed in gets it within a second through the development channel; one that is not connected gets it if it connects within 10 minutes',
     );
     await until(() => seller.received.length === 3, 'three notifications');
     expect(seller.received).toEqual([
