@@ -18,6 +18,7 @@ import { AccountService } from '../../account/account.service';
 import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
 import type { Client } from '../../core/records';
 import { RowWindowDirective } from '../../core/row-window.directive';
+import { reloadAfterLanding } from '../../core/landing';
 import { UtilService } from '../../core/util.service';
 import { ClientPhotoPipe } from '../client-photo.pipe';
 import { ClientService } from '../client.service';
@@ -89,6 +90,11 @@ export class ClientsPage implements OnInit {
 
   constructor() {
     addIcons({ add, warning });
+    // Landed on again (a new client and sale): the list as it is now, without the old search.
+    reloadAfterLanding(this, () => {
+      this.searchText.set('');
+      void this.initializeItems();
+    });
   }
 
   ngOnInit(): Promise<void> {

@@ -30,6 +30,7 @@ import { add, happyOutline, sadOutline } from 'ionicons/icons';
 import { AccountService } from '../../account/account.service';
 import { openNewClient } from '../../clients/new-client';
 import { titleCase } from '../../core/format';
+import { reloadAfterLanding } from '../../core/landing';
 import { RowWindowDirective } from '../../core/row-window.directive';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
@@ -108,6 +109,8 @@ export class SalesPage implements OnInit {
   protected readonly type = signal<SegmentType>('dia');
   protected readonly counts = signal<SegmentCounts>({ total_aldia: 0, total_expired: 0, total_autorize: 0 });
   protected readonly enableAutorizeCredit = signal(false);
+  /** The search text in the field. */
+  protected readonly searchText = signal('');
 
   /** The entries of the segment shown, with their position in `items`. */
   protected readonly entries = computed(() => {
@@ -125,6 +128,11 @@ export class SalesPage implements OnInit {
 
   constructor() {
     addIcons({ add, happyOutline, sadOutline });
+    // Landed on again (a new sale, a notification): the list as it is now, without the old search.
+    reloadAfterLanding(this, () => {
+      this.searchText.set('');
+      void this.initializeItems();
+    });
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       this.showSegment(segmentType(params.get('type')));
     });
@@ -164,6 +172,7 @@ export class SalesPage implements OnInit {
   /** Every input narrows the loaded list anew; the counts stay those of the whole list. */
   protected getItems(event: Event): void {
     const text = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.searchText.set(text ?? '');
     this.items.set(searchCredits(this.listCredits(), text));
     this.resetRows();
   }
