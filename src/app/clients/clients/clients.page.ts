@@ -23,6 +23,7 @@ import { UtilService } from '../../core/util.service';
 import { ClientPhotoPipe } from '../client-photo.pipe';
 import { ClientService } from '../client.service';
 import { openNewClient } from '../new-client';
+import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
 
@@ -49,6 +50,7 @@ interface CompletingEvent {
   selector: 'app-clients',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    SpanishLabelsDirective,
     CapitalizeWordsPipe,
     ClientPhotoPipe,
     IonHeader,

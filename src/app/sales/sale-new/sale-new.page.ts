@@ -72,6 +72,7 @@ import {
   WeekDay,
   weekDaysItems,
 } from './sale-form';
+import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
 
 /** The modalities whose first pay day ("Día de pago:") is a number field. */
 function showsDay1(modality: number): boolean {
@@ -129,6 +130,7 @@ function isSet(value: unknown): boolean {
   selector: 'app-sale-new',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    SpanishLabelsDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

@@ -35,6 +35,7 @@ import { RowWindowDirective } from '../../core/row-window.directive';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import {
+  emptySegmentText,
   ListedCredit,
   SegmentCounts,
   SegmentType,
@@ -45,6 +46,7 @@ import {
   statusButton,
   totalExpired,
 } from './credit-segments';
+import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
 
@@ -78,6 +80,7 @@ interface RefreshTarget {
   selector: 'app-sales',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    SpanishLabelsDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -111,6 +114,13 @@ export class SalesPage implements OnInit {
   protected readonly enableAutorizeCredit = signal(false);
   /** The search text in the field. */
   protected readonly searchText = signal('');
+  /** A load has ended: from then on an empty segment says so. */
+  private readonly loaded = signal(false);
+  protected readonly emptyText = computed(() =>
+    this.loaded() && !this.entries().length
+      ? emptySegmentText(this.type(), this.searchText().trim() !== '')
+      : null,
+  );
 
   /** The entries of the segment shown, with their position in `items`. */
   protected readonly entries = computed(() => {
@@ -153,6 +163,8 @@ export class SalesPage implements OnInit {
       await this.util.closeLoading(null);
     } catch {
       await this.util.closeLoading(LOAD_FAILED);
+    } finally {
+      this.loaded.set(true);
     }
   }
 
