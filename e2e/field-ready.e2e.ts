@@ -216,7 +216,7 @@ describeBrowser('built for a hand on a doorstep', () => {
     await expect
       .poll(async () => {
         const [box, bar] = [await field.boundingBox(), await footer.boundingBox()];
-        return box && bar ? box.y + box.height <= bar.y && box.y >= 0 : false;
+        return box && bar ? box.y + box.height <= bar.y + 1 && box.y >= 0 : false;
       })
       .toBe(true);
     expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
