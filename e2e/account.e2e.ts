@@ -4,12 +4,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   describeBrowser,
   noticeText,
-  openMenuEntry,
   opened,
+  openMenuEntry,
+  quietFor,
+  shownText,
+  shownTexts,
   signIn,
-  users,
   type Stack,
   useJourney,
+  users,
 } from './support/browser';
 
 describeBrowser('menu and account', () => {
@@ -22,8 +25,7 @@ describeBrowser('menu and account', () => {
   /** A field of one screen (the screens below it stay in the page). */
   let scope = '';
   const field = (name: string) => page.locator(`${scope} ion-input input[name="${name}"]`);
-  const messagesText = (scope: string) =>
-    page.locator(`${scope} [data-test="field-message"]`).allInnerTexts();
+  const messagesText = (scope: string) => shownTexts(page.locator(`${scope} [data-test="field-message"]`));
   const saveButton = (scope: string) => page.locator(`${scope} ion-button[type="submit"]`);
   const isDisabled = async (scope: string) => (await saveButton(scope).getAttribute('disabled')) !== null;
 
@@ -43,9 +45,9 @@ describeBrowser('menu and account', () => {
   ])('shows the signed-in user with the role and the version in the title', async (user, heading, name) => {
     await signIn(page, user);
     await page.locator('ion-tab-button[tab="menu"]').click();
-    await expect.poll(() => menu().locator('[data-test="profile-heading"]').innerText()).toBe(heading);
-    expect(await menu().locator('[data-test="user-name"]').innerText()).toBe(name);
-    expect(await menu().locator('ion-title').innerText()).toBe('Menú (V2.2.0)');
+    await expect.poll(() => shownText(menu().locator('[data-test="profile-heading"]'))).toBe(heading);
+    await expect.poll(() => shownText(menu().locator('[data-test="user-name"]'))).toBe(name);
+    await expect.poll(() => shownText(menu().locator('ion-title'))).toBe('Menú (V2.2.0)');
   });
 
   describe('signing out', () => {
@@ -56,7 +58,7 @@ describeBrowser('menu and account', () => {
       await page.locator('ion-tab-button[tab="menu"]').click();
       await menu().locator('[data-test="sign-out"]').click();
       await expect
-        .poll(() => page.locator('ion-action-sheet .action-sheet-title').innerText())
+        .poll(() => shownText(page.locator('ion-action-sheet .action-sheet-title')))
         .toBe('¿Seguro que quiere cerrar la sesión?');
       await sheetButton('Cancelar').click();
       await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
@@ -85,7 +87,7 @@ describeBrowser('menu and account', () => {
 
       // Back does not reopen the tab shell.
       await page.goBack();
-      await page.waitForTimeout(300);
+      await quietFor(page);
       expect(new URL(page.url()).pathname).toBe('/');
       for (const path of ['/home/menu', '/change-password', '/config-printer', '/support-sales']) {
         await page.goto(path);
@@ -101,7 +103,7 @@ describeBrowser('menu and account', () => {
     scope = 'app-change-password';
     await page.locator(`${scope} ion-title`).waitFor({ state: 'visible' });
     // The seller works under the owner: no notice about the administrator's password.
-    expect(await page.locator(`${scope} [data-test="owner-notice"]`).count()).toBe(0);
+    await expect.poll(() => page.locator(`${scope} [data-test="owner-notice"]`).count()).toBe(0);
 
     await field('pass_current').fill(users.seller.password);
     await field('password').fill('nueva-clave1');
@@ -126,7 +128,7 @@ describeBrowser('menu and account', () => {
     await signIn(page, users.owner);
     await openMenuEntry(page, 'Cambiar contraseña');
     await expect
-      .poll(() => page.locator('app-change-password [data-test="owner-notice"]').innerText())
+      .poll(() => shownText(page.locator('app-change-password [data-test="owner-notice"]')))
       .toContain('IMPORTANTE: Recuerda que si cambias la contraseña desde la APP también se cambia');
   });
 
@@ -170,12 +172,14 @@ describeBrowser('menu and account', () => {
     await checkbox.click();
     const terms = page.locator('ion-modal app-terms');
     await terms.waitFor({ state: 'visible' });
-    expect(await terms.innerText()).toContain('¿Cómo podemos proteger su información personal y datos:');
+    await expect
+      .poll(() => shownText(terms))
+      .toContain('¿Cómo podemos proteger su información personal y datos:');
     await terms.locator('ion-button', { hasText: 'Aceptar' }).click();
     await terms.waitFor({ state: 'detached' });
     await checkbox.click();
     await expect.poll(() => messagesText(scope)).toEqual(['Debes aceptar los términos.']);
-    expect(await page.locator('ion-modal app-terms').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-modal app-terms').count()).toBe(0);
     await expect.poll(() => isDisabled(scope)).toBe(true);
     await checkbox.click();
     await page.locator('ion-modal app-terms ion-button', { hasText: 'Aceptar' }).click();
@@ -191,7 +195,7 @@ describeBrowser('menu and account', () => {
 
   it('opens the terms as a screen of its own', async () => {
     await page.goto('/terms');
-    await expect.poll(() => page.locator('app-terms ion-title').innerText()).toBe('Términos y Condiciones');
+    await expect.poll(() => shownText(page.locator('app-terms ion-title'))).toBe('Términos y Condiciones');
     await page.locator('app-terms ion-button', { hasText: 'Aceptar' }).click();
     expect(new URL(page.url()).pathname).toBe('/terms');
   });
@@ -200,8 +204,8 @@ describeBrowser('menu and account', () => {
     await signIn(page);
     await openMenuEntry(page, 'Soporte y Zurozi');
     const support = page.locator('app-support-sales');
-    await expect.poll(() => support.innerText()).toContain('LÍNEAS DE ATENCIÓN:');
-    expect(await support.innerText()).toContain('Contáctenos para tener el gusto de atenderte.');
+    await expect.poll(() => shownText(support)).toContain('LÍNEAS DE ATENCIÓN:');
+    await expect.poll(() => shownText(support)).toContain('Contáctenos para tener el gusto de atenderte.');
     await support.locator('[data-test="support-whatsapp"]').click();
     await support.locator('a').first().click();
     await support.locator('a').last().click();

@@ -6,12 +6,14 @@ import {
   describeBrowser,
   noticeText,
   openMenuEntry,
+  shownText,
+  shownTexts,
   signIn,
+  type Stack,
   tapAlertButton,
   toastText,
   useJourney,
   users,
-  type Stack,
 } from './support/browser';
 
 interface Entry {
@@ -40,7 +42,7 @@ describeBrowser('the cash box', () => {
 
   const screen = () => page.locator('app-box-entries');
   const rows = () => screen().locator('[data-test="box-entry"]');
-  const total = () => screen().locator('[data-test="total"]').innerText();
+  const total = () => shownText(screen().locator('[data-test="total"]'));
   const dialog = () => page.locator('app-box-add');
   const entriesOf = (kind: 'box' | 'expense', date = stack.demoDate) =>
     stack.api<Entry[]>(users.seller, 'GET', `box-exponses/${kind}/${date}`);
@@ -82,19 +84,19 @@ describeBrowser('the cash box', () => {
       .locator(`ion-datetime button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
       .click();
     await picker.waitFor({ state: 'detached' });
-    await expect.poll(() => screen().locator('[data-test="selected-day"]').innerText()).toBe(date);
+    await expect.poll(() => shownText(screen().locator('[data-test="selected-day"]'))).toBe(date);
   }
 
   it('books an income, shows it last with the total, deletes it, and keeps a past day read-only', async () => {
     await openMenuEntry(page, 'Ingresos');
     await page.waitForURL('**/box-income');
-    expect(await screen().locator('ion-header ion-title').innerText()).toBe('Ingresos de Caja');
-    expect(await screen().locator('[data-test="selected-day"]').innerText()).toBe('2026-03-17');
+    await expect.poll(() => shownText(screen().locator('ion-header ion-title'))).toBe('Ingresos de Caja');
+    await expect.poll(() => shownText(screen().locator('[data-test="selected-day"]'))).toBe('2026-03-17');
     await expect.poll(() => rows().count()).toBe(1);
-    const base = await rows().first().innerText();
+    const base = await shownText(rows().first());
     for (const part of ['Base del día', 'Fecha: 2026-03-17 07:', 'Valor: 300,000'])
       expect(base).toContain(part);
-    expect(await total()).toBe('TOTAL: 300,000');
+    await expect.poll(() => total()).toBe('TOTAL: 300,000');
 
     const body = await book('Aporte del socio', '5000', 'Aporte de la tarde');
     const concepts = await stack.api<{ id: number; name: string }[]>(users.seller, 'GET', 'concepts/entry');
@@ -106,9 +108,9 @@ describeBrowser('the cash box', () => {
     });
     await dialog().waitFor({ state: 'detached' });
     await expect.poll(() => rows().count()).toBe(2);
-    expect(await rows().last().innerText()).toContain('Aporte del socio');
-    expect(await rows().last().innerText()).toContain('Valor: 5,000');
-    expect(await total()).toBe('TOTAL: 305,000');
+    await expect.poll(() => shownText(rows().last())).toContain('Aporte del socio');
+    await expect.poll(() => shownText(rows().last())).toContain('Valor: 5,000');
+    await expect.poll(() => total()).toBe('TOTAL: 305,000');
     // The concepts were fetched once and kept on the phone.
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('concepts_entry')!))).toEqual(concepts);
 
@@ -119,14 +121,14 @@ describeBrowser('the cash box', () => {
       '"message":"El campo value_box debe ser un valor entero mayor a 0"',
     );
     await tapAlertButton(page, 'CERRAR');
-    expect(await dialog().locator('[data-test="value"] input').inputValue()).toBe('-500');
+    await expect.poll(() => dialog().locator('[data-test="value"] input').inputValue()).toBe('-500');
     await dialog().locator('[data-test="close"]').click();
     await dialog().waitFor({ state: 'detached' });
-    expect(await rows().count()).toBe(2);
+    await expect.poll(() => rows().count()).toBe(2);
 
     await remove(rows().last(), '¿Esta seguro de eliminar el Ingreso?');
     await expect.poll(() => rows().count()).toBe(1);
-    expect(await total()).toBe('TOTAL: 300,000');
+    await expect.poll(() => total()).toBe('TOTAL: 300,000');
     expect((await entriesOf('box')).map((e) => e.concept_name)).toEqual(['Base del día']);
 
     // Yesterday: its entries, no trash icons, and the add button stays.
@@ -134,25 +136,27 @@ describeBrowser('the cash box', () => {
     expect(yesterday.length).toBeGreaterThan(0);
     await pickDay('2026-03-16');
     await expect
-      .poll(async () => (await rows().allInnerTexts()).map((row) => row.split('\n')[0]))
+      .poll(async () => (await shownTexts(rows())).map((row) => row.split('\n')[0]))
       .toEqual(yesterday.map((e) => e.concept_name));
-    expect(await total()).toBe(`TOTAL: ${grouped(yesterday.reduce((sum, e) => sum + e.value_box, 0))}`);
-    expect(await screen().locator('[data-test="delete"]').count()).toBe(0);
-    expect(await screen().locator('[data-test="add"]').isVisible()).toBe(true);
+    await expect
+      .poll(() => total())
+      .toBe(`TOTAL: ${grouped(yesterday.reduce((sum, e) => sum + e.value_box, 0))}`);
+    await expect.poll(() => screen().locator('[data-test="delete"]').count()).toBe(0);
+    await expect.poll(() => screen().locator('[data-test="add"]').isVisible()).toBe(true);
   });
 
   it('books a withdrawal with both amounts and deletes it; a user without the permission only reads', async () => {
     await openMenuEntry(page, 'Retiros');
     await page.waitForURL('**/box-retreat');
-    expect(await screen().locator('ion-header ion-title').innerText()).toBe('Retiros de Caja');
+    await expect.poll(() => shownText(screen().locator('ion-header ion-title'))).toBe('Retiros de Caja');
     await expect.poll(() => rows().count()).toBe(1);
-    expect(await rows().first().innerText()).toContain('Gasolina');
-    expect(await total()).toBe('TOTAL: 20,000');
+    await expect.poll(() => shownText(rows().first())).toContain('Gasolina');
+    await expect.poll(() => total()).toBe('TOTAL: 20,000');
 
     const body = await book('Almuerzo', '5000');
     expect(body).toMatchObject({ value_box: 5000, value_expense: 5000, description: '', type: 'expense' });
     await expect.poll(() => rows().count()).toBe(2);
-    expect(await total()).toBe('TOTAL: 25,000');
+    await expect.poll(() => total()).toBe('TOTAL: 25,000');
     expect((await entriesOf('expense')).at(-1)).toMatchObject({
       concept_name: 'Almuerzo',
       value_expense: 5000,
@@ -160,7 +164,7 @@ describeBrowser('the cash box', () => {
 
     await remove(rows().last(), '¿Esta seguro de eliminar el Retiro?');
     await expect.poll(() => rows().count()).toBe(1);
-    expect(await total()).toBe('TOTAL: 20,000');
+    await expect.poll(() => total()).toBe('TOTAL: 20,000');
 
     // The restricted seller has no withdrawal permission: the list, no date change, no add, no trash.
     await page.evaluate(() => localStorage.clear());
@@ -168,14 +172,14 @@ describeBrowser('the cash box', () => {
     await signIn(page, users.restricted);
     await openMenuEntry(page, 'Retiros');
     await screen().locator('[data-test="total"]').waitFor();
-    expect(await screen().locator('[data-test="change-day"]').count()).toBe(0);
-    expect(await screen().locator('[data-test="add"]').count()).toBe(0);
-    expect(await screen().locator('[data-test="delete"]').count()).toBe(0);
+    await expect.poll(() => screen().locator('[data-test="change-day"]').count()).toBe(0);
+    await expect.poll(() => screen().locator('[data-test="add"]').count()).toBe(0);
+    await expect.poll(() => screen().locator('[data-test="delete"]').count()).toBe(0);
   });
 
   describe('liquidating the day', () => {
     const liquidation = () => page.locator('app-box-liquidate');
-    const figure = (name: string) => liquidation().locator(`[data-test="${name}"]`).innerText();
+    const figure = (name: string) => shownText(liquidation().locator(`[data-test="${name}"]`));
     const closeButton = () => liquidation().locator('[data-test="close-day"]');
 
     /** Brings the day's final cash to `target` with a withdrawal or an income booked directly. */
@@ -201,10 +205,10 @@ describeBrowser('the cash box', () => {
       expect(await toastText(page)).toBe(
         'El TOTAL DEL DIA ES NEGATIVO. Debes agregar la base diaria desde Ingresos ó la base que ingresaste es menor al total de créditos realizados.',
       );
-      expect(await figure('date')).toBe('2026-03-17');
-      expect(await figure('total')).toBe('CAJA FINAL: -1');
-      expect(await figure('status')).toBe('Abierta');
-      expect(await figure('boxes')).toBe('300,000');
+      await expect.poll(() => figure('date')).toBe('2026-03-17');
+      await expect.poll(() => figure('total')).toBe('CAJA FINAL: -1');
+      await expect.poll(() => figure('status')).toBe('Abierta');
+      await expect.poll(() => figure('boxes')).toBe('300,000');
       const closes: string[] = [];
       page.on('request', (r) => {
         if (r.url().endsWith('/api/close-day') && r.method() === 'POST')
@@ -229,8 +233,10 @@ describeBrowser('the cash box', () => {
       await tapAlertButton(page, 'Si, Liquidar');
       expect(await toastText(page)).toBe('Día Liquidado con éxito!');
       await expect.poll(() => figure('status')).toBe('Cerrada');
-      expect(await liquidation().locator('[data-test="status"]').getAttribute('color')).toBe('warning');
-      expect(await closeButton().count()).toBe(0);
+      await expect
+        .poll(() => liquidation().locator('[data-test="status"]').getAttribute('color'))
+        .toBe('warning');
+      await expect.poll(() => closeButton().count()).toBe(0);
       expect(closes).toHaveLength(1);
       expect(closes[0]).toMatch(/^[0-9a-f-]{36}$/);
       expect((await report()).status).toBe('Cerrada');

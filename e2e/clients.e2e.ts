@@ -4,12 +4,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   alertText,
   describeBrowser,
+  settledCount,
+  shownText,
+  shownTexts,
   signIn,
+  type Stack,
   tapAlertButton,
   toastText,
   useJourney,
   users,
-  type Stack,
 } from './support/browser';
 import { routeCard, routeEntries } from './support/route';
 import { fillReference, recordSales, saleScreen, saveSale, typeInSale, type NewCredit } from './support/sale';
@@ -81,7 +84,7 @@ describeBrowser('clients', () => {
   async function openNewClient(): Promise<void> {
     await page.locator('app-daily-route').getByRole('button', { name: 'Nuevo cliente' }).click();
     await page.waitForURL('**/client-new');
-    await expect.poll(() => screen().locator('ion-title').innerText()).toBe('Nuevo Cliente');
+    await expect.poll(() => shownText(screen().locator('ion-title'))).toBe('Nuevo Cliente');
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
   }
 
@@ -121,16 +124,16 @@ describeBrowser('clients', () => {
     beforeEach(() => openNewClient());
 
     it('fills a found client, unlocked for correction and without photo, and sells to it with the position', async () => {
-      expect(await isDisabled(saveButton())).toBe(true);
-      expect(await field('client_name').isDisabled()).toBe(true);
+      await expect.poll(() => isDisabled(saveButton())).toBe(true);
+      await expect.poll(() => field('client_name').isDisabled()).toBe(true);
       const known = await client(seededDocument(2));
       await searchDocument(seededDocument(2));
       await expect.poll(() => field('client_name').inputValue()).toBe(known.name);
-      expect(await field('client_name').isDisabled()).toBe(false);
+      await expect.poll(() => field('client_name').isDisabled()).toBe(false);
       // The rest of the form follows the name a frame or two later, under the indicator.
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-      expect(await photoButton().count()).toBe(0);
-      expect(await screen().getByText('Alerta Cliente Reportado').count()).toBe(0);
+      await expect.poll(() => photoButton().count()).toBe(0);
+      await expect.poll(() => screen().getByText('Alerta Cliente Reportado').count()).toBe(0);
 
       await field('client_mobile').fill('3009998877');
       await saveButton().click();
@@ -168,9 +171,11 @@ describeBrowser('clients', () => {
       await screen().getByRole('button', { name: 'Ver Listado de Reporte' }).click();
       const dialog = page.locator('app-client-reported');
       await dialog.locator('[data-test="report"]').first().waitFor();
-      expect(await dialog.locator('[data-test="report"]').count()).toBe(1);
-      expect(await dialog.innerText()).toContain(`Documento: ${seededDocument(38)}`);
-      expect(await dialog.locator('[data-test="report-total"]').innerText()).toMatch(/^TOTAL DEUDA: [\d,]+$/);
+      await expect.poll(() => dialog.locator('[data-test="report"]').count()).toBe(1);
+      await expect.poll(() => shownText(dialog)).toContain(`Documento: ${seededDocument(38)}`);
+      await expect
+        .poll(() => shownText(dialog.locator('[data-test="report-total"]')))
+        .toMatch(/^TOTAL DEUDA: [\d,]+$/);
       await dialog.getByRole('button', { name: 'Cerrar' }).click();
       await dialog.waitFor({ state: 'detached' });
 
@@ -182,15 +187,14 @@ describeBrowser('clients', () => {
         'El cliente se encuentra reportado.\n¿Esta seguro de hacerle una nueva venta?. \n\nSe le notificará este proceso al administrador de la empresa.',
       );
       // The breaks show as lines, not as text.
-      expect((await message.innerText()).split('\n')).toEqual([
+      expect((await shownText(message)).split('\n')).toEqual([
         'El cliente se encuentra reportado.',
         '¿Esta seguro de hacerle una nueva venta?.',
-        '',
         'Se le notificará este proceso al administrador de la empresa.',
       ]);
       await tapAlertButton(page, 'No');
       await page.locator('ion-alert').waitFor({ state: 'detached' });
-      expect(await page.locator('ion-loading').count()).toBe(0);
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       expect(new URL(page.url()).pathname).toBe('/client-new');
 
       await saveButton().click();
@@ -206,10 +210,10 @@ describeBrowser('clients', () => {
         `El cliente con documento ${seededDocument(39)} está reportado como moroso por 2 negocios y no se le puede hacer una nueva venta`,
       );
       await tapAlertButton(page, 'CERRAR');
-      expect(await field('client_name').isDisabled()).toBe(true);
-      expect(await isDisabled(saveButton())).toBe(true);
-      expect(await isDisabled(screen().getByRole('button', { name: 'BUSCAR' }))).toBe(false);
-      expect(await isDisabled(photoButton())).toBe(false);
+      await expect.poll(() => field('client_name').isDisabled()).toBe(true);
+      await expect.poll(() => isDisabled(saveButton())).toBe(true);
+      await expect.poll(() => isDisabled(screen().getByRole('button', { name: 'BUSCAR' }))).toBe(false);
+      await expect.poll(() => isDisabled(photoButton())).toBe(false);
     });
 
     it('registers a new client with a photo the app scales to a JPEG, and sells to it with the photo uploaded first', async () => {
@@ -219,8 +223,8 @@ describeBrowser('clients', () => {
       expect(told).toContain('"message":"No hay un cliente con el documento 1098123456, registra sus datos"');
       await tapAlertButton(page, 'CERRAR');
       await page.locator('ion-alert').waitFor({ state: 'detached' });
-      expect(await field('client_city').inputValue()).toBe('Bucaramanga');
-      expect(await field('client_name').isDisabled()).toBe(false);
+      await expect.poll(() => field('client_city').inputValue()).toBe('Bucaramanga');
+      await expect.poll(() => field('client_name').isDisabled()).toBe(false);
 
       await pickGender('Masculino');
       await field('client_name').fill('PEDRO GÓMEZ 😀');
@@ -241,7 +245,7 @@ describeBrowser('clients', () => {
       );
       const preview = screen().locator('[data-test="photo-preview"] img');
       await preview.waitFor();
-      expect(await preview.getAttribute('alt')).toBe('Foto de Cliente');
+      await expect.poll(() => preview.getAttribute('alt')).toBe('Foto de Cliente');
 
       await saveButton().click();
       await page.waitForURL('**/sale-new?refinance=0&reorder=0');
@@ -281,10 +285,10 @@ describeBrowser('clients', () => {
       await searchDocument('<b>12345</b>');
       const alert = page.locator('ion-alert .alert-message');
       await alert.waitFor();
-      expect(await alert.innerText()).toBe(
-        '"message":"No hay un cliente con el documento <b>12345</b>, registra sus datos"',
-      );
-      expect(await alert.locator('b').count()).toBe(0);
+      await expect
+        .poll(() => shownText(alert))
+        .toBe('"message":"No hay un cliente con el documento <b>12345</b>, registra sus datos"');
+      await expect.poll(() => alert.locator('b').count()).toBe(0);
     });
 
     it('does not search a document that is too short or has blanks, and says why', async () => {
@@ -297,8 +301,8 @@ describeBrowser('clients', () => {
       await field('client_document').fill('1020 3040');
       await screen().getByRole('button', { name: 'BUSCAR' }).click();
       await screen().getByText('El documento nacional de identidad no puede tener espacios.').waitFor();
-      expect(await page.locator('ion-loading').count()).toBe(0);
-      expect(await field('client_name').isDisabled()).toBe(true);
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      await expect.poll(() => field('client_name').isDisabled()).toBe(true);
     });
 
     it('refuses a file that is not a picture, and an empty one, keeping no photo', async () => {
@@ -329,7 +333,7 @@ describeBrowser('clients', () => {
         await tapAlertButton(page, 'CERRAR');
         await page.locator('ion-alert').waitFor({ state: 'detached' });
       }
-      expect(await screen().locator('[data-test="photo-preview"]').count()).toBe(0);
+      await expect.poll(() => screen().locator('[data-test="photo-preview"]').count()).toBe(0);
     });
 
     it('saves nothing while the phone gives no position', async () => {
@@ -357,16 +361,7 @@ describeBrowser('clients', () => {
   }
 
   /** The rows near the view come one a frame: waits until no more come, and counts them. */
-  async function rowsSettled(): Promise<number> {
-    let before = -1;
-    let now = await rows().count();
-    while (now !== before) {
-      await page.waitForTimeout(200);
-      before = now;
-      now = await rows().count();
-    }
-    return now;
-  }
+  const rowsSettled = () => settledCount(page, 'app-clients [data-test="client-row"]');
 
   async function searchList(text: string): Promise<void> {
     await list().locator('ion-searchbar input').fill(text);
@@ -391,7 +386,7 @@ describeBrowser('clients', () => {
 
     it('lists the clients with their thumbnails, and searches from the fourth character', async () => {
       const first = rows().first();
-      expect(await first.innerText()).toMatch(/^.+\nIdentificación: \d+$/);
+      await expect.poll(() => shownText(first)).toMatch(/^.+\nIdentificación: \d+$/);
       const thumbnails = await rows()
         .locator('[data-test="thumbnail"]')
         .evaluateAll((all) => all.map((t) => (t as HTMLElement).style.backgroundImage));
@@ -400,13 +395,17 @@ describeBrowser('clients', () => {
       const served = await fetch(`${stack.baseUrl}${/url\("?([^")]+)"?\)/.exec(photo)![1]}`);
       expect(served.headers.get('content-type')).toBe('image/jpeg');
       const shownBefore = await rowsSettled();
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/clients-paginate')) asked.push(new URL(request.url()).search);
+      });
 
       await searchList('tor');
-      await page.waitForTimeout(300);
-      expect(await rows().count()).toBe(shownBefore);
+      expect(await rowsSettled()).toBe(shownBefore);
       await searchList('torr');
-      await expect.poll(async () => (await rows().allInnerTexts()).every((t) => /Torres/.test(t))).toBe(true);
-      expect(await rows().count()).toBeGreaterThan(0);
+      await expect.poll(() => asked).toEqual(['?page=1&search=torr']);
+      await expect.poll(async () => (await shownTexts(rows())).every((t) => /Torres/.test(t))).toBe(true);
+      await expect.poll(() => rows().count()).toBeGreaterThan(0);
       await searchList('');
       await expect.poll(() => rows().count()).toBe(shownBefore);
     });
@@ -415,13 +414,13 @@ describeBrowser('clients', () => {
       const rated = (await allClients()).find((c) => c.score > 0 && c.cant_credits > 0 && !c.is_report)!;
       expect(rated, 'a rated client with an open credit').toBeDefined();
       await openDetail(rated);
-      expect(await detail().locator('h2.name').innerText()).toBe(titleCase(rated.name));
+      await expect.poll(() => shownText(detail().locator('h2.name'))).toBe(titleCase(rated.name));
       const stars = detail().locator('app-rating-show [data-test="star"]');
       const green = await stars.evaluateAll(
         (all) => all.filter((s) => getComputedStyle(s).color === 'rgb(16, 121, 34)').length,
       );
       expect(green).toBe(Math.floor(rated.score));
-      expect(await detail().innerText()).toContain(`Identificación: ${rated.document}`);
+      await expect.poll(() => shownText(detail())).toContain(`Identificación: ${rated.document}`);
 
       const scores = await stack.api<{ num_credit: string; score: number }[]>(
         users.seller,
@@ -433,7 +432,7 @@ describeBrowser('clients', () => {
       const cards = page.locator('app-client-score [data-test="score"]');
       await expect.poll(() => cards.count()).toBe(scores.length);
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-      expect(await cards.first().innerText()).toContain(`Crédito Ref: ${scores[0].num_credit}`);
+      await expect.poll(() => shownText(cards.first())).toContain(`Crédito Ref: ${scores[0].num_credit}`);
       const firstStars = await cards
         .first()
         .locator('[data-test="star"]')
@@ -475,16 +474,16 @@ describeBrowser('clients', () => {
       await openDetail(record);
       await detail().getByRole('button', { name: 'Editar', exact: true }).click();
       await page.waitForURL('**/client-new');
-      await expect.poll(() => screen().locator('ion-title').innerText()).toBe('Editar Cliente');
+      await expect.poll(() => shownText(screen().locator('ion-title'))).toBe('Editar Cliente');
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-      expect(await field('client_document').isDisabled()).toBe(true);
+      await expect.poll(() => field('client_document').isDisabled()).toBe(true);
       await field('client_name').fill('NOMBRE CORREGIDO ÑANDÚ');
       await field('client_mobile').fill('3204445566');
       await saveButton().click();
       expect(await toastText(page)).toBe('Datos modificados con exito');
       await page.waitForURL(`**/client-detail/${record.id}`);
-      await expect.poll(() => detail().locator('h2.name').innerText()).toBe('Nombre Corregido Ñandú');
-      expect(await detail().innerText()).toContain('Teléfono: 3204445566');
+      await expect.poll(() => shownText(detail().locator('h2.name'))).toBe('Nombre Corregido Ñandú');
+      await expect.poll(() => shownText(detail())).toContain('Teléfono: 3204445566');
       const stored = await client(record.document);
       expect(stored).toMatchObject({ name: 'NOMBRE CORREGIDO ÑANDÚ', mobile: '3204445566' });
       expect(stored.coordinate_lat).toBe(String(HERE.latitude));
@@ -495,16 +494,16 @@ describeBrowser('clients', () => {
       await field('client_name').fill('NO SE GUARDA');
       await screen().getByRole('button', { name: 'Volver' }).click();
       await page.waitForURL(`**/client-detail/${record.id}`);
-      await expect.poll(() => detail().locator('h2.name').innerText()).toBe('Nombre Corregido Ñandú');
+      await expect.poll(() => shownText(detail().locator('h2.name'))).toBe('Nombre Corregido Ñandú');
       expect((await client(record.document)).name).toBe('NOMBRE CORREGIDO ÑANDÚ');
     });
 
     it('uploads a new photo and shows it full size in the detail and as thumbnail in the list', async () => {
       const record = (await allClients()).find((c) => c.photo === null)!;
       await openDetail(record);
-      expect(await detail().locator('[data-test="client-photo"]').getAttribute('src')).toBe(
-        `assets/imgs/user-${record.gender}.png`,
-      );
+      await expect
+        .poll(() => detail().locator('[data-test="client-photo"]').getAttribute('src'))
+        .toBe(`assets/imgs/user-${record.gender}.png`);
       await detail().locator('[data-test="client-photo"]').click();
       const picture = await pngPicture(page, 1200, 1600);
       const upload = page.waitForResponse((r) => r.url().endsWith('/api/image-upload'));
@@ -526,7 +525,7 @@ describeBrowser('clients', () => {
       await page.goBack();
       await openDetail(record);
       const full = detail().locator('[data-test="client-photo"]');
-      expect(await full.getAttribute('src')).toBe(`/media/clients/${path}`);
+      await expect.poll(() => full.getAttribute('src')).toBe(`/media/clients/${path}`);
       await expect.poll(() => full.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(525);
       await page.goBack();
       const thumbnail = rows().locator('[data-test="thumbnail"]');
@@ -549,12 +548,14 @@ describeBrowser('clients', () => {
       const dialog = page.locator('app-client-reported');
       await expect.poll(() => dialog.locator('[data-test="report"]').count()).toBe(2);
       const total = reports.reduce((sum, r) => sum + Number(r.report_rode), 0);
-      expect(await dialog.locator('[data-test="report-total"]').innerText()).toBe(
-        `TOTAL DEUDA: ${total.toLocaleString('en-US')}`,
-      );
-      expect(await dialog.locator('[data-test="report"]').first().innerText()).toMatch(
-        /^Reportado por:\s+El Negocio .+ de la ciudad .+ por un total de: [\d,]+ el dia \d{4}-\d{2}-\d{2} con nombre de cliente .+\./,
-      );
+      await expect
+        .poll(() => shownText(dialog.locator('[data-test="report-total"]')))
+        .toBe(`TOTAL DEUDA: ${total.toLocaleString('en-US')}`);
+      await expect
+        .poll(() => shownText(dialog.locator('[data-test="report"]').first()))
+        .toMatch(
+          /^Reportado por:\s+El Negocio .+ de la ciudad .+ por un total de: [\d,]+ el dia \d{4}-\d{2}-\d{2} con nombre de cliente .+\./,
+        );
     });
   });
 
@@ -565,7 +566,7 @@ describeBrowser('clients', () => {
     await page.locator('app-sale-detail').getByRole('button', { name: 'Opciones' }).click();
     await page.locator('app-sale-detail-options').getByText('Ver Cliente').click();
     await page.waitForURL(`**/client-detail/${entry.client_id}`);
-    await expect.poll(() => detail().locator('h2.name').innerText()).toBe(titleCase(entry.client_name));
+    await expect.poll(() => shownText(detail().locator('h2.name'))).toBe(titleCase(entry.client_name));
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
   });
 });
@@ -601,15 +602,23 @@ describeBrowser('a long clients list', () => {
     });
   }
 
-  /** Scrolls until no page comes any more. */
-  async function scrollToEnd(): Promise<void> {
-    let shown = -1;
-    while (shown !== (await listed())) {
-      shown = await listed();
-      await scrollDown();
-      await page.waitForTimeout(700);
-    }
-  }
+  const pagingEnded = () =>
+    page
+      .locator('app-clients ion-infinite-scroll')
+      .evaluate((s) => (s as { disabled?: boolean }).disabled === true);
+
+  /** Polls `read`, scrolling down before each reading, as a collector pages the list. */
+  const whileScrolling = <T>(read: () => Promise<T>) =>
+    expect.poll(
+      async () => {
+        await scrollDown();
+        return read();
+      },
+      { timeout: 30_000 },
+    );
+
+  /** Scrolls until the list has asked for its last page. */
+  const scrollToEnd = () => whileScrolling(pagingEnded).toBe(true);
 
   it('pages a search with its text, so only matching clients are appended', async () => {
     const all = await stack.api<{ name: string }[]>(users.seller, 'GET', 'list-clients');
@@ -621,48 +630,35 @@ describeBrowser('a long clients list', () => {
     });
 
     await page.locator('app-clients ion-searchbar input').fill('torres');
-    await expect.poll(async () => (await rows().allInnerTexts()).every((t) => /Torres/.test(t))).toBe(true);
+    await expect.poll(async () => (await shownTexts(rows())).every((t) => /Torres/.test(t))).toBe(true);
     await scrollToEnd();
     expect(await listed()).toBe(matching);
     // Only the rows near the screen are in the page.
-    console.log('DEBUG', await rows().count(), matching);
-    expect(await rows().count()).toBeLessThan(matching);
-    expect((await rows().allInnerTexts()).every((t) => /Torres/.test(t))).toBe(true);
+    await expect.poll(() => rows().count()).toBeLessThan(matching);
+    expect((await shownTexts(rows())).every((t) => /Torres/.test(t))).toBe(true);
     expect(asked).toEqual(expect.arrayContaining(['?page=1&search=torres', '?page=2&search=torres']));
     expect(asked.filter((q) => q.startsWith('?page=2'))).toEqual(['?page=2&search=torres']);
-    expect(
-      await page
-        .locator('app-clients ion-infinite-scroll')
-        .evaluate((s) => (s as { disabled?: boolean }).disabled),
-    ).toBe(true);
+    expect(await pagingEnded()).toBe(true);
 
     // Cleared, the search pages the whole list again.
     const before = asked.length;
     await page.locator('app-clients ion-searchbar input').fill('');
     await expect.poll(() => asked.slice(before)[0]).toBe('?page=1&search=');
     await expect.poll(listed).toBeGreaterThanOrEqual(20);
-    await expect
-      .poll(async () => {
-        await scrollDown();
-        return asked.slice(before);
-      })
-      .toContain('?page=2&search=');
+    await whileScrolling(async () => asked.slice(before)).toContain('?page=2&search=');
     await expect.poll(listed).toBeGreaterThanOrEqual(40);
   });
 
   it('keeps only the rows near the screen in the page, and brings the first ones back at the top', async () => {
-    const first = await rows().first().innerText();
-    while ((await listed()) < 100) {
-      await scrollDown();
-      await page.waitForTimeout(300);
-    }
+    const first = await shownText(rows().first());
+    await whileScrolling(listed).toBeGreaterThanOrEqual(100);
     await scrollDown();
     await expect.poll(() => rows().count()).toBeLessThan(50);
-    expect(await rows().first().innerText()).not.toBe(first);
+    await expect.poll(() => shownText(rows().first())).not.toBe(first);
     await page.locator('app-clients ion-content').evaluate(async (content) => {
       const element = await (content as IonContentElement).getScrollElement();
       element.scrollTop = 0;
     });
-    await expect.poll(() => rows().first().innerText()).toBe(first);
+    await expect.poll(() => shownText(rows().first())).toBe(first);
   });
 });

@@ -3,15 +3,17 @@ import { beforeEach, expect, it } from 'vitest';
 
 import {
   alertText,
+  type DemoUser,
   describeBrowser,
   HOME_POSITION,
   noticeText,
+  quietFor,
+  shownText,
   signIn,
+  type Stack,
   tapAlertButton,
   useJourney,
   users,
-  type DemoUser,
-  type Stack,
 } from './support/browser';
 import { localCopy, serverCommand } from './support/device';
 import { routeEntries } from './support/route';
@@ -120,11 +122,11 @@ describeBrowser('the simulated phone', () => {
     await page.locator('ion-action-sheet button', { hasText: 'OK' }).click();
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     await page.context().setOffline(false);
-    await page.waitForTimeout(300);
-    expect(await page.locator('ion-action-sheet').count()).toBe(0);
+    await quietFor(page);
+    await expect.poll(() => page.locator('ion-action-sheet').count()).toBe(0);
     await page.context().setOffline(true);
     expect(await noticeText(page)).toBe('Fallo la conexión a internet.');
-    expect(await page.locator('ion-action-sheet').count()).toBe(1);
+    await expect.poll(() => page.locator('ion-action-sheet').count()).toBe(1);
     await page.context().setOffline(false);
   });
 
@@ -152,9 +154,9 @@ describeBrowser('the simulated phone', () => {
       await stack.api<{ expired: number; autorize: number }[]>(users.seller, 'GET', 'credits')
     ).filter((credit) => credit.expired === 0 && credit.autorize === 0);
     expect(waiting.length, 'the demo seller has a credit awaiting approval').toBeGreaterThan(0);
-    await expect.poll(() => segment.innerText()).toBe(`Por Autorizar (${waiting.length})`);
-    expect(await segment.getAttribute('class')).toContain('segment-button-checked');
-    expect(await sales.locator('[data-test="credit"]').count()).toBe(waiting.length);
+    await expect.poll(() => shownText(segment)).toBe(`Por Autorizar (${waiting.length})`);
+    await expect.poll(() => segment.getAttribute('class')).toContain('segment-button-checked');
+    await expect.poll(() => sales.locator('[data-test="credit"]').count()).toBe(waiting.length);
     // The menu's entry was replaced: back goes to the screen before it.
     await page.goBack();
     await page.waitForURL('**/home/routedaily');
@@ -172,12 +174,12 @@ describeBrowser('the simulated phone', () => {
     );
     expect(sent.status).toBe(0);
     expect(await alertText(page)).toBe('Aviso <i>hoy</i>\nPasa por la <b>oficina</b>\nCERRAR');
-    expect(await page.locator('ion-alert b, ion-alert i').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-alert b, ion-alert i').count()).toBe(0);
   });
 
   it('copies the day of an offline user into the local database and lands on the route', async () => {
     await signInToSync();
-    expect(await page.locator('app-sync-offline').innerText()).toContain('Cargando Información.');
+    await expect.poll(() => shownText(page.locator('app-sync-offline'))).toContain('Cargando Información.');
     await page.waitForURL('**/home/routedaily');
     const route = await routeEntries(stack, users.restricted);
     const clients = await stack.api<unknown[]>(users.restricted, 'GET', 'list-clients');
@@ -204,7 +206,7 @@ describeBrowser('the simulated phone', () => {
     await page.evaluate(() => localStorage.clear());
     await signInToSync();
     await page.waitForURL('**/home/routedaily');
-    expect((await localCopy(page, 'list_daily')).length).toBe(route.length);
+    await expect.poll(async () => (await localCopy(page, 'list_daily')).length).toBe(route.length);
   });
 
   it('offers to retry a failed load, and lands on the route once it succeeds', async () => {
@@ -220,12 +222,14 @@ describeBrowser('the simulated phone', () => {
     );
     await signInToSync();
     await page.getByRole('button', { name: 'Reintentar' }).waitFor();
-    expect(await syncRows()).toEqual([
-      'Sincronizando - Rutas: done',
-      'Sincronizando - Clientes: failed',
-      'Sincronizando - Zurozi: done',
-    ]);
-    expect(await page.getByText('No se pudo cargar toda la información.').isVisible()).toBe(true);
+    await expect
+      .poll(syncRows)
+      .toEqual([
+        'Sincronizando - Rutas: done',
+        'Sincronizando - Clientes: failed',
+        'Sincronizando - Zurozi: done',
+      ]);
+    await expect.poll(() => page.getByText('No se pudo cargar toda la información.').isVisible()).toBe(true);
     refuse = false;
     const asked = page.waitForRequest('**/api/list-clients');
     await page.getByRole('button', { name: 'Reintentar' }).click();
@@ -239,6 +243,6 @@ describeBrowser('the simulated phone', () => {
     await signInToSync();
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.waitForURL('**/home/routedaily');
-    expect(await localCopy(page, 'credits')).toEqual([]);
+    await expect.poll(() => localCopy(page, 'credits')).toEqual([]);
   });
 });

@@ -5,11 +5,12 @@ import {
   alertText,
   describeBrowser,
   securityPolicyViolations,
+  shownTexts,
   signIn,
+  type Stack,
   tapAlertButton,
   useJourney,
   users,
-  type Stack,
 } from './support/browser';
 
 describeBrowser('signing in', () => {
@@ -30,10 +31,10 @@ describeBrowser('signing in', () => {
 
     const text = await alertText(page);
     expect(text).toContain('"message":');
-    expect(await page.locator('ion-alert .alert-title').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-alert .alert-title').count()).toBe(0);
     await tapAlertButton(page, 'CERRAR');
-    expect(await documentInput().inputValue()).toBe(users.seller.document);
-    expect(await passwordInput().inputValue()).toBe('equivocada');
+    await expect.poll(() => documentInput().inputValue()).toBe(users.seller.document);
+    await expect.poll(() => passwordInput().inputValue()).toBe('equivocada');
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
   });
@@ -49,7 +50,7 @@ describeBrowser('signing in', () => {
       )
       .toBe(true);
     await expect
-      .poll(() => page.locator('ion-tab-button').allInnerTexts())
+      .poll(() => shownTexts(page.locator('ion-tab-button')))
       .toEqual([expect.stringContaining('Hoy'), 'Clientes', 'Créditos', 'Informes', 'Menú']);
 
     const stored = await page.evaluate(() => ({
@@ -121,7 +122,7 @@ describeBrowser('signing in', () => {
     expect(headers['permissions-policy']).toContain('geolocation=(self), camera=(self)');
     await signIn(page);
     // The build's loader switches the stylesheet on from an inline handler the policy allows by hash.
-    expect(await page.locator('link[rel="stylesheet"]').first().getAttribute('media')).toBe('all');
+    await expect.poll(() => page.locator('link[rel="stylesheet"]').first().getAttribute('media')).toBe('all');
     expect(securityPolicyViolations(page)).toEqual([]);
   });
 

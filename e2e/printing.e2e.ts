@@ -6,6 +6,8 @@ import {
   openMenuEntry,
   payFirstRouteCard,
   receiptPreviewText,
+  shownText,
+  shownTexts,
   signIn,
   toastText,
   useJourney,
@@ -150,9 +152,7 @@ describeBrowser('printing', () => {
   it('connecting the virtual printer prints the test page into its preview', async () => {
     await signIn(page);
     await openMenuEntry(page, 'Configurar Impresora');
-    await expect
-      .poll(async () => (await rows().allInnerTexts()).map((row) => row.replace(/\u00a0/g, ' ')))
-      .toEqual(['Nombre: Impresora Virtual\n ID: virtual']);
+    await expect.poll(() => shownTexts(rows())).toEqual(['Nombre: Impresora Virtual\nID: virtual']);
     await rows().first().click();
 
     const paper = await receiptPreviewText(page);
@@ -163,7 +163,7 @@ describeBrowser('printing', () => {
     expect(paper).toMatch(/Fecha: \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z/);
     expect(await toastText(page)).toBe('Imprimiendo Página de Prueba');
     await closePreview();
-    expect(await rows().first().locator('[data-test="connected"]').count()).toBe(1);
+    await expect.poll(() => rows().first().locator('[data-test="connected"]').count()).toBe(1);
   });
 
   it('without a printer connected a receipt print says so and prints nothing', async () => {
@@ -171,7 +171,7 @@ describeBrowser('printing', () => {
     await payFirstRouteCard(page);
     await printReceipt();
     expect(await toastText(page)).toBe('La impresora no esta conectada');
-    expect(await page.locator('app-receipt-preview').count()).toBe(0);
+    await expect.poll(() => page.locator('app-receipt-preview').count()).toBe(0);
   });
 
   it('prints a payment receipt from its overlay on the connected virtual printer', async () => {
@@ -209,14 +209,14 @@ describeBrowser('printing', () => {
     await expect.poll(() => rows().count()).toBe(1);
     await page.locator('app-config-printer ion-button', { hasText: 'Agregar impresora' }).click();
     await expect.poll(() => rows().count()).toBe(2);
-    expect(await rows().last().innerText()).toContain('Nombre: Puerto Serie Usb 0416:5011');
+    await expect.poll(() => shownText(rows().last())).toContain('Nombre: Puerto Serie Usb 0416:5011');
 
     await rows().last().click();
     expect(await toastText(page)).toBe('Imprimiendo Página de Prueba');
     await expect.poll(() => page.evaluate(() => window.__serialChunks.length)).toBe(1);
     expect(await page.evaluate(() => window.__serialChunks[0])).toEqual(expectedTestPage(instant));
-    expect(await rows().last().locator('[data-test="connected"]').count()).toBe(1);
-    expect(await page.locator('app-receipt-preview').count()).toBe(0);
+    await expect.poll(() => rows().last().locator('[data-test="connected"]').count()).toBe(1);
+    await expect.poll(() => page.locator('app-receipt-preview').count()).toBe(0);
     await backToMenu();
 
     const pay = await payFirstRouteCard(page);
@@ -227,6 +227,6 @@ describeBrowser('printing', () => {
     expect(await page.evaluate(() => window.__serialChunks[1])).toEqual(
       expectedReceipt(pay, user, publicity),
     );
-    expect(await page.locator('app-receipt-preview').count()).toBe(0);
+    await expect.poll(() => page.locator('app-receipt-preview').count()).toBe(0);
   });
 });

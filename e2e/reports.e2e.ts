@@ -6,12 +6,14 @@ import {
   describeBrowser,
   noticeText,
   payFirstRouteCard,
+  shownText,
+  shownTexts,
   signIn,
+  type Stack,
   tapAlertButton,
   toastText,
   useJourney,
   users,
-  type Stack,
 } from './support/browser';
 import {
   BOLD_OFF,
@@ -129,14 +131,14 @@ describeBrowser('the reports of the day', () => {
     await openReport('Pagos del día');
     const screen = 'app-report-payments';
     const before = await dayPayments();
-    await expect.poll(() => footer(screen).innerText()).toBe(`TOTAL: ${grouped(before.total)}`);
+    await expect.poll(() => shownText(footer(screen))).toBe(`TOTAL: ${grouped(before.total)}`);
     // The collector finds the client by name.
     await page
       .locator(`${screen} [data-test="search"] input`)
       .fill(String(info['client_name']).toLowerCase());
     const row = rows(screen).filter({ hasText: `Recibo No: ${info['num_receipt']}` });
     await row.waitFor();
-    const text = await row.innerText();
+    const text = await shownText(row);
     for (const part of [String(info['client_name']), `Venta No: ${paid.num_credit}`, 'Valor Pagado: ']) {
       expect(text).toContain(part);
     }
@@ -144,7 +146,9 @@ describeBrowser('the reports of the day', () => {
     // "Ver Recibo" shows the receipt again.
     await row.locator('[data-test="show-receipt"]').click();
     const receipt = page.locator('app-receipt-payment');
-    expect(await receipt.locator('[data-test="num-receipt"]').innerText()).toBe(String(info['num_receipt']));
+    await expect
+      .poll(() => shownText(receipt.locator('[data-test="num-receipt"]')))
+      .toBe(String(info['num_receipt']));
     await receipt.getByRole('button', { name: 'Cerrar' }).click();
     await receipt.waitFor({ state: 'detached' });
 
@@ -162,7 +166,7 @@ describeBrowser('the reports of the day', () => {
     await expect.poll(() => row.count()).toBe(0);
     await page.locator(`${screen} [data-test="search"] input`).fill('');
     await expect
-      .poll(() => footer(screen).innerText())
+      .poll(() => shownText(footer(screen)))
       .toBe(`TOTAL: ${grouped(before.total - paid.value_quota)}`);
     expect(await journal()).toEqual([]);
     expect((await dayPayments()).data.map((p) => p.id)).not.toContain(paid.id);
@@ -197,17 +201,19 @@ describeBrowser('the reports of the day', () => {
     await page.locator('app-daily-route [data-test="route-card"]').first().waitFor();
     await openReport('Resumen del día');
     const summary = page.locator('app-report-resume');
-    const figure = (name: string) => summary.locator(`[data-test="${name}"]`).innerText();
+    const figure = (name: string) => shownText(summary.locator(`[data-test="${name}"]`));
     const today = await stack.api<Record<string, number | string>>(users.seller, 'POST', 'report-day', {
       date: stack.demoDate,
     });
     await expect.poll(() => figure('status')).toBe('ESTADO CAJA: Abierta');
-    expect(await summary.locator('[data-test="selected-day"]').innerText()).toBe('2026-03-17');
-    expect(await figure('boxes')).toBe(String(today['boxes']));
-    expect(await figure('collection')).toBe(String(today['collection']));
-    expect(await figure('expected_payment')).toBe(String(today['expected_payment']));
-    expect(await figure('total')).toBe(`CAJA FINAL: ${today['total']}`);
-    expect(await summary.locator('[data-test="status-bar"]').getAttribute('color')).toBe('success');
+    await expect.poll(() => shownText(summary.locator('[data-test="selected-day"]'))).toBe('2026-03-17');
+    await expect.poll(() => figure('boxes')).toBe(String(today['boxes']));
+    await expect.poll(() => figure('collection')).toBe(String(today['collection']));
+    await expect.poll(() => figure('expected_payment')).toBe(String(today['expected_payment']));
+    await expect.poll(() => figure('total')).toBe(`CAJA FINAL: ${today['total']}`);
+    await expect
+      .poll(() => summary.locator('[data-test="status-bar"]').getAttribute('color'))
+      .toBe('success');
 
     await summary.locator('[data-test="change-day"]').click();
     await pickDate(page, '2026-03-16');
@@ -215,9 +221,11 @@ describeBrowser('the reports of the day', () => {
       date: '2026-03-16',
     });
     await expect.poll(() => figure('status')).toBe('ESTADO CAJA: Cerrada');
-    expect(await summary.locator('[data-test="status-bar"]').getAttribute('color')).toBe('warning');
-    expect(await figure('expenses')).toBe(String(past['expenses']));
-    expect(await figure('total')).toBe(`CAJA FINAL: ${past['total']}`);
+    await expect
+      .poll(() => summary.locator('[data-test="status-bar"]').getAttribute('color'))
+      .toBe('warning');
+    await expect.poll(() => figure('expenses')).toBe(String(past['expenses']));
+    await expect.poll(() => figure('total')).toBe(`CAJA FINAL: ${past['total']}`);
 
     await summary.locator('[data-test="open-retreats"]').click();
     await page.waitForURL('**/box-retreat?date=2026-03-16');
@@ -229,10 +237,10 @@ describeBrowser('the reports of the day', () => {
     );
     await expect
       .poll(async () =>
-        (await retreats.locator('[data-test="box-entry"]').allInnerTexts()).map((r) => r.split('\n')[0]),
+        (await shownTexts(retreats.locator('[data-test="box-entry"]'))).map((r) => r.split('\n')[0]),
       )
       .toEqual(listed.map((e) => e.concept_name));
-    expect(await retreats.locator('[data-test="selected-day"]').innerText()).toBe('2026-03-16');
+    await expect.poll(() => shownText(retreats.locator('[data-test="selected-day"]'))).toBe('2026-03-16');
     for (const control of ['change-day', 'add', 'delete']) {
       expect(await retreats.locator(`[data-test="${control}"]`).count(), control).toBe(0);
     }
@@ -242,12 +250,14 @@ describeBrowser('the reports of the day', () => {
     await page.waitForURL('**/report-payments?date=2026-03-16');
     const payments = 'app-report-payments';
     const yesterday = await dayPayments('2026-03-16');
-    await expect.poll(() => footer(payments).innerText()).toBe(`TOTAL: ${grouped(yesterday.total)}`);
-    expect(await page.locator(`${payments} [data-test="row"] h2`).first().innerText()).toBe(
-      yesterday.data[0].name,
-    );
-    expect(await page.locator(`${payments} [data-test="selected-day"]`).innerText()).toBe('2026-03-16');
-    expect(await page.locator(`${payments} [data-test="delete"]`).count()).toBe(0);
+    await expect.poll(() => shownText(footer(payments))).toBe(`TOTAL: ${grouped(yesterday.total)}`);
+    await expect
+      .poll(() => shownText(page.locator(`${payments} [data-test="row"] h2`).first()))
+      .toBe(yesterday.data[0].name);
+    await expect
+      .poll(() => shownText(page.locator(`${payments} [data-test="selected-day"]`)))
+      .toBe('2026-03-16');
+    await expect.poll(() => page.locator(`${payments} [data-test="delete"]`).count()).toBe(0);
   });
 
   it('prints each list as one stream, the whole day even while searching', async () => {
@@ -273,7 +283,7 @@ describeBrowser('the reports of the day', () => {
     await expect
       .poll(() => rows('app-report-payments').count())
       .toBe(payments.data.filter((p) => p.name.toLowerCase().includes(needle)).length);
-    expect(await footer('app-report-payments').count()).toBe(0);
+    await expect.poll(() => footer('app-report-payments').count()).toBe(0);
     expect(await print('app-report-payments', 'Imprimiento Pagos del día.')).toEqual(
       stream(
         dayListHeader('PAGOS DEL DIA', stack.demoDate, user),
@@ -420,12 +430,12 @@ describeBrowser('a day of many payments', () => {
     );
     expect(day.data.length).toBeGreaterThan(200);
     const rows = page.locator('app-report-payments [data-test="row"]');
-    const names = () => page.locator('app-report-payments [data-test="row"] h2').allInnerTexts();
+    const names = () => shownTexts(page.locator('app-report-payments [data-test="row"] h2'));
     await expect.poll(async () => (await names())[0]).toBe(day.data[0].name);
-    expect(await rows.count()).toBeLessThan(20);
-    expect(await page.locator('app-report-payments [data-test="total"]').innerText()).toBe(
-      `TOTAL: ${grouped(day.total)}`,
-    );
+    await expect.poll(() => rows.count()).toBeLessThan(20);
+    await expect
+      .poll(() => shownText(page.locator('app-report-payments [data-test="total"]')))
+      .toBe(`TOTAL: ${grouped(day.total)}`);
 
     const scroll = (to: 'end' | 'top') =>
       page.locator('app-report-payments ion-content').evaluate(async (content: IonContentElement, where) => {
@@ -435,7 +445,7 @@ describeBrowser('a day of many payments', () => {
     await expect
       .poll(async () => (await scroll('end'), (await names()).at(-1)), { timeout: 20_000, interval: 200 })
       .toBe(day.data.at(-1)!.name);
-    expect(await rows.count()).toBeLessThan(20);
+    await expect.poll(() => rows.count()).toBeLessThan(20);
 
     const needle = day.data[0].name.split(' ')[0].toLowerCase();
     const found = day.data.filter((p) => p.name.toLowerCase().includes(needle)).map((p) => p.name);

@@ -7,11 +7,13 @@ import {
   describeBrowser,
   opened,
   openMenuEntry,
+  shownText,
+  shownTexts,
   signIn,
-  tapAlertButton,
-  users,
-  useJourney,
   type Stack,
+  tapAlertButton,
+  useJourney,
+  users,
 } from './support/browser';
 import {
   atRouteDate,
@@ -73,12 +75,12 @@ describeBrowser('route tools', () => {
 
   const visitScreen = () => page.locator('app-quota-cancel');
   const reason = (text: string) => visitScreen().locator('ion-radio', { hasText: text });
-  const routeTotal = async () => Number(await page.locator('[data-test="route-total"]').innerText());
+  const routeTotal = async () => Number(await shownText(page.locator('[data-test="route-total"]')));
 
   async function openNoPayment(entry: RouteEntry): Promise<void> {
     await (await routeCard(page, entry.num_credit)).getByRole('button', { name: 'No Pago' }).click();
     await page.waitForURL('**/quota-cancel/route');
-    await expect.poll(() => visitScreen().locator('ion-title').innerText()).toBe('No Pago');
+    await expect.poll(() => shownText(visitScreen().locator('ion-title'))).toBe('No Pago');
   }
 
   describe('a visit without payment', () => {
@@ -88,7 +90,7 @@ describeBrowser('route tools', () => {
       await openNoPayment(entry);
 
       const observation = visitScreen().locator('ion-textarea textarea');
-      expect(await observation.isDisabled()).toBe(true);
+      await expect.poll(() => observation.isDisabled()).toBe(true);
       await reason('No tiene dinero').click();
       await expect.poll(() => observation.isDisabled()).toBe(false);
       await observation.fill('Vuelve el viernes con el pago');
@@ -119,7 +121,9 @@ describeBrowser('route tools', () => {
           return clips;
         });
       expect(clippedBy).toEqual([]);
-      expect(await visitScreen().locator('ion-textarea .label-text').innerText()).toBe('Observación');
+      await expect
+        .poll(() => shownText(visitScreen().locator('ion-textarea .label-text')))
+        .toBe('Observación');
       await visitScreen().getByRole('button', { name: 'Enviar' }).click();
 
       expect(await alertText(page)).toContain('¿Esta seguro de continuar?');
@@ -127,7 +131,7 @@ describeBrowser('route tools', () => {
 
       await page.waitForURL('**/home/routedaily');
       await expect.poll(routeTotal).toBe(before - 1);
-      expect(await routeCardOf(page, entry.num_credit).count()).toBe(0);
+      await expect.poll(() => routeCardOf(page, entry.num_credit).count()).toBe(0);
 
       const visits = await stack.api<NoPaymentEntry[]>(users.seller, 'POST', 'list-notpayments', {
         date: DEMO_DATE,
@@ -167,17 +171,17 @@ describeBrowser('route tools', () => {
 
       await openMenuEntry(page, 'Visitas Reprogramadas');
       const screen = page.locator('app-rescheduled-visits');
-      await expect.poll(() => screen.locator('ion-title').innerText()).toBe('Visitas Reprogramadas');
+      await expect.poll(() => shownText(screen.locator('ion-title'))).toBe('Visitas Reprogramadas');
       const card = screen.locator('ion-card', { hasText: `Venta No: ${entry!.num_credit}` });
       await card.waitFor();
-      expect(await card.innerText()).toContain('Reprogramada para: 2026-03-20');
+      await expect.poll(() => shownText(card)).toContain('Reprogramada para: 2026-03-20');
 
       // The instalment-status button opens the plan of that credit.
       const status = entry!.quota_pending > 0 ? `${entry!.quota_pending} Cuotas Atrasadas` : 'Cliente al dia';
       await card.getByRole('button', { name: status }).click();
       await page.waitForURL('**/quotas/all');
       const plan = page.locator('app-quotas');
-      await expect.poll(() => plan.locator('.sale-bar').innerText()).toBe(`Venta No: ${entry!.num_credit}`);
+      await expect.poll(() => shownText(plan.locator('.sale-bar'))).toBe(`Venta No: ${entry!.num_credit}`);
       await plan.locator('ion-back-button').click();
       await page.waitForURL('**/rescheduled-visits');
 
@@ -185,11 +189,11 @@ describeBrowser('route tools', () => {
       await card.getByRole('button', { name: 'Pagar Cuota' }).click();
       const payScreen = page.locator('app-quota-pay');
       await expect
-        .poll(() => payScreen.locator('[data-test="num-credit"]').innerText())
+        .poll(() => shownText(payScreen.locator('[data-test="num-credit"]')))
         .toBe(String(entry!.num_credit));
       await payScreen.getByRole('button', { name: 'Cerrar' }).click();
       await page.waitForURL('**/rescheduled-visits');
-      expect(await card.count()).toBe(1);
+      await expect.poll(() => card.count()).toBe(1);
 
       await card.getByRole('button', { name: 'Pagar Cuota' }).click();
       await payScreen.getByRole('button', { name: 'Pagar', exact: true }).click();
@@ -233,7 +237,7 @@ describeBrowser('route tools', () => {
     await detail.getByRole('button', { name: 'Opciones' }).click();
     const options = page.locator('app-sale-detail-options');
     await expect
-      .poll(() => options.locator('ion-item').allInnerTexts())
+      .poll(() => shownTexts(options.locator('ion-item')))
       .toEqual([
         'Llamar al Cliente',
         'Ver Cliente',
@@ -256,8 +260,12 @@ describeBrowser('route tools', () => {
     const screen = page.locator('app-payments');
     await expect.poll(() => screen.locator('ion-item.payment').count()).toBe(payments.length);
     const total = payments.reduce((sum, p) => sum + Number(p.value_quota), 0);
-    expect(await screen.locator('.total').innerText()).toBe(`TOTAL: ${total.toLocaleString('en-US')}`);
-    expect(await screen.locator('ion-item.payment').first().innerText()).toContain(payments[0].created_at);
+    await expect
+      .poll(() => shownText(screen.locator('.total')))
+      .toBe(`TOTAL: ${total.toLocaleString('en-US')}`);
+    await expect
+      .poll(() => shownText(screen.locator('ion-item.payment').first()))
+      .toContain(payments[0].created_at);
   });
 
   it('shows the new balance of a credit paid from its detail without reloading it', async () => {
@@ -267,7 +275,7 @@ describeBrowser('route tools', () => {
     const detail = page.locator('app-sale-detail');
     const figure = (label: string) => detail.locator('.figure', { hasText: label }).locator('.badge');
     await expect
-      .poll(() => figure('Saldo Pendiente:').innerText())
+      .poll(() => shownText(figure('Saldo Pendiente:')))
       .toBe(entry.balance.toLocaleString('en-US'));
 
     let reloads = 0;
@@ -282,9 +290,9 @@ describeBrowser('route tools', () => {
     const stored = await stack.api<CreditEntry>(users.seller, 'GET', `credit/${entry.id}`);
     expect(stored.balance).toBe(entry.balance - entry.agreed_quotas);
     await expect
-      .poll(() => figure('Saldo Pendiente:').innerText())
+      .poll(() => shownText(figure('Saldo Pendiente:')))
       .toBe(stored.balance.toLocaleString('en-US'));
-    expect(await figure('# Cuotas Pagas:').innerText()).toBe(String(stored.pay_number_quota));
+    await expect.poll(() => shownText(figure('# Cuotas Pagas:'))).toBe(String(stored.pay_number_quota));
     expect(reloads).toBe(0);
   });
 
@@ -298,7 +306,7 @@ describeBrowser('route tools', () => {
     await detail.getByRole('button', { name: `${entry!.quota_pending} Cuotas Atrasadas` }).click();
     await page.waitForURL('**/quotas/pending');
     const selected = page.locator('app-quotas ion-segment-button.segment-button-checked');
-    await expect.poll(() => selected.innerText()).toBe('Pendientes');
+    await expect.poll(() => shownText(selected)).toBe('Pendientes');
   });
 
   it('lists a partly paid overdue instalment under both "Pendientes" and "Pagas" with what was paid', async () => {
@@ -325,7 +333,7 @@ describeBrowser('route tools', () => {
     for (const segment of ['Pendientes', 'Pagas']) {
       await screen.locator('ion-segment-button', { hasText: segment }).click();
       await expect.poll(() => row.count()).toBe(1);
-      const text = (await row.innerText()).replace(/\s+/g, ' ');
+      const text = (await shownText(row)).replace(/\s+/g, ' ');
       expect(text).toContain(`Pendiente: ${partly!.pending.toLocaleString('en-US')}`);
       expect(text).toContain(abonado);
     }
@@ -359,6 +367,6 @@ describeBrowser('route tools', () => {
     const [first, second, third, ...rest] = before.data.map((e) => e.id);
     const after = await stack.api<{ data: OrderEntry[] }>(users.seller, 'GET', 'list-order?page=1');
     expect(after.data.map((e) => e.id)).toEqual([third, first, second, ...rest]);
-    await expect.poll(() => rows.locator('h2').allInnerTexts()).toEqual(after.data.map((e) => e.name));
+    await expect.poll(() => shownTexts(rows.locator('h2'))).toEqual(after.data.map((e) => e.name));
   });
 });

@@ -6,11 +6,12 @@ import {
   describeBrowser,
   opened,
   shared,
+  shownText,
   signIn,
+  type Stack,
   tapAlertButton,
   useJourney,
   users,
-  type Stack,
 } from './support/browser';
 import {
   type IonContentElement,
@@ -53,13 +54,13 @@ describeBrowser('working the daily route', () => {
   });
 
   const route = () => page.locator('app-daily-route');
-  const routeTotal = () => route().locator('[data-test="route-total"]').innerText();
+  const routeTotal = () => shownText(route().locator('[data-test="route-total"]'));
   const cardNames = () => routeCardNames(page);
   const card = (text: string) => route().locator('[data-test="route-card"]', { hasText: text });
   const payScreen = () => page.locator('app-quota-pay');
   const receipt = () => page.locator('app-receipt-payment');
   const field = (scope: ReturnType<Page['locator']>, name: string) =>
-    scope.locator(`[data-test="${name}"]`).innerText();
+    shownText(scope.locator(`[data-test="${name}"]`));
   const journal = () => page.evaluate(() => JSON.parse(localStorage.getItem('payments') ?? 'null'));
   const paymentsOf = (creditId: number) => stack.api<Payment[]>(users.seller, 'GET', `payments/${creditId}`);
   const paidToday = async (creditId: number) =>
@@ -80,10 +81,10 @@ describeBrowser('working the daily route', () => {
   }
 
   it('shows the demo date in the header and the day in the "Hoy" badge', async () => {
-    expect(await route().locator('[data-test="route-date"]').innerText()).toMatch(
-      /^17\s+Martes\s+Marzo 2026$/,
-    );
-    expect(await page.locator('[data-test="route-badge"]').innerText()).toBe('17');
+    await expect
+      .poll(() => shownText(route().locator('[data-test="route-date"]')))
+      .toMatch(/^17\s+Martes\s+Marzo 2026$/);
+    await expect.poll(() => shownText(page.locator('[data-test="route-badge"]'))).toBe('17');
     expect(await page.evaluate(() => localStorage.getItem('current_date'))).toBe('"2026-03-17"');
     expect(
       await route()
@@ -143,7 +144,7 @@ describeBrowser('working the daily route', () => {
 
     // At the end the last card stands whole above the tab bar, "Pagar Cuota" within reach.
     const last = route().locator('[data-test="route-card"]').last();
-    expect(await last.locator('.client-name').innerText()).toBe('Edwin Andrés Rojas Cáceres');
+    await expect.poll(() => shownText(last.locator('.client-name'))).toBe('Edwin Andrés Rojas Cáceres');
     const content = (await route().locator('ion-content').boundingBox())!;
     const card = (await last.boundingBox())!;
     expect(card.y).toBeGreaterThanOrEqual(content.y);
@@ -163,8 +164,8 @@ describeBrowser('working the daily route', () => {
       ]);
     await route().getByRole('button', { name: 'Borrar Busqueda' }).click();
     await expect.poll(() => cardNames()).toEqual(before);
-    expect(await route().getByRole('button', { name: 'Borrar Busqueda' }).count()).toBe(0);
-    expect(await routeTotal()).toBe('25');
+    await expect.poll(() => route().getByRole('button', { name: 'Borrar Busqueda' }).count()).toBe(0);
+    await expect.poll(() => routeTotal()).toBe('25');
   });
 
   it('sends the payment reminder to the client on WhatsApp with the exact text', async () => {
@@ -182,19 +183,19 @@ describeBrowser('working the daily route', () => {
 
   it('pays one instalment: receipt, card off the route, payment on the back-end, refresh keeps the journal', async () => {
     await openPayment('1002');
-    expect(await field(payScreen(), 'pay-date')).toBe('Mar 17, 2026');
-    expect(await field(payScreen(), 'balance')).toBe('192,000');
-    expect(await field(payScreen(), 'pay-quotas')).toBe('12,000');
-    expect(await field(payScreen(), 'new-saldo')).toBe('180,000');
+    await expect.poll(() => field(payScreen(), 'pay-date')).toBe('Mar 17, 2026');
+    await expect.poll(() => field(payScreen(), 'balance')).toBe('192,000');
+    await expect.poll(() => field(payScreen(), 'pay-quotas')).toBe('12,000');
+    await expect.poll(() => field(payScreen(), 'new-saldo')).toBe('180,000');
 
     const { info_pay } = await payAndReadAnswer();
     await receipt().locator('[data-test="num-receipt"]').waitFor();
-    expect(await field(receipt(), 'num-receipt')).toBe(String(info_pay.num_receipt));
-    expect(await field(receipt(), 'num-credit')).toBe('1002');
-    expect(await field(receipt(), 'collection')).toBe('12,000');
-    expect(await field(receipt(), 'balance')).toBe('180,000');
-    expect(await field(receipt(), 'quota-bypay')).toBe(String(info_pay.quota_bypay));
-    expect(await receipt().locator('[data-test="paid-off"]').count()).toBe(0);
+    await expect.poll(() => field(receipt(), 'num-receipt')).toBe(String(info_pay.num_receipt));
+    await expect.poll(() => field(receipt(), 'num-credit')).toBe('1002');
+    await expect.poll(() => field(receipt(), 'collection')).toBe('12,000');
+    await expect.poll(() => field(receipt(), 'balance')).toBe('180,000');
+    await expect.poll(() => field(receipt(), 'quota-bypay')).toBe(String(info_pay.quota_bypay));
+    await expect.poll(() => receipt().locator('[data-test="paid-off"]').count()).toBe(0);
 
     await receipt().getByRole('button', { name: 'WHATSAPP' }).click();
     await expect.poll(async () => (await opened(page)).length).toBe(1);
@@ -220,7 +221,7 @@ describeBrowser('working the daily route', () => {
     await receipt().getByRole('button', { name: 'Cerrar' }).click();
     await page.waitForURL('**/home/routedaily');
     await expect.poll(() => routeTotal()).toBe('24');
-    expect(await card('1002').count()).toBe(0);
+    await expect.poll(() => card('1002').count()).toBe(0);
     expect(await paidToday(2)).toEqual([expect.objectContaining({ value_quota: 12000 })]);
     expect(await journal()).toEqual([{ id: 2, num_quotas: 1, pay_quotas: 12000, new_version: 1 }]);
 
@@ -228,7 +229,7 @@ describeBrowser('working the daily route', () => {
     await route().getByRole('button', { name: 'Refrescar' }).click();
     await reload;
     await expect.poll(() => routeTotal()).toBe('24');
-    expect(await card('1002').count()).toBe(0);
+    await expect.poll(() => card('1002').count()).toBe(0);
     expect(await journal()).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('current_date'))).toBe('"2026-03-17"');
   });
@@ -259,7 +260,7 @@ describeBrowser('working the daily route', () => {
     await payScreen().locator('ion-input input').fill('200000');
     expect(await alertText(page)).toContain('El valor ingresado es superior al saldo pendiente.');
     await tapAlertButton(page, 'CERRAR');
-    expect(await field(payScreen(), 'new-saldo')).toBe('-8,000');
+    await expect.poll(() => field(payScreen(), 'new-saldo')).toBe('-8,000');
 
     await payButton('Pagar').click();
     const question = await alertText(page);
@@ -295,10 +296,10 @@ describeBrowser('working the daily route', () => {
       { id: 35, client_id: '21', calculate: false, total_pay: 160000, new_version: 1 },
     ]);
     expect(totals[0].headers()['idempotency-key']).toBeTruthy();
-    expect(await field(receipt(), 'balance')).toBe('0');
-    expect(await receipt().locator('[data-test="paid-off"]').innerText()).toBe(
-      '-= VENTA PAGADA Y FINALIZADA =-',
-    );
+    await expect.poll(() => field(receipt(), 'balance')).toBe('0');
+    await expect
+      .poll(() => shownText(receipt().locator('[data-test="paid-off"]')))
+      .toBe('-= VENTA PAGADA Y FINALIZADA =-');
     // The finished sale comes beneath the receipt once the receipt is on screen.
     await expect.poll(() => new URL(page.url()).pathname).toBe('/sale-finish');
     expect(await paidToday(35)).toEqual([expect.objectContaining({ value_quota: 160000 })]);

@@ -6,12 +6,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   alertText,
   describeBrowser,
+  quietFor,
+  shownText,
+  shownTexts,
   signIn,
+  type Stack,
   tapAlertButton,
   toastText,
   useJourney,
   users,
-  type Stack,
 } from './support/browser';
 import {
   BOLD_OFF,
@@ -100,7 +103,7 @@ async function openRefinance(page: Page, entry: RouteEntry): Promise<void> {
   await tapAlertButton(page, 'Aceptar');
   await page.waitForURL('**/sale-new?**');
   await expect
-    .poll(() => page.locator('app-sale-new [data-test="renew-client"]').innerText())
+    .poll(() => shownText(page.locator('app-sale-new [data-test="renew-client"]')))
     .toContain(entry.client_name);
 }
 
@@ -133,18 +136,18 @@ describeBrowser('credit origination', () => {
     const posts = recordSales(page);
     await openRefinance(page, entry);
 
-    expect(await saleScreen().locator('ion-title').innerText()).toBe('Nueva Venta');
-    expect(await saleScreen().locator('ion-back-button').count()).toBe(1);
+    await expect.poll(() => shownText(saleScreen().locator('ion-title'))).toBe('Nueva Venta');
+    await expect.poll(() => saleScreen().locator('ion-back-button').count()).toBe(1);
     await expect
       .poll(() => saleField('loan-ammount').locator('input').inputValue())
       .toBe(String(entry.balance));
-    expect(await saleField('position').innerText()).toBe('Mantener Orden');
+    await expect.poll(() => shownText(saleField('position'))).toBe('Mantener Orden');
     await typeInSale(page, 'number-dues', '20');
     await fillReference(page);
-    await expect.poll(() => saleField('total').innerText()).not.toBe('TOTAL: 0');
+    await expect.poll(() => shownText(saleField('total'))).not.toBe('TOTAL: 0');
     const total = Math.ceil(entry.balance * 0.2 + entry.balance);
-    expect(await saleField('total').innerText()).toBe(`TOTAL: ${grouped(total)}`);
-    expect(await saleField('loan-dues').innerText()).toBe(grouped(Math.ceil(total / 20)));
+    await expect.poll(() => shownText(saleField('total'))).toBe(`TOTAL: ${grouped(total)}`);
+    await expect.poll(() => shownText(saleField('loan-dues'))).toBe(grouped(Math.ceil(total / 20)));
 
     // A double tap on "ACEPTAR" still sends one sale.
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/store-credit'));
@@ -178,7 +181,7 @@ describeBrowser('credit origination', () => {
     expect(await page.evaluate(() => localStorage.getItem('client'))).toBe('null');
     await list().locator('ion-searchbar input').fill(entry.client_name.split(' ')[0]);
     await expect
-      .poll(() => listEntries().allInnerTexts())
+      .poll(() => shownTexts(listEntries()))
       .toContainEqual(expect.stringContaining(`Venta No: ${credit.num_credit}`));
   });
 
@@ -196,29 +199,29 @@ describeBrowser('credit origination', () => {
 
     // One receipt over the finished sale.
     const receipt = page.locator('app-receipt-payment');
-    await receipt.locator('[data-test="paid-off"]').waitFor();
-    await page.waitForTimeout(300);
-    expect(await receipt.count()).toBe(1);
+    await receipt.locator('[data-test="paid-off"]').waitFor({ state: 'visible' });
+    await quietFor(page);
+    await expect.poll(() => receipt.count()).toBe(1);
     await receipt.getByRole('button', { name: 'Cerrar' }).click();
     await receipt.waitFor({ state: 'detached' });
 
     const finish = page.locator('app-sale-finish');
-    expect(await finish.locator('ion-title').innerText()).toBe('---- VENTA FINALIZADA ----');
-    expect(await finish.locator('[data-test="num-credit"]').innerText()).toBe('1035');
-    expect(await finish.innerText()).toContain(
-      'Por favor califique el crédito para poder seleccionar una opción.',
-    );
+    await expect.poll(() => shownText(finish.locator('ion-title'))).toBe('---- VENTA FINALIZADA ----');
+    await expect.poll(() => shownText(finish.locator('[data-test="num-credit"]'))).toBe('1035');
+    await expect
+      .poll(() => shownText(finish))
+      .toContain('Por favor califique el crédito para poder seleccionar una opción.');
     const renew = finish.getByRole('button', { name: 'SI, RENOVAR' });
     const save = finish.locator('[data-test="save-rating"]');
     const saveEnabled = () => save.locator('button').isEnabled();
-    expect(await renew.isDisabled()).toBe(true);
-    expect(await saveEnabled()).toBe(false);
+    await expect.poll(() => renew.isDisabled()).toBe(true);
+    await expect.poll(() => saveEnabled()).toBe(false);
 
     await finish.getByRole('button', { name: '4 estrellas' }).click();
     await finish.locator('ion-textarea textarea').fill('Pagó antes de tiempo');
     await save.click();
     expect(await toastText(page)).toBe('Bien hecho! La venta con Ref: 1035 fue calificada.');
-    await expect.poll(() => save.innerText()).toBe('Calificación guardada');
+    await expect.poll(() => shownText(save)).toBe('Calificación guardada');
     expect(ratings.map((r) => [r.method(), r.postDataJSON()])).toEqual([
       ['PATCH', { score: 4, observation_score: 'Pagó antes de tiempo' }],
     ]);
@@ -233,10 +236,10 @@ describeBrowser('credit origination', () => {
     await renew.click();
     await page.waitForURL('**/sale-new?**');
     expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ refinance: '0', finish: '1' });
-    await expect.poll(() => saleField('renew-client').innerText()).toContain('ÓSCAR');
-    expect(await saleField('loan-ammount').locator('input').inputValue()).toBe('');
-    expect(await saleField('position').innerText()).toBe('Al final');
-    expect(await saleScreen().locator('ion-back-button').count()).toBe(0);
+    await expect.poll(() => shownText(saleField('renew-client'))).toContain('ÓSCAR');
+    await expect.poll(() => saleField('loan-ammount').locator('input').inputValue()).toBe('');
+    await expect.poll(() => shownText(saleField('position'))).toBe('Al final');
+    await expect.poll(() => saleScreen().locator('ion-back-button').count()).toBe(0);
     await saleField('close-sale').click();
     await page.waitForURL('**/home/routedaily');
   });
@@ -260,11 +263,13 @@ describeBrowser('credit origination', () => {
     const before = await credits();
     const count = (type: string) => before.filter((c) => segmentOf(c) === type).length;
     await expect
-      .poll(() => segmentButton('autorize').innerText())
+      .poll(() => shownText(segmentButton('autorize')))
       .toBe(`Por Autorizar (${count('autorize')})`);
-    expect(await segmentButton('autorize').getAttribute('class')).toContain('segment-button-checked');
+    await expect
+      .poll(() => segmentButton('autorize').getAttribute('class'))
+      .toContain('segment-button-checked');
     const waiting = listEntries().filter({ hasText: `Venta No: ${credit.num_credit}` });
-    expect(await waiting.locator('[data-test="status"]').innerText()).toBe('Pendiente Aprobación');
+    await expect.poll(() => shownText(waiting.locator('[data-test="status"]'))).toBe('Pendiente Aprobación');
     await waiting.locator('button').click();
     expect(await alertText(page)).toContain('Solo puedes ver el detalle de la venta, cuando sea aprobada.');
     await tapAlertButton(page, 'CERRAR');
@@ -277,17 +282,18 @@ describeBrowser('credit origination', () => {
     await pullDown(page, 'app-sales');
     await refresh;
     await expect
-      .poll(() => segmentButton('autorize').innerText())
+      .poll(() => shownText(segmentButton('autorize')))
       .toBe(`Por Autorizar (${count('autorize') - 1})`);
-    expect(await segmentButton('dia').innerText()).toBe(`Al Día (${count('dia') + 1})`);
+    await expect.poll(() => shownText(segmentButton('dia'))).toBe(`Al Día (${count('dia') + 1})`);
     await segmentButton('dia').click();
     await list().locator('ion-searchbar input').fill(entry.client_name);
     await expect
       .poll(() =>
-        listEntries()
-          .filter({ hasText: `Venta No: ${credit.num_credit}` })
-          .locator('[data-test="status"]')
-          .innerText(),
+        shownText(
+          listEntries()
+            .filter({ hasText: `Venta No: ${credit.num_credit}` })
+            .locator('[data-test="status"]'),
+        ),
       )
       .toBe('Cliente al dia');
   });
@@ -397,27 +403,29 @@ describeBrowser('credit origination', () => {
       const count = (type: string) => all.filter((c) => segmentOf(c) === type).length;
       await page.locator('ion-tab-button[tab="sales"]').click();
       await page.waitForURL('**/home/sales/dia');
-      await expect.poll(() => segmentButton('dia').innerText()).toBe(`Al Día (${count('dia')})`);
-      expect(await segmentButton('vencidos').innerText()).toBe(`Vencidas (${count('vencidos')})`);
-      expect(await segmentButton('autorize').innerText()).toBe(`Por Autorizar (${count('autorize')})`);
-      expect(await list().locator('ion-title').innerText()).toBe('Zurozi Créditos');
+      await expect.poll(() => shownText(segmentButton('dia'))).toBe(`Al Día (${count('dia')})`);
+      await expect.poll(() => shownText(segmentButton('vencidos'))).toBe(`Vencidas (${count('vencidos')})`);
+      await expect
+        .poll(() => shownText(segmentButton('autorize')))
+        .toBe(`Por Autorizar (${count('autorize')})`);
+      await expect.poll(() => shownText(list().locator('ion-title'))).toBe('Zurozi Créditos');
 
       const overdue = all.filter((c) => segmentOf(c) === 'vencidos');
       await segmentButton('vencidos').click();
       await expect
         .poll(async () =>
-          (await listEntries().first().innerText()).includes(`Venta No: ${overdue[0].num_credit}`),
+          (await shownText(listEntries().first())).includes(`Venta No: ${overdue[0].num_credit}`),
         )
         .toBe(true);
-      expect(await listEntries().first().locator('[data-test="status"]').innerText()).toBe(
-        `${overdue[0].expired} dia(s) de mora`,
-      );
+      await expect
+        .poll(() => shownText(listEntries().first().locator('[data-test="status"]')))
+        .toBe(`${overdue[0].expired} dia(s) de mora`);
 
       const name = overdue[0].client_name.split(' ')[0].toLowerCase();
       await list().locator('ion-searchbar input').fill(name);
       const matching = overdue.filter((c) => c.client_name.toLowerCase().includes(name));
       await expect.poll(() => listEntries().count()).toBe(matching.length);
-      expect(await segmentButton('vencidos').innerText()).toBe(`Vencidas (${count('vencidos')})`);
+      await expect.poll(() => shownText(segmentButton('vencidos'))).toBe(`Vencidas (${count('vencidos')})`);
 
       const loads: string[] = [];
       page.on('request', (r) => {
@@ -454,7 +462,7 @@ describeBrowser('credit origination', () => {
       await expect
         .poll(() => list().locator('ion-refresher').getAttribute('class'))
         .not.toContain('refresher-refreshing');
-      expect(await listEntries().count()).toBeGreaterThan(0);
+      await expect.poll(() => listEntries().count()).toBeGreaterThan(0);
     });
 
     it('the route\'s "Vencidos" bar opens the overdue credits', async () => {
@@ -468,7 +476,7 @@ describeBrowser('credit origination', () => {
         .poll(() => segmentButton('vencidos').getAttribute('class'))
         .toContain('segment-button-checked');
       await expect
-        .poll(() => listEntries().first().locator('[data-test="status"]').innerText())
+        .poll(() => shownText(listEntries().first().locator('[data-test="status"]')))
         .toMatch(/dia\(s\) de mora$/);
     });
   });
@@ -497,12 +505,12 @@ describeBrowser('the route position of a new sale', () => {
     await openRefinance(page, entry);
     const position = page.locator('app-sale-new [data-test="position"]');
     const keep = entry.cant_credits > 0;
-    await expect.poll(() => position.innerText()).toBe(keep ? 'Mantener Orden' : 'Al final');
+    await expect.poll(() => shownText(position)).toBe(keep ? 'Mantener Orden' : 'Al final');
 
     await position.click();
     await expect.poll(() => rows().count()).toBe(20 + (keep ? 2 : 1));
-    expect(await dialog().locator('ion-title').innerText()).toBe('Ubicar antes de:');
-    const fixed = await rows().allInnerTexts();
+    await expect.poll(() => shownText(dialog().locator('ion-title'))).toBe('Ubicar antes de:');
+    const fixed = await shownTexts(rows());
     expect(fixed.slice(0, keep ? 2 : 1)).toEqual(keep ? ['Mantener posición', 'Al final'] : ['Al final']);
     expect(orderRequests(requests)).toEqual(['?page=1&search=']);
 
@@ -511,32 +519,31 @@ describeBrowser('the route position of a new sale', () => {
     await expect.poll(() => rows().count()).toBeGreaterThan(20 + (keep ? 2 : 1));
 
     const search = dialog().locator('ion-searchbar input');
-    for (const text of ['r', 'ro', 'rod']) await search.fill(text);
-    await page.waitForTimeout(300);
-    expect(orderRequests(requests).filter((q) => q.includes('search=r'))).toEqual([]);
-    await search.fill('rodr');
+    for (const text of ['r', 'ro', 'rod', 'rodr']) await search.fill(text);
     await expect.poll(() => orderRequests(requests)).toContain('?page=1&search=rodr');
+    // Requests leave in order: none came for the first three letters before the fourth's.
+    expect(orderRequests(requests).filter((q) => q.includes('search=r'))).toEqual(['?page=1&search=rodr']);
     await expect
-      .poll(async () => (await rows().allInnerTexts()).slice(keep ? 2 : 1).every((t) => /rodr/i.test(t)))
+      .poll(async () => (await shownTexts(rows())).slice(keep ? 2 : 1).every((t) => /rodr/i.test(t)))
       .toBe(true);
     await rows().last().scrollIntoViewIfNeeded();
     await expect.poll(() => orderRequests(requests)).toContain('?page=2&search=rodr');
     await expect
-      .poll(async () => (await rows().allInnerTexts()).slice(keep ? 2 : 1).every((t) => /rodr/i.test(t)))
+      .poll(async () => (await shownTexts(rows())).slice(keep ? 2 : 1).every((t) => /rodr/i.test(t)))
       .toBe(true);
 
     // "Listo" without a tap keeps the position.
     await dialog().getByRole('button', { name: 'Listo' }).click();
     await dialog().waitFor({ state: 'detached' });
-    expect(await position.innerText()).toBe(keep ? 'Mantener Orden' : 'Al final');
+    await expect.poll(() => shownText(position)).toBe(keep ? 'Mantener Orden' : 'Al final');
 
     await position.click();
     await expect.poll(() => rows().count()).toBeGreaterThan(3);
     const chosen = rows().nth(keep ? 4 : 3);
-    const chosenName = (await chosen.innerText()).split('\n')[0];
+    const chosenName = (await shownText(chosen)).split('\n')[0];
     await chosen.click();
     await dialog().getByRole('button', { name: 'Listo' }).click();
     await dialog().waitFor({ state: 'detached' });
-    expect((await position.innerText()).toLowerCase()).toBe(chosenName.toLowerCase());
+    await expect.poll(async () => (await shownText(position)).toLowerCase()).toBe(chosenName.toLowerCase());
   });
 });

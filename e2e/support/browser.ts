@@ -5,6 +5,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { startStack, users, type DemoUser, type Stack, type StackOptions } from './stack';
 
 export { alertText, noticeText, tapAlertButton, toastText } from './alerts';
+export { normalised, quietFor, settledCount, shownText, shownTexts } from './read';
 export { DEMO_DATE, startStack, users, type DemoUser, type Stack } from './stack';
 
 const browserPath = chromiumPath();
@@ -132,6 +133,7 @@ export async function payFirstRouteCard(page: Page): Promise<Record<string, unkn
 
 /** The virtual printer's paper on top, as its lines read. */
 export async function receiptPreviewText(page: Page): Promise<string> {
+  // The paper's columns are spaces: its text is read as laid out, not normalised.
   const paper = page.locator('[data-test="receipt-preview"]').last();
   await paper.waitFor({ state: 'visible' });
   return paper.innerText();

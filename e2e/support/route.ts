@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { alertText, tapAlertButton } from './alerts';
+import { settledCount, shownTexts } from './read';
 
 import { DEMO_DATE, users, type DemoUser, type Stack } from './stack';
 
@@ -74,9 +75,12 @@ export function routeCardOf(page: Page, numCredit: number | string): Locator {
   return page.locator('[data-test="route-card"]', { hasText: `Ver crédito: ${numCredit}` });
 }
 
-/** The client names on the route cards in the page, in order. */
-export function routeCardNames(page: Page): Promise<string[]> {
-  return page.locator('app-daily-route [data-test="route-card"] .client-name').allInnerTexts();
+/** The client names on the route cards in the page, in order, once the cards have stopped coming. */
+export async function routeCardNames(page: Page): Promise<string[]> {
+  const names = 'app-daily-route [data-test="route-card"] .client-name';
+  // The cards near the view come a few a frame: a list read midway is only part of it.
+  await settledCount(page, names);
+  return shownTexts(page.locator(names));
 }
 
 /** The part of Ionic's `ion-content` element the journeys call. */
