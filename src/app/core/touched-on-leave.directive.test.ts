@@ -12,14 +12,14 @@ import { TouchedOnLeaveDirective } from './touched-on-leave.directive';
   imports: [ReactiveFormsModule, IonSelect, TouchedOnLeaveDirective],
   template: `<ion-select [formControl]="concept" appTouchedOnLeave></ion-select>`,
 })
-class SelectHost {
+class SelectHostComponent {
   readonly concept = new FormControl('', Validators.required);
 }
 
 describe('TouchedOnLeaveDirective', () => {
   it('leaves a select untouched while its options are open, and touched once they close', async () => {
     setupTestApp();
-    const fixture = TestBed.createComponent(SelectHost);
+    const fixture = TestBed.createComponent(SelectHostComponent);
     fixture.detectChanges();
     const select = fixture.nativeElement.querySelector('ion-select') as HTMLElement;
     const control = fixture.componentInstance.concept;
