@@ -5,13 +5,14 @@ import {
   describeBrowser,
   openMenuEntry,
   payFirstRouteCard,
+  shownText,
   signIn,
+  type Stack,
   useJourney,
   users,
-  type Stack,
 } from './support/browser';
 import { atRouteDate, openPayment, routeEntries } from './support/route';
-import { contrastOf, noLoading, normalised, tapTargets } from './support/screens';
+import { contrastOf, noLoading, tapTargets } from './support/screens';
 
 /** The screen on top, its loading indicator gone. */
 async function settled(page: Page, screen: string): Promise<void> {
@@ -139,7 +140,7 @@ describeBrowser('built for a hand on a doorstep', () => {
     await openMenuEntry(page, 'Visitas Reprogramadas');
     const overdue = page.locator('app-rescheduled-visits ion-button.expired').first();
     await overdue.waitFor();
-    expect(normalised(await overdue.innerText())).toMatch(/^Vencido, \d+ dia\(s\) de mora$/);
+    expect(await shownText(overdue)).toMatch(/^Vencido, \d+ dia\(s\) de mora$/);
     expect(await contrastOf(overdue)).toBeGreaterThanOrEqual(4.5);
   });
 
@@ -183,7 +184,7 @@ describeBrowser('built for a hand on a doorstep', () => {
     await settled(page, 'app-sales');
     await page.locator('app-sales ion-searchbar input').fill('ningún cliente se llama así');
     await expect
-      .poll(() => page.locator('app-sales [data-test="empty"]').innerText().then(normalised))
+      .poll(() => shownText(page.locator('app-sales [data-test="empty"]')))
       .toBe('No hay créditos que coincidan con la búsqueda.');
 
     const reported = await stack.api<unknown[]>(
@@ -198,7 +199,7 @@ describeBrowser('built for a hand on a doorstep', () => {
       .click();
     await settled(page, 'app-report-credits');
     await expect
-      .poll(() => page.locator('app-report-credits [data-test="empty"]').innerText().then(normalised))
+      .poll(() => shownText(page.locator('app-report-credits [data-test="empty"]')))
       .toBe('No hay créditos reportados en este día.');
   });
 

@@ -1,12 +1,23 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 
-import { describeBrowser, openMenuEntry, signIn, useJourney, users, type Stack } from './support/browser';
+import {
+  alertText,
+  answerAlert,
+  describeBrowser,
+  openMenuEntry,
+  shownText,
+  shownTexts,
+  signIn,
+  type Stack,
+  useJourney,
+  users,
+} from './support/browser';
 import { allowLocation, seededDocument } from './support/clients';
 import { serverCommand } from './support/device';
 import { grouped } from './support/printer';
 import { fillReference, openSaleForKnownClient, saleScreen, typeInSale } from './support/sale';
-import { answerAlert, noLoading, normalised, shownAlertText, shownOverlay } from './support/screens';
+import { noLoading, shownOverlay } from './support/screens';
 
 interface ListedCredit {
   id: number;
@@ -29,12 +40,11 @@ function recordCreditLoads(page: Page): string[] {
 
 const credits = (stack: Stack) => stack.api<ListedCredit[]>(users.seller, 'GET', 'credits');
 const segmentLabel = (page: Page, type: string) =>
-  page.locator(`app-sales [data-test="segment-${type}"]`).innerText().then(normalised);
+  shownText(page.locator(`app-sales [data-test="segment-${type}"]`));
 const listedNumbers = (page: Page) =>
-  page
-    .locator('app-sales [data-test="num-credit"]')
-    .allInnerTexts()
-    .then((texts) => texts.map((t) => normalised(t).replace('Venta No: ', '')));
+  shownTexts(page.locator('app-sales [data-test="num-credit"]')).then((texts) =>
+    texts.map((t) => t.replace('Venta No: ', '')),
+  );
 
 /** The Créditos tab, loaded. */
 async function openCreditsTab(page: Page, stack: Stack): Promise<void> {
@@ -51,10 +61,10 @@ async function deleteFirstPayment(page: Page): Promise<void> {
   await row.waitFor();
   await noLoading(page);
   await row.locator('[data-test="delete"]').click();
-  expect(await shownAlertText(page)).toContain('Eliminar Pago');
+  expect(await alertText(page)).toContain('Eliminar Pago');
   await answerAlert(page, 'Si Eliminar');
   const notice = await shownOverlay(page, 'ion-action-sheet');
-  expect(normalised(await notice.innerText())).toContain('Registro eliminado con exíto.');
+  expect(await shownText(notice)).toContain('Registro eliminado con exíto.');
   await notice.locator('button', { hasText: 'OK' }).click();
 }
 
@@ -79,7 +89,7 @@ describeBrowser('screens kept open show what is current when they come back', ()
 
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/store-credit'));
     await saleScreen(page).locator('ion-footer ion-button').click();
-    expect(await shownAlertText(page)).toContain('¿Esta seguro de realizar la venta?');
+    expect(await alertText(page)).toContain('¿Esta seguro de realizar la venta?');
     await answerAlert(page, 'ACEPTAR');
     const credit = (await (await answer).json()) as ListedCredit;
     expect(credit.autorize).toBe(1);
@@ -104,8 +114,7 @@ describeBrowser('screens kept open show what is current when they come back', ()
     await page.locator('app-daily-route [data-test="route-card"]').first().waitFor();
     await openMenuEntry(page, 'Liquidar Día');
     const liquidation = page.locator('app-box-liquidate');
-    const figure = (name: string) =>
-      liquidation.locator(`[data-test="${name}"]`).innerText().then(normalised);
+    const figure = (name: string) => shownText(liquidation.locator(`[data-test="${name}"]`));
     const before = await report();
     await expect.poll(() => figure('collection')).toBe(grouped(before.collection));
     expect(await figure('total')).toBe(`CAJA FINAL: ${grouped(before.total)}`);
@@ -131,7 +140,7 @@ describeBrowser('screens kept open show what is current when they come back', ()
       .locator('app-reports ion-item', { has: page.getByText('Resumen del día', { exact: true }) })
       .click();
     const summary = page.locator('app-report-resume');
-    const figure = (name: string) => summary.locator(`[data-test="${name}"]`).innerText().then(normalised);
+    const figure = (name: string) => shownText(summary.locator(`[data-test="${name}"]`));
     const report = () =>
       stack.api<{ collection: number; total: number }>(users.seller, 'POST', 'report-day', {
         date: stack.demoDate,

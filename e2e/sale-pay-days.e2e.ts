@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 
-import { describeBrowser, signIn, useJourney } from './support/browser';
+import { alertText, answerAlert, describeBrowser, shownText, signIn, useJourney } from './support/browser';
 import { allowLocation, seededDocument } from './support/clients';
 import { atRouteDate } from './support/route';
 import {
@@ -12,7 +12,7 @@ import {
   saleScreen,
   typeInSale,
 } from './support/sale';
-import { answerAlert, normalised, shownAlertText, shownOverlay } from './support/screens';
+import { shownOverlay } from './support/screens';
 
 async function chooseModality(page: Page, name: string): Promise<void> {
   await saleField(page, 'modality').click();
@@ -47,14 +47,12 @@ describeBrowser('the pay days of a new sale', () => {
     const days = calendar.locator('button.calendar-day[data-month="3"][data-year="2026"]:not([disabled])');
     await days.first().waitFor();
     for (let i = 0; i < 3; i++) await days.nth(i).click();
-    await expect
-      .poll(() => saleField(page, 'custom-days').innerText().then(normalised))
-      .toBe('Has seleccionado 3 días');
+    await expect.poll(() => shownText(saleField(page, 'custom-days'))).toBe('Has seleccionado 3 días');
     await expect.poll(() => save.getAttribute('aria-disabled')).not.toBe('true');
 
     const posts = recordSales(page);
     await save.click();
-    expect(await shownAlertText(page)).toContain('¿Esta seguro de realizar la venta?');
+    expect(await alertText(page)).toContain('¿Esta seguro de realizar la venta?');
     await answerAlert(page, 'ACEPTAR');
     await page.waitForURL('**/home/sales/**');
     expect(posts).toHaveLength(1);
