@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'co.zanvic.zurozi',
@@ -7,6 +8,9 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: false },
     CapacitorSQLite: { androidIsEncryption: true, iosIsEncryption: true },
+    // The web view is shortened above the keyboard (also in full screen on Android), so the app
+    // can scroll the field being typed in above its footer.
+    Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
   },
 };
 

@@ -14,6 +14,14 @@ export async function tapAlertButton(page: Page, text: string): Promise<void> {
   await page.locator('ion-alert').last().locator('button', { hasText: text }).click();
 }
 
+/** Taps a button of the alert on top once it is shown, and waits for the alert to go. */
+export async function answerAlert(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await alert.waitFor({ state: 'visible' });
+  await alert.locator('button', { hasText: text }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
 /** The text of the toast on top. */
 export async function toastText(page: Page): Promise<string> {
   return shownText(page.locator('ion-toast').last().locator('.toast-message'));

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { startStack, users, type DemoUser, type Stack, type StackOptions } from './stack';
 
-export { alertText, noticeText, tapAlertButton, toastText } from './alerts';
+export { alertText, answerAlert, noticeText, tapAlertButton, toastText } from './alerts';
 export { normalised, quietFor, settledCount, shownText, shownTexts } from './read';
 export { DEMO_DATE, startStack, users, type DemoUser, type Stack } from './stack';
 

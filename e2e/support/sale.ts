@@ -57,3 +57,24 @@ export async function saveSale(page: Page): Promise<NewCredit> {
   await tapAlertButton(page, 'ACEPTAR');
   return (await answer).json();
 }
+
+/**
+ * "Nuevo cliente" on the screen `from` (the route or the credits list), a known client found by
+ * document and handed to the new sale, which waits with its indicator gone.
+ */
+export async function openSaleForKnownClient(page: Page, from: string, document: string): Promise<string> {
+  await page.locator(from).getByRole('button', { name: 'Nuevo cliente' }).click();
+  await page.waitForURL('**/client-new');
+  const client = page.locator('app-client-new');
+  const name = client.getByLabel('Nombre y Apellido', { exact: true });
+  await page.locator('ion-loading').first().waitFor({ state: 'detached' });
+  await client.getByLabel('Documento Nacional de Identidad', { exact: true }).fill(document);
+  await client.getByRole('button', { name: 'BUSCAR' }).click();
+  await expect.poll(() => name.inputValue()).not.toBe('');
+  await page.locator('ion-loading').first().waitFor({ state: 'detached' });
+  const found = await name.inputValue();
+  await client.locator('ion-button.save').click();
+  await page.waitForURL('**/sale-new?**');
+  await page.locator('ion-loading').first().waitFor({ state: 'detached' });
+  return found;
+}

@@ -5,6 +5,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, take } from 'rxjs';
 
+import { keepFocusedFieldInView } from './core/focused-field';
 import { UtilService } from './core/util.service';
 import { IdlePreloading } from './shell/idle-preloading';
 
@@ -20,6 +21,7 @@ export class App {
     const util = inject(UtilService);
     const router = inject(Router);
     const preloading = inject(IdlePreloading);
+    keepFocusedFieldInView();
     // Alerts, toasts and the loading indicator load first among what loads in the background.
     void preloading.enqueue(() => util.overlays());
     // The splash of index.html stays until the first screen is drawn.

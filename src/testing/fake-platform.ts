@@ -15,6 +15,7 @@ import { KeyValueStore } from '../app/core/platform/key-value-store';
 import { LocalDatabase, SqlDatabase, SqlStatement } from '../app/core/platform/local-database';
 import { LocationAccuracy } from '../app/core/platform/location-accuracy';
 import { ConnectionStatus, ListenerHandle, NetworkStatus } from '../app/core/platform/network-status';
+import { SoftKeyboard } from '../app/core/platform/soft-keyboard';
 import { CapturedPhoto, PhotoCamera, PhotoSource } from '../app/core/platform/photo-camera';
 import { PushClient, PushEvent, PushNotification } from '../app/core/platform/push-client';
 
@@ -311,6 +312,18 @@ export class FakeNetworkStatus extends NetworkStatus {
   }
 }
 
+/** The on-screen keyboard; `show` tells the listeners still registered that it came up. */
+export class FakeSoftKeyboard extends SoftKeyboard {
+  readonly listeners = new Set<() => void>();
+  async onShow(listener: () => void): Promise<ListenerHandle> {
+    this.listeners.add(listener);
+    return { remove: async () => void this.listeners.delete(listener) };
+  }
+  show(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** A push client that records its set-up; `receive` hands a notification to the listeners of an event. */
 export class FakePushClient extends PushClient {
   readonly calls: string[] = [];
@@ -360,6 +373,7 @@ export interface TestPlatform {
   accuracy: FakeLocationAccuracy;
   settingsPage: FakeAppSettingsPage;
   network: FakeNetworkStatus;
+  keyboard: FakeSoftKeyboard;
   push: FakePushClient;
   camera: FakePhotoCamera;
   transfer: FakeFileTransfer;
@@ -377,6 +391,7 @@ export function testPlatform(): TestPlatform {
   const accuracy = new FakeLocationAccuracy();
   const settingsPage = new FakeAppSettingsPage();
   const network = new FakeNetworkStatus();
+  const keyboard = new FakeSoftKeyboard();
   const push = new FakePushClient();
   const camera = new FakePhotoCamera();
   const transfer = new FakeFileTransfer();
@@ -390,6 +405,7 @@ export function testPlatform(): TestPlatform {
     accuracy,
     settingsPage,
     network,
+    keyboard,
     push,
     camera,
     transfer,
@@ -403,6 +419,7 @@ export function testPlatform(): TestPlatform {
       { provide: LocationAccuracy, useValue: accuracy },
       { provide: AppSettingsPage, useValue: settingsPage },
       { provide: NetworkStatus, useValue: network },
+      { provide: SoftKeyboard, useValue: keyboard },
       { provide: PushClient, useValue: push },
       { provide: PhotoCamera, useValue: camera },
       { provide: FileTransfer, useValue: transfer },

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { SpanishLabelsDirective } from './spanish-labels.directive';
 
 export { modalControllerOf } from './overlay-controllers';
 
@@ -14,7 +15,16 @@ export { modalControllerOf } from './overlay-controllers';
 @Component({
   selector: 'app-date-select-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonDatetime],
+  imports: [
+    SpanishLabelsDirective,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonDatetime,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="dark">
@@ -29,6 +39,7 @@ export { modalControllerOf } from './overlay-controllers';
     </ion-header>
     <ion-content class="ion-padding" color="dark">
       <ion-datetime
+        appSpanishLabels
         presentation="date"
         locale="es-ES"
         [firstDayOfWeek]="1"

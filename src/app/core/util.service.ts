@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { decimalAdjust, numberFormat, RoundingType } from '../shared/number-format';
 import { failureMessage } from './failure';
+import { Landings } from './landing';
 import { AppShell } from './platform/app-shell';
 import { ExternalApps, ShareRequest } from './platform/external-apps';
 import { KeyValueStore } from './platform/key-value-store';
@@ -50,6 +51,7 @@ export class UtilService {
   private readonly shell = inject(AppShell);
   private readonly apps = inject(ExternalApps);
   private readonly nav = inject(NavController);
+  private readonly landings = inject(Landings);
   private readonly injector = inject(Injector);
   private overlayControllers?: Promise<Overlays>;
 
@@ -99,7 +101,9 @@ export class UtilService {
   }
 
   navigateByUrl(url: string, root = false): Promise<boolean> {
-    // A new root also replaces the browser entry, so "back" cannot return to the old stack.
+    // A new root also replaces the browser entry, so "back" cannot return to the old stack; the tab
+    // screens kept from before it read their data again when they show.
+    if (root) this.landings.land();
     return root
       ? this.nav.navigateRoot(url, { animated: false, replaceUrl: true })
       : this.nav.navigateForward(url, { animated: false });

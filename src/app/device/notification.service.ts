@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { Landings } from '../core/landing';
 import { PushClient, PushNotification } from '../core/platform/push-client';
 import { settings } from '../core/settings';
 import { UtilService } from '../core/util.service';
@@ -25,6 +26,7 @@ function labelOf(additionalData: unknown): unknown {
 export class NotificationService {
   private readonly push = inject(PushClient);
   private readonly util = inject(UtilService);
+  private readonly landings = inject(Landings);
   private signOut: () => Promise<void> = async () => undefined;
 
   /**
@@ -50,6 +52,8 @@ export class NotificationService {
       await this.signOut();
       await this.util.navigateByUrl('/', true);
     } else if (label === 'credit_detail') {
+      // The credits changed on the back-end: a credits list kept open shows them afresh.
+      this.landings.land();
       await this.util.navigate('home/sales/autorize', { replaceUrl: true });
     } else {
       await this.util.showAlert(asText(notification?.body) ?? '', asText(notification?.title));

@@ -19,6 +19,8 @@ export interface DayListSource<T> {
   /** The client's name an entry is searched by. */
   name: (entry: T) => unknown;
   fetch: (day: string) => Promise<DayListAnswer<T>>;
+  /** The line shown for a day with no entries, and for a search that finds none. */
+  empty: { day: string; search: string };
 }
 
 /** Rows drawn at first, and how many more each time the end of the drawn rows nears. */
@@ -47,6 +49,16 @@ export class DayList<T extends { id: unknown }> {
   readonly window = new ListWindow(FIRST_ROWS, MORE_ROWS);
   readonly drawn = computed(() => this.shown().slice(0, this.window.end()));
   readonly more = computed(() => this.window.end() < this.shown().length);
+  /** A load has ended: from then on an empty list says so. */
+  readonly loaded = signal(false);
+  /** The line in place of the rows when there are none to show. */
+  readonly emptyText = computed(() =>
+    !this.loaded() || this.shown().length
+      ? null
+      : this.searching()
+        ? this.source.empty.search
+        : this.source.empty.day,
+  );
 
   constructor(private readonly source: DayListSource<T>) {}
 
@@ -71,6 +83,8 @@ export class DayList<T extends { id: unknown }> {
       setTimeout(() => this.index(), 0);
     } catch {
       await this.util.closeLoading(LOAD_FAILED);
+    } finally {
+      this.loaded.set(true);
     }
   }
 

@@ -21,6 +21,7 @@ import { FieldMessagesComponent, FieldRule, watchForm } from '../../account/fiel
 import { ClientService, Concept, ConceptType } from '../../clients/client.service';
 import { EventsService } from '../../core/events.service';
 import { UtilService } from '../../core/util.service';
+import { TouchedOnLeaveDirective } from '../../core/touched-on-leave.directive';
 import { BoxDialogParams, boxEntryBody, conceptsKey, usableConcepts } from './box-entry';
 
 const RULES: Record<'concept' | 'value', FieldRule[]> = {
@@ -34,6 +35,7 @@ const RULES: Record<'concept' | 'value', FieldRule[]> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    TouchedOnLeaveDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -94,6 +94,8 @@ export class BoxEntriesPage implements OnInit {
   private readonly currentDate = signal<string | null>(null);
   protected readonly selected = signal<string | null>(null);
   protected readonly entries = signal<BoxEntry[]>([]);
+  /** A load has ended: from then on a day without entries says so. */
+  protected readonly loaded = signal(false);
   protected readonly total = computed(() => boxTotal(this.entries(), this.screen.amountKey));
   protected readonly deletable = computed(() =>
     canDelete(this.controls(), this.selected(), this.currentDate()),
@@ -130,6 +132,8 @@ export class BoxEntriesPage implements OnInit {
       await this.util.closeLoading(null);
     } catch (error) {
       await this.util.closeLoading(error);
+    } finally {
+      this.loaded.set(true);
     }
   }
 

@@ -19,6 +19,8 @@ export interface BoxScreen {
   clearText: string;
   dialog: BoxDialogParams;
   deleteMessage: string;
+  /** The line of a day without entries. */
+  empty: string;
 }
 
 export const BOX_SCREENS: Record<BoxScreenName, BoxScreen> = {
@@ -31,6 +33,7 @@ export const BOX_SCREENS: Record<BoxScreenName, BoxScreen> = {
     clearText: 'Borrar',
     dialog: { type: 'income', title: 'Ingreso', concept_type: 'entry' },
     deleteMessage: '¿Esta seguro de eliminar el Ingreso?',
+    empty: 'No hay ingresos en este día.',
   },
   retreat: {
     title: 'Retiros de Caja',
@@ -41,6 +44,7 @@ export const BOX_SCREENS: Record<BoxScreenName, BoxScreen> = {
     clearText: 'Cerrar',
     dialog: { type: 'retreat', title: 'Retiro', concept_type: 'retreat' },
     deleteMessage: '¿Esta seguro de eliminar el Retiro?',
+    empty: 'No hay retiros en este día.',
   },
 };
 

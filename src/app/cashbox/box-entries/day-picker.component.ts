@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
 
 /**
  * The calendar of "Cambiar Fecha" on the cash box screens: days up to `max`, closing as soon as
@@ -9,9 +10,10 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 @Component({
   selector: 'app-day-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonDatetime],
+  imports: [SpanishLabelsDirective, IonDatetime],
   template: `
     <ion-datetime
+      appSpanishLabels
       presentation="date"
       locale="es-ES"
       [firstDayOfWeek]="1"

@@ -74,6 +74,41 @@ describe('BoxLiquidatePage', () => {
     expect(app.overlays.shown('toast')).toHaveLength(0);
   });
 
+  it('reads the day again on a return from its lists, and shows no stale figures when that read fails', async () => {
+    await open(DAY);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter(); // the first entry: the opening's read is the one
+    await flush();
+    app.http.expectNone('/api/close-day?current_date=2026-03-17');
+
+    page.ionViewWillEnter();
+    (await nextRequest(app, '/api/close-day?current_date=2026-03-17')).flush({
+      ...DAY,
+      collection: 164190,
+      total: -1,
+    });
+    await rendered(fixture);
+    expect(text()).toContain('Total Pagos: 164,190');
+    expect(text()).toContain('CAJA FINAL: -1');
+    expect(app.overlays.shown('loading').map((l) => l.options['message'])).toEqual([
+      'Cargando Datos, por favor espere...',
+      'Cargando Datos, por favor espere...',
+    ]);
+    expect(app.overlays.shown('toast').map((t) => t.options['message'])).toEqual([
+      'El TOTAL DEL DIA ES NEGATIVO. Debes agregar la base diaria desde Ingresos ó la base que ingresaste es menor al total de créditos realizados.',
+    ]);
+
+    page.ionViewWillEnter();
+    (await nextRequest(app, '/api/close-day?current_date=2026-03-17')).flush(
+      { message: 'Error' },
+      { status: 500, statusText: 'Error' },
+    );
+    await rendered(fixture);
+    expect(text()).toContain('Total Pagos: 0');
+    expect(text()).toContain('CAJA FINAL: 0');
+    expect(closeButton()).toBeNull();
+  });
+
   it('opens the payments, the withdrawals and the credits of the current day', async () => {
     await open(DAY);
     for (const row of ['open-payments', 'open-retreats', 'open-credits']) {

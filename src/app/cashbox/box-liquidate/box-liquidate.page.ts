@@ -67,7 +67,21 @@ export class BoxLiquidatePage implements OnInit {
     addIcons({ eyeOutline, send });
   }
 
-  async ngOnInit(): Promise<void> {
+  /** Shown once already: the next entry is a return from one of the day's lists. */
+  private shown = false;
+
+  ngOnInit(): Promise<void> {
+    return this.load();
+  }
+
+  /** Back from the day's payments, withdrawals or credits, where they may have changed: read again. */
+  ionViewWillEnter(): void {
+    if (this.shown) void this.load();
+    this.shown = true;
+  }
+
+  /** Reads the day's report under the indicator and warns of a negative final cash. */
+  private async load(): Promise<void> {
     await this.util.showLoading('Cargando Datos, por favor espere...');
     const date = await this.util.getStorage<string>('current_date');
     this.currentDate.set(date);
@@ -75,6 +89,8 @@ export class BoxLiquidatePage implements OnInit {
       this.report.set(liquidationReport(await this.credit.getCloseDay(String(date))));
       await this.util.closeLoading(null);
     } catch (error) {
+      // Figures that could not be read again are not shown as if they were current.
+      this.report.set({ ...DAY_REPORT_DEFAULTS });
       await this.util.closeLoading(error);
       return;
     }

@@ -37,6 +37,7 @@ import { EventsService } from '../../core/events.service';
 import { CapturedPhoto, PhotoCamera, PhotoSource } from '../../core/platform/photo-camera';
 import type { Client } from '../../core/records';
 import { UtilService } from '../../core/util.service';
+import { TouchedOnLeaveDirective } from '../../core/touched-on-leave.directive';
 import { GpsService } from '../../device/gps.service';
 import { ClientForm, ClientService } from '../client.service';
 import { openClientReported } from '../client-reported/open-client-reported';
@@ -85,6 +86,7 @@ const REPORTED_QUESTION = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    TouchedOnLeaveDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

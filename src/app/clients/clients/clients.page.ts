@@ -18,10 +18,12 @@ import { AccountService } from '../../account/account.service';
 import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
 import type { Client } from '../../core/records';
 import { RowWindowDirective } from '../../core/row-window.directive';
+import { reloadAfterLanding } from '../../core/landing';
 import { UtilService } from '../../core/util.service';
 import { ClientPhotoPipe } from '../client-photo.pipe';
 import { ClientService } from '../client.service';
 import { openNewClient } from '../new-client';
+import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
 
@@ -48,6 +50,7 @@ interface CompletingEvent {
   selector: 'app-clients',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    SpanishLabelsDirective,
     CapitalizeWordsPipe,
     ClientPhotoPipe,
     IonHeader,
@@ -89,6 +92,11 @@ export class ClientsPage implements OnInit {
 
   constructor() {
     addIcons({ add, warning });
+    // Landed on again (a new client and sale): the list as it is now, without the old search.
+    reloadAfterLanding(this, () => {
+      this.searchText.set('');
+      void this.initializeItems();
+    });
   }
 
   ngOnInit(): Promise<void> {

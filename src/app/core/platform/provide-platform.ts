@@ -7,6 +7,7 @@ import { BrowserAppShell } from './desktop/browser-app-shell';
 import { BrowserExternalApps } from './desktop/browser-external-apps';
 import { BrowserKeyValueStore } from './desktop/browser-key-value-store';
 import { BrowserNetworkStatus } from './desktop/browser-network-status';
+import { BrowserSoftKeyboard } from './desktop/browser-soft-keyboard';
 import { NoAppSettingsPage } from './desktop/no-app-settings-page';
 import { NoLocalDatabase } from './desktop/no-local-database';
 import { NoLocationAccuracy } from './desktop/no-location-accuracy';
@@ -19,6 +20,7 @@ import { lazyAdapter } from './lazy-adapter';
 import { LocalDatabase } from './local-database';
 import { LocationAccuracy } from './location-accuracy';
 import { NetworkStatus } from './network-status';
+import { SoftKeyboard } from './soft-keyboard';
 import { PushClient } from './push-client';
 import { PhotoCamera } from './photo-camera';
 import { RECEIPT_PREVIEW } from './receipt-preview';
@@ -62,6 +64,7 @@ function browser(appVersion: string): Provider[] {
     { provide: AppSettingsPage, useClass: NoAppSettingsPage },
     // At once: a change of connectivity right after the shell starts must not go unnoticed.
     { provide: NetworkStatus, useFactory: () => new BrowserNetworkStatus() },
+    { provide: SoftKeyboard, useFactory: () => new BrowserSoftKeyboard() },
     { provide: PushClient, useClass: NoPushClient },
     {
       provide: PhotoCamera,

@@ -10,12 +10,14 @@ import { addIcons } from 'ionicons';
 import { print } from 'ionicons/icons';
 
 import { DateBarComponent } from '../../core/date-bar/date-bar.component';
+import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
 
 /** The head of a day's report list, inside its `ion-header`: title and print, search, day. */
 @Component({
   selector: 'app-day-list-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    SpanishLabelsDirective,
     IonToolbar,
     IonButtons,
     IonBackButton,
@@ -28,7 +30,7 @@ import { DateBarComponent } from '../../core/date-bar/date-bar.component';
   template: `
     <ion-toolbar color="dark">
       <ion-buttons slot="start">
-        <ion-back-button defaultHref="/home/reports" text=""></ion-back-button>
+        <ion-back-button aria-label="Atrás" defaultHref="/home/reports" text=""></ion-back-button>
       </ion-buttons>
       <ion-title>{{ title() }}</ion-title>
       <ion-buttons slot="end">
@@ -39,6 +41,7 @@ import { DateBarComponent } from '../../core/date-bar/date-bar.component';
     </ion-toolbar>
     <ion-toolbar>
       <ion-searchbar
+        appSpanishLabels
         placeholder="Buscar cliente por nombre"
         data-test="search"
         (ionInput)="searchText.emit($event.detail.value ?? '')"

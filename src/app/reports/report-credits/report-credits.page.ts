@@ -17,7 +17,14 @@ import { CreditService } from '../../route/credit.service';
 import { DayListHeaderComponent } from '../day-list-header/day-list-header.component';
 import { DayList } from '../day-list';
 import { installReportIcons } from '../report-icons';
-import { CREDIT_REPORTS, CreditReportName, creditsTotal, profit, ReportCredit } from './credit-reports';
+import {
+  CREDIT_REPORTS,
+  NO_CREDIT_FOUND,
+  CreditReportName,
+  creditsTotal,
+  profit,
+  ReportCredit,
+} from './credit-reports';
 
 /**
  * `report-credits`, `report-reported` and `report-finalized`: the credits of one day made,
@@ -52,6 +59,7 @@ export class ReportCreditsPage implements OnInit {
   protected readonly list = new DayList<ReportCredit>({
     loadingText: this.report.loadingText,
     name: (entry) => entry.client_name,
+    empty: { day: this.report.empty, search: NO_CREDIT_FOUND },
     fetch: async (day) => {
       const answer = (await this.credit.listCredits(
         this.report.status === undefined ? { date: day } : { date: day, status_id: this.report.status },

@@ -43,6 +43,10 @@ export class ReportNopaymentsPage implements OnInit {
   protected readonly list = new DayList<DayNotPaymentEntry>({
     loadingText: 'Cargando, por favor espere...',
     name: (entry) => entry.name_client,
+    empty: {
+      day: 'No hay visitas sin pago en este día.',
+      search: 'No hay visitas sin pago que coincidan con la búsqueda.',
+    },
     fetch: async (day) => dayNotPayments(await this.credit.getListNotPayments({ date: day })),
   });
   protected readonly deletion = new Deletion();

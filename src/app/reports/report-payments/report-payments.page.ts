@@ -51,6 +51,7 @@ export class ReportPaymentsPage implements OnInit {
   protected readonly list = new DayList<DayPaymentEntry>({
     loadingText: 'Cargando los pagos, por favor espere...',
     name: (entry) => entry.name,
+    empty: { day: 'No hay pagos en este día.', search: 'No hay pagos que coincidan con la búsqueda.' },
     fetch: async (day) => dayPayments(await this.credit.getListPayments({ date: day })),
   });
   protected readonly deletion = new Deletion();

@@ -66,6 +66,22 @@ describe('ReportResumePage', () => {
     expect(app.overlays.shown('toast')).toHaveLength(0);
   });
 
+  it('reads the day shown again on a return from its lists', async () => {
+    await open({ date: '2026-03-10' }, '2026-03-10', DAY);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await flush();
+    app.http.expectNone('/api/report-day');
+
+    page.ionViewWillEnter();
+    const request = await nextRequest(app, '/api/report-day');
+    expect(request.request.body).toEqual({ date: '2026-03-10' });
+    request.flush({ ...DAY, collection: 164190, total: 294190 });
+    await rendered(fixture);
+    expect(text()).toContain('Total Pagos: 164190');
+    expect(text()).toContain('CAJA FINAL: 294190');
+  });
+
   it('opened with a date shows that day, and its rows open that day', async () => {
     await open({ date: '2026-03-10' }, '2026-03-10', { ...DAY, status: 'Cerrada' });
     expect(text()).toContain('Fecha: 2026-03-10');

@@ -58,9 +58,18 @@ export class ReportResumePage implements OnInit {
     addIcons({ eyeOutline });
   }
 
+  /** Shown once already: the next entry is a return from one of the day's lists. */
+  private shown = false;
+
   async ngOnInit(): Promise<void> {
     this.day.set(this.date || (await this.credit.getDate()));
     await this.load();
+  }
+
+  /** Back from the day's payments, withdrawals or credits, where they may have changed: read again. */
+  ionViewWillEnter(): void {
+    if (this.shown && this.day()) void this.load();
+    this.shown = true;
   }
 
   private async load(): Promise<void> {

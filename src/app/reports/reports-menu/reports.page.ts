@@ -50,7 +50,7 @@ const ROWS = [
   template: `
     <ion-header>
       <ion-toolbar color="dark">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button aria-label="Atrás" text=""></ion-back-button></ion-buttons>
         <ion-title>Informes del Vendedor</ion-title>
       </ion-toolbar>
     </ion-header>

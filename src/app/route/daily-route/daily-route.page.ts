@@ -28,6 +28,7 @@ import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
 import { EventsService } from '../../core/events.service';
 import { ExternalApps } from '../../core/platform/external-apps';
 import type { RouteCredit } from '../../core/records';
+import { reloadAfterLanding } from '../../core/landing';
 import { UtilService } from '../../core/util.service';
 import { clientChatLink } from '../client-chat';
 import { CreditService, DailyRoute } from '../credit.service';
@@ -112,6 +113,11 @@ export class DailyRoutePage implements OnInit {
     inject(DestroyRef).onDestroy(() => {
       this.visitListener?.unsubscribe();
       this.cardWindow.detach();
+    });
+    // Landed on again (a new root after a sale or its renewal): the route as it is now.
+    reloadAfterLanding(this, () => {
+      void this.content()?.scrollToTop(0);
+      void this.load(true);
     });
   }
 

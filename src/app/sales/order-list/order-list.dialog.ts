@@ -18,6 +18,7 @@ import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import { OrderRow, orderRow, orderRows, searchAction } from './order-rows';
+import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
 
 /** How the dialog closes: with the row tapped last ("Listo"), or without a choice ("Cerrar"). */
 export type OrderListRole = 'selectionChange' | 'selectionCancel';
@@ -31,6 +32,7 @@ interface InfiniteTarget {
   selector: 'app-order-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    SpanishLabelsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -606,6 +606,40 @@ describe('SaleNewPage', () => {
     });
   });
 
+  describe('pay days of a modality no longer shown', () => {
+    it.each([
+      ['monthly day 31, then custom dates', { modality: '4', day1: '31' }, '5', { day1: '', day2: '' }],
+      [
+        'fortnightly days 5 and 40, then monthly',
+        { modality: '3', day1: '5', day2: '40' },
+        '4',
+        { day1: 5, day2: '' },
+      ],
+      [
+        'fortnightly day 5 and 20, then daily',
+        { modality: '3', day1: '5', day2: '20' },
+        '1',
+        { day1: '', day2: '' },
+      ],
+      ['monthly day 10, then fortnightly', { modality: '4', day1: '10' }, '3', { day1: 10, day2: '' }],
+    ])('%s: emptied, so they neither block the save nor travel', async (_case, typed, modality, sentDays) => {
+      await open();
+      await fill({ ...valid, 'number-dues': '3', ...typed });
+      await type('modality', modality);
+      if (modality === '5') {
+        el('custom-calendar').dispatchEvent(
+          new CustomEvent('ionChange', { detail: { value: ['2026-03-18', '2026-03-19', '2026-03-20'] } }),
+        );
+        await render();
+      }
+      expect(saveButton().disabled).toBe(false);
+      await save();
+      const { body, request } = await sent();
+      expect(body).toMatchObject({ modality, ...sentDays });
+      await answerWith({ num_credit: '1120', autorize: 0 }, request);
+    });
+  });
+
   describe('custom dates (modality 5)', () => {
     const pick = async (dates: string[]) => {
       el('custom-calendar').dispatchEvent(new CustomEvent('ionChange', { detail: { value: dates } }));

@@ -72,6 +72,12 @@ import {
   WeekDay,
   weekDaysItems,
 } from './sale-form';
+import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
+
+/** The modalities whose first pay day ("Día de pago:") is a number field. */
+function showsDay1(modality: number): boolean {
+  return modality === MODALITY.fortnightly || modality === MODALITY.monthly;
+}
 
 /** The stored client record a caller hands over under "client". */
 type StoredClient = Record<string, unknown>;
@@ -124,6 +130,7 @@ function isSet(value: unknown): boolean {
   selector: 'app-sale-new',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    SpanishLabelsDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -337,11 +344,13 @@ export class SaleNewPage implements OnInit, AfterViewInit {
     const modality = controls.modality.enabled ? formNumber(controls.modality.value) : 0;
     if (modality !== MODALITY.custom) this.daysCustom.set([]);
     this.currentModality.set(modality);
-    if (modality === MODALITY.daily || modality === MODALITY.weekly) {
-      this.form.patchValue({ day1: '', day2: '' });
-    } else if (modality === MODALITY.monthly) {
-      controls.day2.setValue('');
-    } else if (modality === MODALITY.custom && formNumber(controls.number_dues.value) > 10) {
+    // A pay-day field the modality does not show is emptied, so a value left in it from another
+    // modality can neither block the save unseen nor travel.
+    if (controls.modality.enabled) {
+      if (!showsDay1(modality)) controls.day1.setValue('');
+      if (modality !== MODALITY.fortnightly) controls.day2.setValue('');
+    }
+    if (modality === MODALITY.custom && formNumber(controls.number_dues.value) > 10) {
       this.daysCustomShow.set(false);
       void this.util.showAlert('No puedes seleccionar mas de 10 cuotas en modalidad Personalizada');
     }

@@ -67,6 +67,14 @@ export function searchCredits<T extends ListedCredit>(
   );
 }
 
+/** The line of a segment with no credit to show: none found by the search, or none at all. */
+export function emptySegmentText(segment: SegmentType, searching: boolean): string {
+  if (searching) return 'No hay créditos que coincidan con la búsqueda.';
+  if (segment === 'vencidos') return 'No hay créditos vencidos.';
+  if (segment === 'autorize') return 'No hay créditos por autorizar.';
+  return 'No hay créditos al día.';
+}
+
 export interface StatusButton {
   color: 'success' | 'danger' | 'warning';
   /** The face shown before the text, if any. */

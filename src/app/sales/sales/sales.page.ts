@@ -30,10 +30,12 @@ import { add, happyOutline, sadOutline } from 'ionicons/icons';
 import { AccountService } from '../../account/account.service';
 import { openNewClient } from '../../clients/new-client';
 import { titleCase } from '../../core/format';
+import { reloadAfterLanding } from '../../core/landing';
 import { RowWindowDirective } from '../../core/row-window.directive';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import {
+  emptySegmentText,
   ListedCredit,
   SegmentCounts,
   SegmentType,
@@ -44,6 +46,7 @@ import {
   statusButton,
   totalExpired,
 } from './credit-segments';
+import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
 
@@ -77,6 +80,7 @@ interface RefreshTarget {
   selector: 'app-sales',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    SpanishLabelsDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -108,6 +112,15 @@ export class SalesPage implements OnInit {
   protected readonly type = signal<SegmentType>('dia');
   protected readonly counts = signal<SegmentCounts>({ total_aldia: 0, total_expired: 0, total_autorize: 0 });
   protected readonly enableAutorizeCredit = signal(false);
+  /** The search text in the field. */
+  protected readonly searchText = signal('');
+  /** A load has ended: from then on an empty segment says so. */
+  private readonly loaded = signal(false);
+  protected readonly emptyText = computed(() =>
+    this.loaded() && !this.entries().length
+      ? emptySegmentText(this.type(), this.searchText().trim() !== '')
+      : null,
+  );
 
   /** The entries of the segment shown, with their position in `items`. */
   protected readonly entries = computed(() => {
@@ -125,6 +138,11 @@ export class SalesPage implements OnInit {
 
   constructor() {
     addIcons({ add, happyOutline, sadOutline });
+    // Landed on again (a new sale, a notification): the list as it is now, without the old search.
+    reloadAfterLanding(this, () => {
+      this.searchText.set('');
+      void this.initializeItems();
+    });
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       this.showSegment(segmentType(params.get('type')));
     });
@@ -145,6 +163,8 @@ export class SalesPage implements OnInit {
       await this.util.closeLoading(null);
     } catch {
       await this.util.closeLoading(LOAD_FAILED);
+    } finally {
+      this.loaded.set(true);
     }
   }
 
@@ -164,6 +184,7 @@ export class SalesPage implements OnInit {
   /** Every input narrows the loaded list anew; the counts stay those of the whole list. */
   protected getItems(event: Event): void {
     const text = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.searchText.set(text ?? '');
     this.items.set(searchCredits(this.listCredits(), text));
     this.resetRows();
   }

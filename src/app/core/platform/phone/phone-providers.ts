@@ -15,8 +15,10 @@ import { LocationAccuracy } from '../location-accuracy';
 import { NetworkStatus } from '../network-status';
 import { PhotoCamera } from '../photo-camera';
 import { PushClient } from '../push-client';
+import { SoftKeyboard } from '../soft-keyboard';
 import { CapacitorDeviceLocation } from './capacitor-device-location';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
+import { CapacitorSoftKeyboard } from './capacitor-soft-keyboard';
 import { CordovaBluetoothSerial } from './cordova-bluetooth-serial';
 import { CordovaLocationAccuracy } from './cordova-location-accuracy';
 import { NativeAppSettingsPage } from './native-app-settings-page';
@@ -38,6 +40,7 @@ export function phoneProviders(): Provider[] {
     { provide: LocationAccuracy, useFactory: () => new CordovaLocationAccuracy() },
     { provide: AppSettingsPage, useClass: NativeAppSettingsPage },
     { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
+    { provide: SoftKeyboard, useClass: CapacitorSoftKeyboard },
     { provide: PushClient, useFactory: () => new OneSignalPushClient() },
     // The camera plugin loads with the first photo: nothing at start-up needs it.
     {
