@@ -1,5 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { KeyboardResize } from '@capacitor/keyboard';
+// Types only: the config is also read where the plugins are not installed (android:prepare).
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'co.zanvic.zurozi',
@@ -10,7 +11,7 @@ const config: CapacitorConfig = {
     CapacitorSQLite: { androidIsEncryption: true, iosIsEncryption: true },
     // The web view is shortened above the keyboard (also in full screen on Android), so the app
     // can scroll the field being typed in above its footer.
-    Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
+    Keyboard: { resize: 'native' as KeyboardResize.Native, resizeOnFullScreen: true },
   },
 };
 
