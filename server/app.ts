@@ -7,7 +7,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { bodyLimit, corsOrigins, logLevel, uploadLimit } from './config';
+import { bodyLimit, corsOrigins, logLevel, trustProxy, uploadLimit } from './config';
 import { type Db, isSeeded, openDatabase } from './db/schema';
 import { seedDemo, seedHeavyDay, seedLargeClients, seedLargeRoute } from './db/seed';
 import { pruneSessions } from './domain/auth';
@@ -97,6 +97,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ? { level: logLevel() } : false,
     logController: new RequestLog(),
     bodyLimit: bodyLimit(),
+    // Behind a reverse proxy, the address the per-address limits count is the client's.
+    trustProxy: trustProxy(),
     frameworkErrors: frameworkError,
     clientErrorHandler,
     // Checked by installErrorHandling instead, which answers in JSON.
