@@ -7,11 +7,12 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { bodyLimit, corsOrigins, logLevel, trustProxy, uploadLimit } from './config';
+import { bodyLimit, corsOrigins, idempotencyDays, logLevel, trustProxy, uploadLimit } from './config';
 import { type Db, isSeeded, openDatabase } from './db/schema';
 import { seedDemo, seedHeavyDay, seedLargeClients, seedLargeRoute } from './db/seed';
 import { pruneSessions } from './domain/auth';
 import { isDate, localDate } from './domain/dates';
+import { pruneIdempotency } from './domain/idempotency';
 import { type ApiOptions, requireSession } from './http/auth';
 import { clientErrorHandler, frameworkError, installErrorHandling, installNotFound } from './http/errors';
 import { RequestLog } from './http/logging';
@@ -74,9 +75,15 @@ export function prepareDatabase(
   return db;
 }
 
+/** How often expired sessions and old idempotency keys are deleted while the server runs. */
+const PRUNE_EVERY_MS = 3_600_000;
+
 /** The demo back-end, ready to listen: API under /api, client photos under /media, the app at /. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const today = routeDate(options.demoDate);
+  // Settings that can be refused are read before the database is opened.
+  const proxies = trustProxy();
+  const keyDays = idempotencyDays();
   const dbPath = resolve(options.dbPath);
   const media = clientPhotos(dbPath);
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
@@ -91,14 +98,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clients: options.clients,
     media,
   });
-  pruneSessions(db, new Date());
+  const prune = () => {
+    const now = new Date();
+    pruneSessions(db, now);
+    pruneIdempotency(db, now, keyDays);
+  };
+  prune();
+  // The schedule never keeps the process alive by itself.
+  const pruning = setInterval(prune, PRUNE_EVERY_MS);
+  pruning.unref();
 
   const app = Fastify({
     logger: options.logger ? { level: logLevel() } : false,
     logController: new RequestLog(),
     bodyLimit: bodyLimit(),
     // Behind a reverse proxy, the address the per-address limits count is the client's.
-    trustProxy: trustProxy(),
+    trustProxy: proxies,
     frameworkErrors: frameworkError,
     clientErrorHandler,
     // Checked by installErrorHandling instead, which answers in JSON.
@@ -110,6 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     db.close();
   });
   installErrorHandling(app);
