@@ -77,7 +77,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
 // Checked against when the user is unknown, so a wrong document costs as much time as a wrong password.
 let decoyHash: string | undefined;
 
-function tokenHash(token: string): string {
+/** What a session is stored under: its token is never kept. */
+export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
