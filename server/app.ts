@@ -14,7 +14,13 @@ import { pruneSessions } from './domain/auth';
 import { isDate, localDate } from './domain/dates';
 import { pruneIdempotency } from './domain/idempotency';
 import { type ApiOptions, requireSession } from './http/auth';
-import { clientErrorHandler, frameworkError, installErrorHandling, installNotFound } from './http/errors';
+import {
+  clientErrorHandler,
+  connectRefusal,
+  frameworkError,
+  installErrorHandling,
+  installNotFound,
+} from './http/errors';
 import { RequestLog } from './http/logging';
 import { clientPhotos, type MediaStore, registerMedia } from './http/media';
 import { calendarDateFormat } from './http/schemas';
@@ -25,7 +31,7 @@ import { cashboxRoutes } from './routes/cashbox';
 import { clientRoutes } from './routes/clients';
 import { creditRoutes } from './routes/credits';
 import { dayRoutes } from './routes/day';
-import { deviceRoutes } from './routes/device';
+import { deviceRoutes, FORM_FIELD_BYTES } from './routes/device';
 import { paymentRoutes } from './routes/payments';
 import { pushRoutes } from './routes/push';
 import { routeRoutes } from './routes/route';
@@ -124,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       plugins: [calendarDateFormat],
     },
   });
+  app.server.on('connect', connectRefusal);
   app.addHook('onClose', async () => {
     clearInterval(pruning);
     db.close();
@@ -143,7 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (scope) => {
       await scope.register(fastifyMultipart, {
-        limits: { fileSize: uploadLimit(), files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+        limits: { fileSize: uploadLimit(), files: 1, fields: 10, fieldSize: FORM_FIELD_BYTES, parts: 12 },
       });
       await scope.register(publicAccountRoutes, api);
       await scope.register(async (protectedScope) => {
