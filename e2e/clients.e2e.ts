@@ -549,9 +549,10 @@ describeBrowser('clients', () => {
       const dialog = page.locator('app-client-reported');
       await expect.poll(() => dialog.locator('[data-test="report"]').count()).toBe(2);
       const total = reports.reduce((sum, r) => sum + Number(r.report_rode), 0);
-      expect(await dialog.locator('[data-test="report-total"]').innerText()).toBe(
-        `TOTAL DEUDA: ${total.toLocaleString('en-US')}`,
-      );
+      // Its rows may be in before the dialog is shown: the total is read once it is on screen.
+      await expect
+        .poll(() => dialog.locator('[data-test="report-total"]').innerText())
+        .toBe(`TOTAL DEUDA: ${total.toLocaleString('en-US')}`);
       expect(await dialog.locator('[data-test="report"]').first().innerText()).toMatch(
         /^Reportado por:\s+El Negocio .+ de la ciudad .+ por un total de: [\d,]+ el dia \d{4}-\d{2}-\d{2} con nombre de cliente .+\./,
       );

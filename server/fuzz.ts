@@ -885,10 +885,9 @@ async function limitProbes(dir: string): Promise<string[]> {
     .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
     .run('fuzz-expired-session', seller, long, long);
   seeded.close();
-  const loose = ['LOGIN_LIMIT_PER_ADDRESS', 'LOGIN_LIMIT_PER_DOCUMENT'].map((name) => [
-    name,
-    process.env[name],
-  ]);
+  const loose = ['LOGIN_LIMIT_PER_ADDRESS', 'LOGIN_LIMIT_PER_DOCUMENT', 'LOGIN_LIMIT_PER_USER'].map(
+    (name) => [name, process.env[name]],
+  );
   for (const [name] of loose) delete process.env[name!];
   process.env['TRUST_PROXY'] = 'true';
   const app = await buildServer({ dbPath, demoDate: DEMO_DATE });
@@ -982,6 +981,7 @@ async function main(): Promise<void> {
   Object.assign(process.env, {
     LOGIN_LIMIT_PER_ADDRESS: '1000000',
     LOGIN_LIMIT_PER_DOCUMENT: '1000000',
+    LOGIN_LIMIT_PER_USER: '1000000',
     SIGNUP_LIMIT_PER_ADDRESS: '1000000',
   });
   const dbPath = join(dir, 'demo.sqlite');
