@@ -54,6 +54,7 @@ interface ListedCredit {
   client_name: string;
   num_credit: string;
   value_loan: number;
+  date_credit: string;
   date_reported: string | null;
   date_finalized: string | null;
 }
@@ -342,12 +343,15 @@ describeBrowser('the reports of the day', () => {
     );
     await backToReports('app-report-nopayments');
 
+    // The seed's sales of the route date await approval, and the report lists approved credits only.
+    const approved = await stack.api<ListedCredit[]>(users.seller, 'GET', 'list-credits');
+    const madeOn = approved.at(-1)!.date_credit;
     const everyCredit = await stack.api<ListedCredit[]>(users.seller, 'GET', 'list-credits?status_id=3');
     const reportedOn = everyCredit.find((c) => c.date_reported)!.date_reported!;
     const finalized = await stack.api<ListedCredit[]>(users.seller, 'GET', 'list-credits?status_id=2');
     const finalizedOn = finalized.find((c) => c.date_finalized)!.date_finalized!;
     for (const [label, title, query, date] of [
-      ['Créditos Realizados', 'LISTA DE CREDITOS REALIZADOS', '', stack.demoDate],
+      ['Créditos Realizados', 'LISTA DE CREDITOS REALIZADOS', '', madeOn],
       ['Créditos Reportados', 'LISTA DE CREDITOS REPORTADOS', '&status_id=3', reportedOn],
       ['Créditos Finalizados', 'LISTA DE CREDITOS FINALIZADOS', '&status_id=2', finalizedOn],
     ]) {

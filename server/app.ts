@@ -7,13 +7,20 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { bodyLimit, corsOrigins, uploadLimit } from './config';
+import { bodyLimit, corsOrigins, idempotencyDays, trustProxy, uploadLimit } from './config';
 import { type Db, isSeeded, openDatabase } from './db/schema';
 import { seedDemo, seedHeavyDay, seedLargeClients, seedLargeRoute } from './db/seed';
 import { pruneSessions } from './domain/auth';
 import { isDate, localDate } from './domain/dates';
+import { pruneIdempotency } from './domain/idempotency';
 import { type ApiOptions, requireSession } from './http/auth';
-import { clientErrorHandler, frameworkError, installErrorHandling, installNotFound } from './http/errors';
+import {
+  clientErrorHandler,
+  connectRefusal,
+  frameworkError,
+  installErrorHandling,
+  installNotFound,
+} from './http/errors';
 import { RequestLog, serverLogger } from './http/logging';
 import { clientPhotos, type MediaStore, registerMedia } from './http/media';
 import { calendarDateFormat } from './http/schemas';
@@ -24,7 +31,7 @@ import { cashboxRoutes } from './routes/cashbox';
 import { clientRoutes } from './routes/clients';
 import { creditRoutes } from './routes/credits';
 import { dayRoutes } from './routes/day';
-import { deviceRoutes } from './routes/device';
+import { deviceRoutes, FORM_FIELD_BYTES } from './routes/device';
 import { paymentRoutes } from './routes/payments';
 import { pushRoutes } from './routes/push';
 import { routeRoutes } from './routes/route';
@@ -74,9 +81,15 @@ export function prepareDatabase(
   return db;
 }
 
+/** How often expired sessions and old idempotency keys are deleted while the server runs. */
+const PRUNE_EVERY_MS = 3_600_000;
+
 /** The demo back-end, ready to listen: API under /api, client photos under /media, the app at /. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const today = routeDate(options.demoDate);
+  // Settings that can be refused are read before the database is opened.
+  const proxies = trustProxy();
+  const keyDays = idempotencyDays();
   const dbPath = resolve(options.dbPath);
   const media = clientPhotos(dbPath);
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
@@ -91,12 +104,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clients: options.clients,
     media,
   });
-  pruneSessions(db, new Date());
+  const prune = () => {
+    const now = new Date();
+    pruneSessions(db, now);
+    pruneIdempotency(db, now, keyDays);
+  };
+  prune();
+  // The schedule never keeps the process alive by itself.
+  const pruning = setInterval(prune, PRUNE_EVERY_MS);
+  pruning.unref();
 
   const app = Fastify({
     logger: options.logger ? serverLogger() : false,
     logController: new RequestLog(),
     bodyLimit: bodyLimit(),
+    // Behind a reverse proxy, the address the per-address limits count is the client's.
+    trustProxy: proxies,
     frameworkErrors: frameworkError,
     clientErrorHandler,
     // Checked by installErrorHandling instead, which answers in JSON.
@@ -107,7 +130,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       plugins: [calendarDateFormat],
     },
   });
+  app.server.on('connect', connectRefusal);
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     db.close();
   });
   installErrorHandling(app);
@@ -125,7 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (scope) => {
       await scope.register(fastifyMultipart, {
-        limits: { fileSize: uploadLimit(), files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+        limits: { fileSize: uploadLimit(), files: 1, fields: 10, fieldSize: FORM_FIELD_BYTES, parts: 12 },
       });
       await scope.register(publicAccountRoutes, api);
       await scope.register(async (protectedScope) => {

@@ -299,8 +299,10 @@ async function main(): Promise<void> {
       );
       const kind =
         what === 'close_session' || what === 'credit_detail' ? what : { message: what, title: values.title };
-      queuePush(db, user.id, pushPayload(kind));
+      const devices = queuePush(db, user.id, pushPayload(kind));
       db.close();
+      if (devices === 0)
+        fail(`${user.name} (${user.document}) is not signed in on any device; nothing was sent`);
       console.log(
         `Push ${typeof kind === 'string' ? kind : 'message'} queued for ${user.name} (${user.document}): ` +
           'an app open and signed in gets it within a second through the development channel; ' +

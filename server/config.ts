@@ -1,5 +1,7 @@
 /** Settings of the demo back-end, read from the environment when asked for. */
 
+import { isIP } from 'node:net';
+
 function numberSetting(name: string, fallback: number): number {
   const value = Number(process.env[name]);
   return Number.isFinite(value) && value > 0 ? value : fallback;
@@ -61,14 +63,61 @@ export function loginLimitPerAddress(): number {
   return numberSetting('LOGIN_LIMIT_PER_ADDRESS', 60);
 }
 
-/** Sign-in attempts for one document or e-mail address per window, from any address. */
+/**
+ * Wrong passwords for one user (typed as its document or its e-mail) from one address per
+ * window; past them that address is refused for that user. Also the password change's.
+ */
 export function loginLimitPerDocument(): number {
-  return numberSetting('LOGIN_LIMIT_PER_DOCUMENT', 20);
+  return numberSetting('LOGIN_LIMIT_PER_DOCUMENT', 10);
+}
+
+/** Wrong passwords for one user from every address per window; past them its checks slow down. */
+export function loginLimitPerUser(): number {
+  return numberSetting('LOGIN_LIMIT_PER_USER', 20);
 }
 
 /** New business accounts one address may open per window. */
 export function signupLimitPerAddress(): number {
   return numberSetting('SIGNUP_LIMIT_PER_ADDRESS', 10);
+}
+
+/** Idempotency keys are kept this many days, far longer than any retry of a lost answer. */
+export function idempotencyDays(): number {
+  return numberSetting('IDEMPOTENCY_DAYS', 7);
+}
+
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  const [address, bits, ...rest] = entry.split('/');
+  if (rest.length || !isIP(address)) return PROXY_RANGES.includes(entry) && bits === undefined;
+  return (
+    bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= (isIP(address) === 4 ? 32 : 128))
+  );
+}
+
+/**
+ * Fastify's `trustProxy`: off unless set. "true" trusts every proxy in X-Forwarded-For, a whole
+ * number that many hops before the server, and a comma-separated list the proxies at those
+ * addresses or ranges ("127.0.0.1", "10.0.0.0/8", "loopback"). With it the per-address limits
+ * count the client's address, not the proxy's.
+ */
+export function trustProxy(): boolean | string | ((address: string, hop: number) => boolean) {
+  const value = (process.env['TRUST_PROXY'] ?? '').trim();
+  const lower = value.toLowerCase();
+  if (['', '0', 'false', 'no', 'off'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) return true;
+  if (/^[0-9]+$/.test(value)) {
+    const hops = Number(value);
+    return (_address, hop) => hop < hops;
+  }
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (!entries.every(isProxyAddress)) {
+    throw new Error(
+      `TRUST_PROXY must be true, a number of proxies or a list of their addresses, not "${process.env['TRUST_PROXY']}"`,
+    );
+  }
+  return entries.join(',');
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];

@@ -1,11 +1,14 @@
 /**
  * `npm run fuzz`: sends thousands of malformed and hostile requests to every route of a fresh demo
  * back-end and fails when one answers 5xx, when a refused one changed any data, when a refusal is
- * not `{"message"}` JSON, or when a value that must be refused (a hexadecimal amount, a day the
- * calendar does not have, an identifier that is none) is accepted. Prints the answers by status.
+ * not `{"message"}` JSON, when a value that must be refused (a hexadecimal amount, a day the
+ * calendar does not have, an identifier that is none, a rule of the business) is accepted, or
+ * when a booking sent again with its Idempotency-Key books again. Probes beyond one request
+ * follow: the push channel, a body sent slowly, the day's reports, and the sign-in limits on a
+ * server of their own behind a trusted proxy. Prints the answers by status.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,8 +16,9 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { buildServer } from './app';
+import { buildServer, prepareDatabase } from './app';
 import { DEMO_USERS } from './db/seed';
+import { pushPayload, queuePush } from './domain/push';
 import { databaseDump } from './testing/database-dump';
 
 const DEMO_DATE = '2026-03-17';
@@ -35,6 +39,10 @@ interface Operation {
   params?: Record<string, Kind>;
   /** Each request with its own fresh session (sign-out would end the shared one). */
   ownSession?: boolean;
+  /** Another body of a route listed already: only its fields are tried. */
+  variant?: boolean;
+  /** Well-formed requests a business rule must refuse. */
+  refused?: { label: string; headers?: Record<string, string>; body: string | Buffer }[];
 }
 
 interface Attempt {
@@ -42,10 +50,14 @@ interface Attempt {
   method: string;
   path: string;
   headers: Record<string, string>;
-  body?: string;
+  body?: string | Buffer;
   /** Any 2xx answer is a fault: the request is malformed beyond doubt. */
   mustRefuse: boolean;
   ownSession?: boolean;
+  /** An amount past the bound in this field: a 422 about it must say it is above the bound. */
+  aboveBound?: string;
+  /** Sent twice with the same Idempotency-Key: the second must answer the same and change nothing. */
+  resend?: boolean;
 }
 
 // ---- hostile values -------------------------------------------------------------------------
@@ -82,6 +94,9 @@ const HOSTILE: [string, unknown, Kind[]][] = [
   ['emoji', '💸💸', ['money', 'count', 'id', 'date', 'date?', 'number']],
 ];
 
+/** Hostile values past the largest amount, told as such in a money field. */
+const ABOVE_BOUND = new Set(['1e308', '2^63', 'past the amount bound', '2^53 + 1', 'a huge exponent']);
+
 /** Written as JSON text, since JSON.stringify cannot write them. */
 const LITERALS: [string, string, Kind[]][] = [
   ['2^53 + 1', '9007199254740993', ['money', 'count', 'id', 'date', 'date?', 'text']],
@@ -104,6 +119,30 @@ const PARAMS: [string, string][] = [
 ];
 
 // ---- the operations, with valid requests to start from ----------------------------------------
+
+const JPEG = readFileSync(join(import.meta.dirname, 'db/seed-photos/client-1.jpg'));
+const PAGE = '<!doctype html><html><script>alert(document.cookie)</script></html>';
+const BOUNDARY = 'fuzzboundary';
+
+/** A multipart form of a file part (a Buffer, sent as image/jpeg) and text fields, as a photo upload sends it. */
+function form(parts: [string, Buffer | string][]): { headers: Record<string, string>; body: Buffer } {
+  const pieces = parts.map(([name, value]) =>
+    Buffer.concat([
+      Buffer.from(
+        typeof value === 'string'
+          ? `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`
+          : `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="foto.jpg"\r\n` +
+              'Content-Type: image/jpeg\r\n\r\n',
+      ),
+      typeof value === 'string' ? Buffer.from(value) : value,
+      Buffer.from('\r\n'),
+    ]),
+  );
+  return {
+    headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },
+    body: Buffer.concat([...pieces, Buffer.from(`--${BOUNDARY}--\r\n`)]),
+  };
+}
 
 async function operations(
   call: (path: string, init?: RequestInit) => Promise<unknown>,
@@ -211,6 +250,12 @@ async function operations(
       body: { id: entry['id'], num_quotas: 1, pay_quotas: 1000, quota_cast: null },
       fields: { id: 'id', num_quotas: 'count', pay_quotas: 'money', quota_cast: 'any' },
     }),
+    // A different amount typed: the instalments' amount is checked all the same.
+    op('POST', '/api/pay-quota', {
+      body: { id: entry['id'], num_quotas: 1, pay_quotas: 1000, quota_cast: 1000 },
+      fields: { pay_quotas: 'money' },
+      variant: true,
+    }),
     op('POST', '/api/pay-credit-total', {
       body: { id: entry['id'], client_id: clientId, calculate: false, total_pay: 1000 },
       fields: { id: 'id', client_id: 'id', calculate: 'flag', total_pay: 'money' },
@@ -262,6 +307,18 @@ async function operations(
         weight: 'number',
         daysCustom: 'any',
       },
+      refused: [
+        [
+          'a custom date on a Sunday, which the account does not collect',
+          { modality: 5, number_dues: 2, agreed_quotas: null, daysCustom: ['2026-03-20', '2026-03-22'] },
+        ],
+        ['a client e-mail the client form refuses', { client_email: 'not-an-email' }],
+        ['a client mobile the client form refuses', { client_mobile: '12' }],
+        ['a client document with a blank', { client_document: '6340 0000x' }],
+      ].map(([label, change], i) => ({
+        label: label as string,
+        body: JSON.stringify({ ...sale, client_document: `12399901${i}0`, ...(change as object) }),
+      })),
     }),
     op('GET', '/api/credits-previous-reference'),
     op('PATCH', '/api/score-credit/:id', {
@@ -339,7 +396,25 @@ async function operations(
       body: { latitude: 7.1, longitude: -73.1 },
       fields: { latitude: 'number', longitude: 'number' },
     }),
-    op('POST', '/api/image-upload'),
+    op('POST', '/api/image-upload', {
+      refused: [
+        {
+          label: 'a page behind the first bytes of a JPEG',
+          ...form([['file', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from(PAGE)])]]),
+        },
+        {
+          label: 'a JPEG with a page after its end',
+          ...form([['file', Buffer.concat([JPEG, Buffer.from(PAGE)])]]),
+        },
+        {
+          label: 'a form field over 1 kB beside the photo',
+          ...form([
+            ['file', JPEG],
+            ['note', 'n'.repeat(1500)],
+          ]),
+        },
+      ],
+    }),
     op('GET', '/api/push-channel'),
     op('GET', '/media/clients/:file', { path: '/media/clients/none.jpg', params: { file: 'text' } }),
     op('GET', '/media/clients/thumbnail/:file', {
@@ -378,6 +453,15 @@ const STATIC_PATHS = [
   '/media/clients/..%2F..%2Fdemo.sqlite',
 ];
 
+/** The bookings that take an Idempotency-Key. */
+const KEYED = [
+  '/api/pay-quota',
+  '/api/pay-credit-total',
+  '/api/store-credit',
+  '/api/store-box-exponses',
+  '/api/close-day',
+];
+
 function attempts(operation: Operation, methods: Set<string>): Attempt[] {
   const list: Attempt[] = [];
   const base = (label: string, extra: Partial<Attempt>): Attempt => ({
@@ -402,6 +486,7 @@ function attempts(operation: Operation, methods: Set<string>): Attempt[] {
             headers: JSON_HEADERS,
             body: JSON.stringify({ ...operation.body, [field]: value }),
             mustRefuse: refusedBy.includes(kind),
+            aboveBound: kind === 'money' && ABOVE_BOUND.has(name) ? field : undefined,
           }),
         );
       }
@@ -411,6 +496,7 @@ function attempts(operation: Operation, methods: Set<string>): Attempt[] {
             headers: JSON_HEADERS,
             body: withField(operation.body!, field, literal),
             mustRefuse: refusedBy.includes(kind),
+            aboveBound: kind === 'money' && ABOVE_BOUND.has(name) ? field : undefined,
           }),
         );
       }
@@ -429,6 +515,11 @@ function attempts(operation: Operation, methods: Set<string>): Attempt[] {
       list.push(base(`without ?${field}`, { path: operation.path + queryText(rest) }));
     }
   }
+
+  for (const { label, headers, body } of operation.refused ?? []) {
+    list.push(base(label, { headers: headers ?? JSON_HEADERS, body, mustRefuse: true }));
+  }
+  if (operation.variant) return list;
 
   // Path parameters.
   for (const [param, kind] of Object.entries(operation.params ?? {})) {
@@ -519,17 +610,28 @@ function attempts(operation: Operation, methods: Set<string>): Attempt[] {
     );
   }
 
-  // Headers of the payments.
-  if (operation.route === '/api/pay-quota' || operation.route === '/api/pay-credit-total') {
+  // The Idempotency-Key of the bookings: a malformed one is refused, a resend books nothing more.
+  if (operation.method === 'POST' && KEYED.includes(operation.route)) {
+    const body =
+      operation.route === '/api/pay-credit-total'
+        ? { ...operation.body, calculate: false, total_pay: 1 }
+        : operation.body;
     for (const key of ['', ' ', 'x'.repeat(129), 'clave con espacios', 'ñ']) {
       list.push(
         base(`Idempotency-Key "${key.slice(0, 10)}"`, {
           headers: { ...JSON_HEADERS, 'Idempotency-Key': key },
-          body: JSON.stringify({ ...operation.body, calculate: false, total_pay: 1 }),
+          body: JSON.stringify(body),
           mustRefuse: true,
         }),
       );
     }
+    list.push(
+      base('sent again with its Idempotency-Key', {
+        headers: { ...JSON_HEADERS, 'Idempotency-Key': `fuzz-resend-${operation.route.slice(5)}` },
+        body: JSON.stringify(operation.body),
+        resend: true,
+      }),
+    );
   }
 
   // Methods the route does not have.
@@ -613,6 +715,242 @@ function rawExchange(port: number, text: string): Promise<{ status: number; type
   });
 }
 
+// ---- probes: what a hostile client must not get, beyond one malformed request -----------------
+
+interface Probing {
+  url: string;
+  port: number;
+  tokens: { seller: string };
+  signIn(document: string): Promise<string>;
+  db: Database.Database;
+}
+
+/** A fault found, or null. */
+type Probe = [string, (probing: Probing) => Promise<string | null>];
+
+const userId = (db: Database.Database, document: string) =>
+  db.prepare('SELECT id FROM users WHERE document = ?').pluck().get(document) as number;
+
+/** Whether the push channel hands this session a notification within `ms`. */
+async function channelDelivers(url: string, token: string, ms = 2500): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    const response = await fetch(`${url}/api/push-channel`, {
+      headers: { Authorization: `Bearer ${token}` },
+      signal: controller.signal,
+    });
+    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let text = '';
+    while (!text.includes('\ndata: ') && !text.startsWith('data: ')) {
+      const { value, done } = await reader.read();
+      if (done) return false;
+      text += value;
+    }
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+}
+
+const PROBES: Probe[] = [
+  [
+    "the day's credits report",
+    async ({ url, tokens }) => {
+      const headers = { ...JSON_HEADERS, Authorization: `Bearer ${tokens.seller}` };
+      const listed = (await (
+        await fetch(`${url}/api/list-credits?date=${DEMO_DATE}`, { headers })
+      ).json()) as {
+        autorize: number;
+      }[];
+      const summary = (await (
+        await fetch(`${url}/api/report-day`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ date: DEMO_DATE }),
+        })
+      ).json()) as { num_credits: number };
+      if (listed.some((credit) => credit.autorize !== 1) || listed.length !== summary.num_credits) {
+        return `lists ${listed.length} credits where the day summary counts ${summary.num_credits}`;
+      }
+      return null;
+    },
+  ],
+  [
+    'an optional client field sent empty',
+    async ({ url, tokens }) => {
+      const headers = { ...JSON_HEADERS, Authorization: `Bearer ${tokens.seller}` };
+      const client = {
+        client_document: '1239990101',
+        client_name: 'N',
+        client_address: 'A',
+        client_city: 'C',
+        client_mobile: '3001112233',
+        client_gender: 'm',
+        client_email: 'antes@correo.example',
+      };
+      for (const email of [client.client_email, '']) {
+        const body = JSON.stringify({ ...client, client_email: email });
+        await fetch(`${url}/api/new-client`, { method: 'POST', headers, body });
+      }
+      const found = (await (
+        await fetch(`${url}/api/search-document`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ document: client.client_document }),
+        })
+      ).json()) as { email: string | null };
+      return found.email === null ? null : `kept "${found.email}" instead of clearing it`;
+    },
+  ],
+  [
+    'HEAD on the push channel',
+    async ({ url, tokens, db }) => {
+      queuePush(db, userId(db, DEMO_USERS.seller), pushPayload({ message: 'Antes del HEAD' }));
+      let answer: Response;
+      try {
+        answer = await fetch(`${url}/api/push-channel`, {
+          method: 'HEAD',
+          headers: { Authorization: `Bearer ${tokens.seller}` },
+          signal: AbortSignal.timeout(2000),
+        });
+      } catch {
+        return 'no answer within 2 s';
+      }
+      if ((answer.headers.get('content-type') ?? '').startsWith('text/event-stream')) {
+        return `opened the stream (${answer.status})`;
+      }
+      if (!(await channelDelivers(url, tokens.seller))) return 'took the notification the channel should get';
+      return null;
+    },
+  ],
+  [
+    'two devices of one collector',
+    async ({ url, signIn, db }) => {
+      const [phone, tablet] = [await signIn(DEMO_USERS.restricted), await signIn(DEMO_USERS.restricted)];
+      queuePush(db, userId(db, DEMO_USERS.restricted), pushPayload('close_session'));
+      const [onPhone, onTablet] = await Promise.all([
+        channelDelivers(url, phone),
+        channelDelivers(url, tablet),
+      ]);
+      return onPhone && onTablet ? null : 'a notification reached only one of them';
+    },
+  ],
+  [
+    'a body far over the limit, sent slowly',
+    async ({ port }) => {
+      const body = Buffer.from(JSON.stringify({ document: 'x'.repeat(5 * 1024 * 1024), password: 'x' }));
+      const socket = connect(port, '127.0.0.1');
+      let answer = '';
+      let broken = '';
+      socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+      socket.on('error', (error: NodeJS.ErrnoException) => (broken = error.code ?? error.message));
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(
+        `POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
+      socket.write(body.subarray(0, 1024 * 1024));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const early = answer !== '' || socket.destroyed;
+      if (!socket.destroyed) socket.write(body.subarray(1024 * 1024));
+      await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      socket.destroy();
+      if (early) return 'answered and closed while the body was still being sent';
+      if (broken) return `the connection broke (${broken})`;
+      return /^HTTP\/1\.1 413 /.test(answer) ? null : `answered ${answer.slice(0, 40)}`;
+    },
+  ],
+];
+
+/**
+ * The sign-in and password-change limits, and what the server clears on start, on a server of
+ * their own with the default limits behind a trusted proxy.
+ */
+async function limitProbes(dir: string): Promise<string[]> {
+  const faults: string[] = [];
+  const dbPath = join(dir, 'limits.sqlite');
+  const seeded = prepareDatabase(dbPath, DEMO_DATE);
+  const seller = userId(seeded, DEMO_USERS.seller);
+  const long = '2000-01-01T00:00:00.000Z';
+  seeded
+    .prepare(
+      'INSERT INTO idempotency (user_id, key, request_hash, response, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(seller, 'fuzz-old-key', 'x', '{}', long);
+  seeded
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+    .run('fuzz-expired-session', seller, long, long);
+  seeded.close();
+  const loose = ['LOGIN_LIMIT_PER_ADDRESS', 'LOGIN_LIMIT_PER_DOCUMENT', 'LOGIN_LIMIT_PER_USER'].map(
+    (name) => [name, process.env[name]],
+  );
+  for (const [name] of loose) delete process.env[name!];
+  process.env['TRUST_PROXY'] = 'true';
+  const app = await buildServer({ dbPath, demoDate: DEMO_DATE });
+  for (const [name, value] of loose) process.env[name!] = value;
+  delete process.env['TRUST_PROXY'];
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const reader = new Database(dbPath, { readonly: true });
+  try {
+    const left = reader
+      .prepare(
+        "SELECT (SELECT COUNT(*) FROM idempotency WHERE key = 'fuzz-old-key') + (SELECT COUNT(*) FROM sessions WHERE token_hash = 'fuzz-expired-session')",
+      )
+      .pluck()
+      .get();
+    if (left !== 0) faults.push('start: an expired session or an idempotency key past its days was kept');
+
+    const signIn = (address: string, document: string, password: string) =>
+      fetch(`${url}/api/login`, {
+        method: 'POST',
+        headers: { ...JSON_HEADERS, 'X-Forwarded-For': address },
+        body: JSON.stringify({ document, password }),
+      });
+    for (let i = 0; i < 25; i++) await signIn('203.0.113.7', DEMO_USERS.seller, `mala-${i}`);
+    const own = await signIn('198.51.100.20', DEMO_USERS.seller, 'demo1234');
+    if (own.status !== 200) {
+      faults.push(`sign-in: wrong passwords from another address locked the collector out (${own.status})`);
+    }
+    let guesses = 0;
+    for (let i = 0; i < 30; i++) {
+      const answer = await signIn('203.0.113.8', i % 2 ? DEMO_USERS.owner : 'gerencia@demo.co', `mala-${i}`);
+      if (answer.status === 401) guesses++;
+    }
+    if (guesses > 10) faults.push(`sign-in: ${guesses} guesses at one user from one address in a window`);
+
+    const token = (
+      (await (await signIn('198.51.100.21', DEMO_USERS.restricted, 'demo1234')).json()) as {
+        user: { token: string };
+      }
+    ).user.token;
+    const changes = await Promise.all(
+      Array.from({ length: 30 }, (_v, i) =>
+        fetch(`${url}/api/change-password`, {
+          method: 'POST',
+          headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
+          body: JSON.stringify({
+            pass_current: `mala-${i}`,
+            password: 'nueva123',
+            password_confirmation: 'nueva123',
+          }),
+        }).then((answer) => answer.status),
+      ),
+    );
+    if (!changes.includes(429))
+      faults.push('change-password: 30 wrong current passwords at once, none refused');
+  } finally {
+    reader.close();
+    app.server.closeAllConnections();
+    await app.close();
+  }
+  return faults;
+}
+
 // ---- the run --------------------------------------------------------------------------------
 
 function parseRoutes(printed: string): Set<string> {
@@ -643,6 +981,7 @@ async function main(): Promise<void> {
   Object.assign(process.env, {
     LOGIN_LIMIT_PER_ADDRESS: '1000000',
     LOGIN_LIMIT_PER_DOCUMENT: '1000000',
+    LOGIN_LIMIT_PER_USER: '1000000',
     SIGNUP_LIMIT_PER_ADDRESS: '1000000',
   });
   const dbPath = join(dir, 'demo.sqlite');
@@ -651,6 +990,8 @@ async function main(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
   const reader = new Database(dbPath, { readonly: true });
+  // The command line's own way in: queues notifications for the channel probes.
+  const writer = new Database(dbPath);
   const failures: string[] = [];
   const byStatus = new Map<number, number>();
   let sent = 0;
@@ -733,36 +1074,76 @@ async function main(): Promise<void> {
         } else if (headers['Authorization'] === '') {
           delete headers['Authorization'];
         }
-        let status = 0;
-        let type = '';
-        let text = '';
-        try {
-          const response = await fetch(`${url}${attempt.path}`, {
-            method: attempt.method,
-            headers,
-            body: attempt.method === 'GET' || attempt.method === 'TRACE' ? undefined : attempt.body,
-          });
-          status = response.status;
-          type = response.headers.get('content-type') ?? '';
-          text = type.startsWith('text/event-stream') ? await firstEvent(response) : await response.text();
-        } catch (error) {
-          // fetch itself refuses some of these (a TRACE with a body, a broken address): not sent.
-          if (error instanceof TypeError && !String(error.cause ?? '').includes('ECONNRESET')) continue;
-          text = String(error);
-        }
+        const exchange = async () => {
+          try {
+            const response = await fetch(`${url}${attempt.path}`, {
+              method: attempt.method,
+              headers,
+              body:
+                attempt.method === 'GET' || attempt.method === 'TRACE' || attempt.body === undefined
+                  ? undefined
+                  : typeof attempt.body === 'string'
+                    ? attempt.body
+                    : new Uint8Array(attempt.body),
+            });
+            const type = response.headers.get('content-type') ?? '';
+            const text = type.startsWith('text/event-stream')
+              ? await firstEvent(response)
+              : await response.text();
+            return { status: response.status, type, text };
+          } catch (error) {
+            // fetch itself refuses some of these (a TRACE with a body, a broken address): not sent.
+            if (error instanceof TypeError && !String(error.cause ?? '').includes('ECONNRESET')) return null;
+            return { status: 0, type: '', text: String(error) };
+          }
+        };
+        const answer = await exchange();
+        if (!answer) continue;
+        const { status, type, text } = answer;
         check(attempt.label, status, type, text, attempt.mustRefuse);
+        if (
+          attempt.aboveBound &&
+          status === 422 &&
+          text.includes(`El campo ${attempt.aboveBound} `) &&
+          !text.includes('no puede ser mayor a')
+        ) {
+          failures.push(`${attempt.label} → 422: an amount past the bound told as another fault: ${text}`);
+        }
+        if (attempt.resend) {
+          const before = json(databaseDump(reader));
+          const again = await exchange();
+          sent++;
+          record(again?.status ?? 0);
+          if (again?.status !== status || again.text !== text) {
+            failures.push(
+              `${attempt.label} → ${again?.status} ${again?.text.slice(0, 80)}, not the first answer (${status})`,
+            );
+          }
+          const after = json(databaseDump(reader));
+          if (after !== before) failures.push(`${attempt.label} → the resend changed data: booked twice`);
+          lastVersion = version.get();
+          lastDump = after;
+        }
       }
     }
     for (const [name, text] of RAW) {
       const answer = await rawExchange(port, text);
-      // A connection the parser simply closes is a refusal too.
+      // A connection the parser simply closes is a refusal too, but a CONNECT is a request to answer.
       if (answer.status === 0) {
         sent++;
         record(0);
+        if (name === 'a CONNECT') failures.push(`raw: ${name} → no answer`);
         continue;
       }
       check(`raw: ${name}`, answer.status, answer.type, answer.body, false);
     }
+    const probing = { url, port, tokens, signIn, db: writer };
+    for (const [name, probe] of PROBES) {
+      const fault = await probe(probing);
+      sent++;
+      if (fault) failures.push(`${name}: ${fault}`);
+    }
+    for (const fault of await limitProbes(dir)) failures.push(fault);
     const healthy = await fetch(`${url}/api/route-daily`, {
       headers: { Authorization: `Bearer ${tokens.seller}` },
     });
@@ -770,6 +1151,7 @@ async function main(): Promise<void> {
       failures.push(`the server is unwell after the run: route-daily → ${healthy.status}`);
   } finally {
     reader.close();
+    writer.close();
     // The run's own keep-alive connections would hold the close up until they time out.
     app.server.closeAllConnections();
     await app.close();

@@ -68,6 +68,7 @@ CREATE TABLE IF NOT EXISTS position_history (
 );
 CREATE INDEX IF NOT EXISTS position_history_by_user ON position_history (user_id, id);
 
+-- delivered_at is left empty: each device's delivery is kept in push_deliveries.
 CREATE TABLE IF NOT EXISTS push_messages (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -76,6 +77,15 @@ CREATE TABLE IF NOT EXISTS push_messages (
   delivered_at TEXT
 );
 CREATE INDEX IF NOT EXISTS push_messages_pending ON push_messages (user_id, delivered_at, id);
+
+-- A notification for each device (session) signed in when it was sent; gone with the session.
+CREATE TABLE IF NOT EXISTS push_deliveries (
+  message_id INTEGER NOT NULL REFERENCES push_messages(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
+  delivered_at TEXT,
+  PRIMARY KEY (token_hash, message_id)
+);
+CREATE INDEX IF NOT EXISTS push_deliveries_by_message ON push_deliveries (message_id);
 
 CREATE TABLE IF NOT EXISTS clients (
   id INTEGER PRIMARY KEY,

@@ -15,6 +15,7 @@ import { createCredit, type NewCreditInput, rateCredit } from '../domain/credits
 import { addDays, weekday, weekdayNames } from '../domain/dates';
 import { bookPayment, calculateTotal, payQuota, payTotal } from '../domain/payments';
 import type { CreditType } from '../../src/app/shared/loan-terms';
+import { nextCollectionDay } from '../domain/schedule';
 import type { MediaStore } from '../http/media';
 import type { Db } from './schema';
 
@@ -416,7 +417,8 @@ function saleOf(seeding: Seeding, client: ClientInput, plan: CreditPlan, index: 
         : null,
     day1: plan.day1 ?? null,
     day2: plan.day2 ?? null,
-    daysCustom: plan.custom?.map((days) => addDays(saleDate, days)) ?? null,
+    daysCustom:
+      plan.custom?.map((days) => nextCollectionDay(addDays(saleDate, days), defaultSettings())) ?? null,
     loan_ammount: plan.amount,
     tasa: plan.tasa ?? 20,
     number_dues: plan.dues,

@@ -77,7 +77,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
 // Checked against when the user is unknown, so a wrong document costs as much time as a wrong password.
 let decoyHash: string | undefined;
 
-function tokenHash(token: string): string {
+/** What a session is stored under: its token is never kept. */
+export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
@@ -178,8 +179,23 @@ export function loginAnswer(db: Db, user: UserRow, token: string) {
   };
 }
 
+/**
+ * Checks a password against its stored hash for an account: "user:" and its id, or "typed:" and
+ * what was typed when it names no user, so a guard can count the guesses at one account
+ * whichever of its document or e-mail they came by.
+ */
+export type PasswordCheck = (account: string, password: string, stored: string) => Promise<boolean>;
+
+const plainCheck: PasswordCheck = (_account, password, stored) => verifyPassword(password, stored);
+
 /** Signs in with a national document or an e-mail address. */
-export async function login(db: Db, document: string, password: string, now: Date) {
+export async function login(
+  db: Db,
+  document: string,
+  password: string,
+  now: Date,
+  check: PasswordCheck = plainCheck,
+) {
   if (document.trim() === '' || password === '') {
     throw unprocessable('Ingresa tu documento o correo y tu contraseña');
   }
@@ -187,7 +203,8 @@ export async function login(db: Db, document: string, password: string, now: Dat
     .prepare('SELECT * FROM users WHERE document = ? OR email = ? COLLATE NOCASE')
     .get(document.trim(), document.trim()) as UserRow | undefined;
   decoyHash ??= await hashPasswordAsync(randomBytes(12).toString('hex'));
-  const valid = await verifyPassword(password, user?.password_hash ?? decoyHash);
+  const account = user ? `user:${user.id}` : `typed:${document.trim().toLowerCase()}`;
+  const valid = await check(account, password, user?.password_hash ?? decoyHash);
   if (!user || !valid) throw unauthorized('Usuario o contraseña incorrectos');
   // Read again: the password may have changed, or the user gone, while the hash was checked.
   const current = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow | undefined;
@@ -269,11 +286,12 @@ export async function changePassword(
   ctx: Ctx,
   token: string,
   input: { pass_current: string; password: string; password_confirmation: string },
+  check: PasswordCheck = plainCheck,
 ): Promise<{ message: string }> {
   if (input.password !== input.password_confirmation) {
     throw unprocessable('Las contraseñas no coinciden');
   }
-  if (!(await verifyPassword(input.pass_current, ctx.user.password_hash))) {
+  if (!(await check(`user:${ctx.user.id}`, input.pass_current, ctx.user.password_hash))) {
     throw unprocessable('La contraseña actual no es correcta');
   }
   const passwordHash = await hashPasswordAsync(input.password);

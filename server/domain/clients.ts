@@ -7,6 +7,7 @@ import { recordClientChange } from './client-history';
 import { assertDayOpen } from './day';
 import { badRequest, conflict, notFound, unprocessable } from './errors';
 import { optionalNumber } from '../http/values';
+import { EMAIL } from '../http/schemas';
 
 /** Client fields as the app sends them (new-client form, or merged into a sale). */
 export interface ClientInput {
@@ -87,12 +88,36 @@ function text(value: unknown): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/** An optional field of a stored client: left out or null keeps it, an empty text clears it. */
+function clearable(value: unknown): string | null | undefined {
+  return value === undefined || value === null ? undefined : text(value);
+}
+
 /** A coordinate in decimal degrees within ±`limit`, kept as the text it came as; empty is absent. */
 function coordinate(value: unknown, field: string, limit: number): string | null {
   const degrees = optionalNumber(value, field);
   if (degrees === null) return null;
   if (Math.abs(degrees) > limit) throw badRequest(`El campo ${field} debe estar entre -${limit} y ${limit}`);
   return String(value).trim();
+}
+
+/**
+ * The checks of the client form, wherever client fields come from (the client form, a sale).
+ * A value equal to the one stored for the client passes: a refinance or a renewal copies the
+ * stored record, which may predate a check.
+ */
+function checkClientFields(input: ClientInput, stored: ClientRow | undefined): void {
+  if (!stored && !/^\S+$/.test(input.client_document)) {
+    throw badRequest('El campo client_document no tiene un formato válido');
+  }
+  const email = text(input.client_email);
+  if (email !== null && email !== stored?.email && !EMAIL.test(email)) {
+    throw badRequest('El campo client_email no es un correo válido');
+  }
+  const mobile = text(input.client_mobile);
+  if (mobile !== null && mobile !== stored?.mobile && (mobile.length < 6 || mobile.length > 15)) {
+    throw badRequest('El campo client_mobile debe tener entre 6 y 15 caracteres');
+  }
 }
 
 function checkPhoto(ctx: Ctx, photo: string | null | undefined): string | null | undefined {
@@ -103,11 +128,15 @@ function checkPhoto(ctx: Ctx, photo: string | null | undefined): string | null |
 }
 
 /**
- * Creates the client of a document or updates it with the values given; empty values leave
- * what is stored. `requireEdit` asks for the edit permission when the client exists.
+ * Creates the client of a document or updates it with the values given: an empty required
+ * field keeps what is stored, an empty optional one (second address, e-mail, observation)
+ * clears it, and a field left out keeps it. `requireEdit` asks for the edit permission when the
+ * client exists.
  */
 export function saveClient(ctx: Ctx, input: ClientInput, requireEdit: boolean): ClientRow {
   const document = input.client_document.trim();
+  const existing = findClient(ctx, document);
+  checkClientFields(input, existing);
   const photo = checkPhoto(ctx, input.photo);
   const now = stamp(ctx);
   const values = {
@@ -125,20 +154,35 @@ export function saveClient(ctx: Ctx, input: ClientInput, requireEdit: boolean): 
   if (values.gender !== null && values.gender !== 'm' && values.gender !== 'f') {
     throw badRequest('El campo client_gender debe ser m o f');
   }
-  const existing = findClient(ctx, document);
   if (existing) {
     if (requireEdit) requirePermission(ctx, 'enabled_client_edit', 'editar cliente');
+    const cleared = {
+      address_other: clearable(input.client_address_other),
+      email: clearable(input.client_email),
+      observation: clearable(input.client_observation),
+    };
     ctx.db
       .prepare(
         `UPDATE clients SET name = COALESCE(@name, name), address = COALESCE(@address, address),
-           address_other = COALESCE(@address_other, address_other), city = COALESCE(@city, city),
-           mobile = COALESCE(@mobile, mobile), gender = COALESCE(@gender, gender), email = COALESCE(@email, email),
-           observation = COALESCE(@observation, observation), coordinate_lat = COALESCE(@coordinate_lat, coordinate_lat),
+           address_other = CASE WHEN @keepAddressOther THEN address_other ELSE @address_other END,
+           city = COALESCE(@city, city), mobile = COALESCE(@mobile, mobile), gender = COALESCE(@gender, gender),
+           email = CASE WHEN @keepEmail THEN email ELSE @email END,
+           observation = CASE WHEN @keepObservation THEN observation ELSE @observation END,
+           coordinate_lat = COALESCE(@coordinate_lat, coordinate_lat),
            coordinate_long = COALESCE(@coordinate_long, coordinate_long),
            photo = CASE WHEN @setPhoto THEN @photo ELSE photo END, updated_at = @now
          WHERE id = @id`,
       )
-      .run({ ...values, setPhoto: photo === undefined ? 0 : 1, photo: photo ?? null, now, id: existing.id });
+      .run({
+        ...values,
+        keepAddressOther: cleared.address_other === undefined ? 1 : 0,
+        keepEmail: cleared.email === undefined ? 1 : 0,
+        keepObservation: cleared.observation === undefined ? 1 : 0,
+        setPhoto: photo === undefined ? 0 : 1,
+        photo: photo ?? null,
+        now,
+        id: existing.id,
+      });
     const updated = visibleClient(ctx, existing.id);
     recordClientChange(ctx, existing, updated);
     return updated;

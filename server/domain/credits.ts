@@ -436,9 +436,11 @@ export function openCredits(ctx: Ctx) {
 
 /**
  * Credits for the reports: made on a date, or finalized (status 2) or reported (status 3) on it.
+ * Only approved ones, as the day summary and the liquidation count them: a credit awaiting
+ * approval has handed out no money yet.
  */
 export function creditsFor(ctx: Ctx, filter: { date?: string; status_id?: number }) {
-  const conditions: string[] = [];
+  const conditions: string[] = ['c.autorize = 1'];
   const params: Record<string, unknown> = {};
   if (filter.status_id !== undefined) {
     conditions.push('c.status_id = @status');
@@ -454,7 +456,7 @@ export function creditsFor(ctx: Ctx, filter: { date?: string; status_id?: number
     conditions.push(`${column} = @date`);
     params['date'] = filter.date;
   }
-  return listed(ctx, conditions.join(' AND ') || '1 = 1', params, 'c.created_at, c.id');
+  return listed(ctx, conditions.join(' AND '), params, 'c.created_at, c.id');
 }
 
 /** The collector's open credits with their payments and instalments, for the phone's offline copy. */

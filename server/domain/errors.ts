@@ -14,6 +14,7 @@ export const unauthorized = (message: string) => new DomainError(401, message);
 export const forbidden = (message: string) => new DomainError(403, message);
 export const notFound = (message: string) => new DomainError(404, message);
 export const conflict = (message: string) => new DomainError(409, message);
+export const tooLarge = (message: string) => new DomainError(413, message);
 export const unsupportedMedia = (message: string) => new DomainError(415, message);
 export const unprocessable = (message: string) => new DomainError(422, message);
 export const tooManyRequests = (message: string) => new DomainError(429, message);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
-import { type Ctx, stamp } from './context';
+import type { Db } from '../db/schema';
+import type { Ctx } from './context';
 import { unprocessable } from './errors';
 
 /**
@@ -31,7 +32,14 @@ export function idempotent<T>(
       .prepare(
         'INSERT INTO idempotency (user_id, key, request_hash, response, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(ctx.user.id, key, hash, JSON.stringify(answer), stamp(ctx));
+      // The moment itself, not the route date: the keys' age is counted from it.
+      .run(ctx.user.id, key, hash, JSON.stringify(answer), new Date().toISOString());
     return answer;
   })();
+}
+
+/** Deletes the keys older than `days`, long past any retry of their request. */
+export function pruneIdempotency(db: Db, now: Date, days: number): number {
+  const cutoff = new Date(now.getTime() - days * 86_400_000).toISOString();
+  return db.prepare('DELETE FROM idempotency WHERE created_at < ?').run(cutoff).changes;
 }

@@ -187,8 +187,10 @@ export function payQuota(ctx: Ctx, input: QuotaPaymentInput): PaymentAnswer {
     assertPayable(credit);
     assertCreditDayOpen(ctx, credit.user_id, ctx.today, 'pagos');
     // A different amount typed takes the place of the instalments; 0 or empty means none was typed.
+    // The instalments' amount is checked all the same: it is part of what was sent.
+    const instalments = requiredAmount(input.pay_quotas, 'pay_quotas');
     const cast = optionalAmount(input.quota_cast, 'quota_cast', 0);
-    const amount = cast ? cast : requiredAmount(input.pay_quotas, 'pay_quotas');
+    const amount = cast ? cast : instalments;
     return bookPayment(ctx, credit, Math.min(amount, credit.balance), 'quota');
   })();
 }

@@ -31,30 +31,47 @@ export function pushPayload(kind: PushKind): PushPayload {
   return { title: kind.title ?? 'Mensaje', body: kind.message };
 }
 
-/** Queues a notification for a user's device; the development channel delivers it. */
+/**
+ * Queues a notification for every device the user is signed in on now, and answers how many
+ * that is; a device signed in later does not get it (a later sign-in is not ended by an earlier
+ * close_session). With none, nothing is queued.
+ */
 export function queuePush(db: Db, userId: number, payload: PushPayload, now = new Date()): number {
-  return Number(
-    db
+  return db.transaction(() => {
+    const devices = db.prepare('SELECT token_hash FROM sessions WHERE user_id = ?').pluck().all(userId);
+    if (!devices.length) return 0;
+    const id = db
       .prepare('INSERT INTO push_messages (user_id, payload, created_at) VALUES (?, ?, ?)')
-      .run(userId, JSON.stringify(payload), now.toISOString()).lastInsertRowid,
-  );
+      .run(userId, JSON.stringify(payload), now.toISOString()).lastInsertRowid;
+    const deliver = db.prepare('INSERT INTO push_deliveries (message_id, token_hash) VALUES (?, ?)');
+    for (const device of devices) deliver.run(id, device);
+    return devices.length;
+  })();
 }
 
-/**
- * Takes the user's notifications still waiting, oldest first, and marks them delivered, so each
- * reaches one device once.
- */
-export function takePending(db: Db, userId: number, now = new Date()): PushPayload[] {
+/** A notification waiting for one device. */
+export interface PendingPush {
+  id: number;
+  payload: PushPayload;
+}
+
+/** The notifications still waiting for the device signed in with `tokenHash`, oldest first. */
+export function pendingFor(db: Db, tokenHash: string, now = new Date()): PendingPush[] {
   const since = new Date(now.getTime() - PUSH_TTL_MS).toISOString();
-  return db.transaction(() => {
-    const rows = db
-      .prepare(
-        `SELECT id, payload FROM push_messages
-         WHERE user_id = ? AND delivered_at IS NULL AND created_at >= ? ORDER BY id`,
-      )
-      .all(userId, since) as { id: number; payload: string }[];
-    const mark = db.prepare('UPDATE push_messages SET delivered_at = ? WHERE id = ?');
-    for (const row of rows) mark.run(now.toISOString(), row.id);
-    return rows.map((row) => JSON.parse(row.payload) as PushPayload);
-  })();
+  const rows = db
+    .prepare(
+      `SELECT m.id, m.payload FROM push_deliveries d JOIN push_messages m ON m.id = d.message_id
+       WHERE d.token_hash = ? AND d.delivered_at IS NULL AND m.created_at >= ? ORDER BY m.id`,
+    )
+    .all(tokenHash, since) as { id: number; payload: string }[];
+  return rows.map((row) => ({ id: row.id, payload: JSON.parse(row.payload) as PushPayload }));
+}
+
+/** The device got the notification: it is not sent to it again. */
+export function markDelivered(db: Db, tokenHash: string, messageId: number, now = new Date()): void {
+  db.prepare('UPDATE push_deliveries SET delivered_at = ? WHERE token_hash = ? AND message_id = ?').run(
+    now.toISOString(),
+    tokenHash,
+    messageId,
+  );
 }

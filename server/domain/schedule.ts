@@ -1,7 +1,7 @@
 import { isWeekday, MODALITY } from '../../src/app/shared/loan-terms';
 import type { AccountSettings } from './context';
 import { addDays, dateParts, dayInMonth, nextMonth, weekday, weekdayNames } from './dates';
-import { badRequest } from './errors';
+import { badRequest, unprocessable } from './errors';
 
 export interface ScheduleInput {
   modality: number;
@@ -21,10 +21,24 @@ export interface ScheduleInput {
 
 const ALL_DAYS = Object.fromEntries(weekdayNames.map((name) => [`enable_${name}`, 1]));
 
+const SPANISH_WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+
+/** The account's collection weekdays; an account with every weekday off still needs dates: then every day counts. */
+function collectionWeekdays(settings: AccountSettings): AccountSettings {
+  return weekdayNames.some((name) => Number(settings[`enable_${name}`])) ? settings : ALL_DAYS;
+}
+
+/** `date`, or the first collection day after it. */
+export function nextCollectionDay(date: string, settings: AccountSettings): string {
+  const flags = collectionWeekdays(settings);
+  let day = date;
+  while (!isWeekday(day, flags)) day = addDays(day, 1);
+  return day;
+}
+
 /** Consecutive days after `from` on the account's collection weekdays. */
 function dailySeries(from: string, count: number, settings: AccountSettings): string[] {
-  // An account with every weekday off still needs dates: then every day counts.
-  const flags = weekdayNames.some((name) => Number(settings[`enable_${name}`])) ? settings : ALL_DAYS;
+  const flags = collectionWeekdays(settings);
   const dates: string[] = [];
   let date = from;
   while (dates.length < count) {
@@ -32,6 +46,17 @@ function dailySeries(from: string, count: number, settings: AccountSettings): st
     if (isWeekday(date, flags)) dates.push(date);
   }
   return dates;
+}
+
+/** Chosen dates must fall on the account's collection weekdays, as the daily series does. */
+function assertCollectionDays(dates: string[], settings: AccountSettings): void {
+  const flags = collectionWeekdays(settings);
+  const off = dates.find((date) => !isWeekday(date, flags));
+  if (off) {
+    throw unprocessable(
+      `La fecha ${off} de la modalidad Personalizada es ${SPANISH_WEEKDAYS[weekday(off)]}, un día sin cobro en tu cuenta`,
+    );
+  }
 }
 
 function weeklySeries(from: string, count: number, dayweek: string | null | undefined): string[] {
@@ -73,6 +98,7 @@ export function instalmentDates(input: ScheduleInput): string[] {
     if (dates.length !== count) {
       throw badRequest(`Debes seleccionar ${count} fechas para la modalidad Personalizada`);
     }
+    assertCollectionDays(dates, settings);
     return dates;
   }
   const regular = input.sameDay ? count - 1 : count;

@@ -65,6 +65,12 @@ describe("refusals by the framework and Node's parser answer the same JSON shape
       'La solicitud no es válida',
     ],
     [
+      'a CONNECT',
+      'CONNECT elsewhere.example:443 HTTP/1.1\r\nHost: elsewhere.example\r\n\r\n',
+      405,
+      'La operación no admite este método',
+    ],
+    [
       'headers far too large',
       `GET /api/route-daily?${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
       431,
@@ -84,5 +90,34 @@ describe("refusals by the framework and Node's parser answer the same JSON shape
     const answer = await api.request(method, path);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ message });
+  });
+});
+
+describe('a body far over the limit', () => {
+  it('is read to its end before its 413 JSON, so a sender still writing it gets the answer', async () => {
+    const { port } = new URL(api.url);
+    const body = Buffer.from(JSON.stringify({ document: 'x'.repeat(5 * 1024 * 1024), password: 'x' }));
+    const socket = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    const errors: string[] = [];
+    socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+    socket.on('error', (error: NodeJS.ErrnoException) => errors.push(error.code ?? error.message));
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    await new Promise<void>((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${body.length}\r\n\r\n`,
+    );
+    socket.write(body.subarray(0, 1024 * 1024));
+    // A sender that is slow to write the rest still has a connection to write it to.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(answer).toBe('');
+    expect(socket.destroyed).toBe(false);
+    socket.write(body.subarray(1024 * 1024));
+    await closed;
+    expect(errors).toEqual([]);
+    const [head, text] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 413 /);
+    expect(JSON.parse(text)).toEqual({ message: 'La solicitud es demasiado grande' });
   });
 });

@@ -1,4 +1,5 @@
-import { STATUS_CODES } from 'node:http';
+import { type IncomingMessage, STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 
@@ -160,6 +161,41 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
+/** The most of a refused body that is read and dropped, and for how long, before the answer goes. */
+const DRAIN_BYTES = 32 * 1024 * 1024;
+const DRAIN_MS = 10_000;
+
+/**
+ * Reads and drops what is still to come of a request's body. A refusal sent while the sender is
+ * still writing (a body over the limit, refused before it was read) ends by closing the
+ * connection, and a sender that writes its whole body before reading then meets a broken pipe
+ * instead of the answer: waiting for the body, up to DRAIN_BYTES or DRAIN_MS, lets it read it.
+ */
+function drained(raw: IncomingMessage): Promise<void> {
+  if (raw.complete || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let received = 0;
+    const done = () => {
+      clearTimeout(timer);
+      raw.off('data', count);
+      raw.off('end', done);
+      raw.off('close', done);
+      raw.off('error', done);
+      resolve();
+    };
+    const count = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > DRAIN_BYTES) done();
+    };
+    const timer = setTimeout(done, DRAIN_MS);
+    raw.on('data', count);
+    raw.once('end', done);
+    raw.once('close', done);
+    raw.once('error', done);
+    raw.resume();
+  });
+}
+
 /**
  * Whatever answers a refusal outside our handlers (a plugin's plain-text preflight refusal, a
  * file the static server cannot send) still answers `{"message"}` JSON.
@@ -167,6 +203,7 @@ export function installErrorHandling(app: FastifyInstance): void {
 function installJsonRefusals(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (reply.statusCode < 400) return payload;
+    await drained(request.raw);
     if (String(reply.getHeader('content-type') ?? '').includes('application/json')) return payload;
     if (payload instanceof Readable) payload.destroy();
     reply.removeHeader('content-length');
@@ -213,6 +250,28 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
     );
   }
   socket.destroy(error);
+}
+
+/**
+ * A CONNECT, which Node hands to no route: this is no proxy, and it says so in the same JSON
+ * shape instead of closing the connection unanswered.
+ */
+export function connectRefusal(_request: IncomingMessage, socket: Duplex): void {
+  const body = JSON.stringify({ message: statusMessage(405) });
+  const headers = {
+    ...RAW_ANSWER_HEADERS,
+    Allow: 'GET, HEAD, POST, PATCH, DELETE, OPTIONS',
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  };
+  socket.on('error', () => undefined);
+  socket.end(
+    `HTTP/1.1 405 ${STATUS_CODES[405]}\r\n` +
+      Object.entries(headers)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('') +
+      `\r\n${body}`,
+  );
 }
 
 /**

@@ -48,9 +48,57 @@ export function mediaStore(dir: string): MediaStore {
   };
 }
 
-/** A JPEG starts with the SOI marker followed by another marker. */
+/** Start-of-frame markers: the ones that carry the picture's size (not DHT C4, JPG C8 or DAC CC). */
+function isFrameMarker(marker: number): boolean {
+  return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+}
+
+/**
+ * Whether the bytes are one whole JPEG, by its marker structure: the start marker, segments
+ * each as long as it says, a frame header with a width and a height, at least one scan with
+ * its entropy-coded data, and the end marker as the very last bytes. A file that only starts
+ * like one (its first bytes followed by a page, say) is none.
+ */
 export function isJpeg(data: Buffer): boolean {
-  return data.length > 4 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
+  if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return false;
+  let at = 2;
+  let framed = false;
+  let scanned = false;
+  while (at < data.length) {
+    if (data[at] !== 0xff) return false;
+    // A marker may be preceded by fill bytes.
+    while (data[at] === 0xff) at++;
+    if (at >= data.length) return false;
+    const marker = data[at++];
+    if (marker === 0xd9) return framed && scanned && at === data.length;
+    // Markers without a length: restarts and TEM.
+    if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) continue;
+    if (marker === 0x00 || marker === 0xd8 || at + 2 > data.length) return false;
+    const length = data.readUInt16BE(at);
+    if (length < 2 || at + length > data.length) return false;
+    if (isFrameMarker(marker)) {
+      if (length < 8 || data.readUInt16BE(at + 3) === 0 || data.readUInt16BE(at + 5) === 0) return false;
+      framed = true;
+    }
+    at += length;
+    if (marker === 0xda) {
+      if (!framed) return false;
+      scanned = true;
+      // Entropy-coded data runs to the next marker; FF 00 is a data byte, FF D0–D7 a restart.
+      while (at < data.length) {
+        if (data[at] === 0xff) {
+          const next = data[at + 1];
+          if (next === 0x00 || (next >= 0xd0 && next <= 0xd7)) {
+            at += 2;
+            continue;
+          }
+          if (next !== 0xff) break;
+        }
+        at++;
+      }
+    }
+  }
+  return false;
 }
 
 function sendPhoto(reply: FastifyReply, path: string | null) {

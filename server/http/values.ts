@@ -65,16 +65,18 @@ export function requiredInteger(value: unknown, field: string, min: number, max:
 /**
  * An amount of money: a whole number from `min` (1 unless told) to MAX_AMOUNT, sent as a JSON
  * number or as the digits typed; null when absent or empty. Refusals are 422, as the payment's
- * own amount checks always were.
+ * own amount checks always were. A number past the bound is told as such, however large.
  */
 export function optionalAmount(value: unknown, field: string, min: 0 | 1 = 1): number | null {
   if (isAbsent(value)) return null;
-  const amount = parsed(value, WHOLE_TEXT);
-  if (amount === undefined || !Number.isInteger(amount) || amount < min)
-    throw unprocessable(amountMessage(field, min));
+  let amount = Number.NaN;
+  if (typeof value === 'number') amount = value;
+  else if (typeof value === 'string' && WHOLE_TEXT.test(value.trim())) amount = Number(value.trim());
+  if (Number.isNaN(amount)) throw unprocessable(amountMessage(field, min));
   if (amount > MAX_AMOUNT) {
     throw unprocessable(`El campo ${field} no puede ser mayor a ${MAX_AMOUNT.toLocaleString('en-US')}`);
   }
+  if (!Number.isInteger(amount) || amount < min) throw unprocessable(amountMessage(field, min));
   return amount;
 }
 

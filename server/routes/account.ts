@@ -1,40 +1,70 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import {
   appVersion,
   limitWindowSeconds,
   loginLimitPerAddress,
   loginLimitPerDocument,
+  loginLimitPerUser,
   signupLimitPerAddress,
 } from '../config';
-import { changePassword, endSession, login, signup } from '../domain/auth';
+import {
+  changePassword,
+  endSession,
+  login,
+  type PasswordCheck,
+  signup,
+  verifyPassword,
+} from '../domain/auth';
 import { localTime } from '../domain/dates';
-import { badRequest } from '../domain/errors';
+import { badRequest, tooManyRequests } from '../domain/errors';
 import type { ApiOptions } from '../http/auth';
+import { PasswordGuard } from '../http/password-guard';
 import { body, EMAIL, text } from '../http/schemas';
 import { throttle, waitText } from '../http/throttle';
+
+/** The guard's password checks for one request: refusals told in `message`, with Retry-After. */
+function guarded(
+  guard: PasswordGuard,
+  address: string,
+  reply: FastifyReply,
+  message: (seconds: number) => string,
+): PasswordCheck {
+  return (account, password, stored) =>
+    guard.check(
+      account,
+      address,
+      () => verifyPassword(password, stored),
+      (seconds) => {
+        reply.header('Retry-After', String(seconds));
+        return tooManyRequests(message(seconds));
+      },
+    );
+}
+
+/** The limits of the password checks, the sign-in's and the password change's each their own. */
+function passwordGuard(oneAtATime: boolean): PasswordGuard {
+  return new PasswordGuard({
+    windowSeconds: limitWindowSeconds(),
+    perAddress: loginLimitPerDocument(),
+    perAccount: loginLimitPerUser(),
+    oneAtATime,
+  });
+}
 
 /** Sign-in, sign-up and the version check: open to anyone, sign-in and sign-up throttled. */
 export async function publicAccountRoutes(app: FastifyInstance, options: ApiOptions) {
   const windowSeconds = limitWindowSeconds();
   const tooManySignIns = (seconds: number) =>
     `Demasiados intentos de inicio de sesión, espera ${waitText(seconds)} e intenta nuevamente`;
-  // By address before the body is read; by document (as typed, in any case) once it is.
+  // Every attempt of an address, before the body is read; the wrong passwords per user by the guard.
   const signInsByAddress = throttle(app, {
     max: loginLimitPerAddress(),
     windowSeconds,
     key: (request) => request.ip,
     message: tooManySignIns,
   });
-  const signInsByDocument = throttle(app, {
-    max: loginLimitPerDocument(),
-    windowSeconds,
-    key: (request) =>
-      String((request.body as { document?: unknown }).document)
-        .trim()
-        .toLowerCase(),
-    message: tooManySignIns,
-  });
+  const signIns = passwordGuard(false);
   const signupsByAddress = throttle(app, {
     max: signupLimitPerAddress(),
     windowSeconds,
@@ -47,12 +77,18 @@ export async function publicAccountRoutes(app: FastifyInstance, options: ApiOpti
     '/login',
     {
       onRequest: signInsByAddress,
-      preHandler: signInsByDocument,
       schema: {
         body: body(['document', 'password'], { document: text(120, false), password: text(200, false) }),
       },
     },
-    async (request) => login(options.db, request.body.document, request.body.password, new Date()),
+    async (request, reply) =>
+      login(
+        options.db,
+        request.body.document,
+        request.body.password,
+        new Date(),
+        guarded(signIns, request.ip, reply, tooManySignIns),
+      ),
   );
 
   app.post<{
@@ -103,6 +139,16 @@ export async function publicAccountRoutes(app: FastifyInstance, options: ApiOpti
 }
 
 export async function accountRoutes(app: FastifyInstance) {
+  const tooManyChanges = (seconds: number) =>
+    `Demasiados intentos de cambio de contraseña, espera ${waitText(seconds)} e intenta nuevamente`;
+  const changesByAddress = throttle(app, {
+    max: loginLimitPerAddress(),
+    windowSeconds: limitWindowSeconds(),
+    key: (request) => request.ip,
+    message: tooManyChanges,
+  });
+  const changes = passwordGuard(true);
+
   // Sign-out: the token is refused from now on. Whatever body comes is ignored.
   app.post('/logout', async (request) => {
     endSession(request.ctx.db, request.token);
@@ -112,6 +158,7 @@ export async function accountRoutes(app: FastifyInstance) {
   app.post<{ Body: { pass_current: string; password: string; password_confirmation: string } }>(
     '/change-password',
     {
+      onRequest: changesByAddress,
       schema: {
         body: body(['pass_current', 'password', 'password_confirmation'], {
           pass_current: { type: 'string', minLength: 6, maxLength: 200 },
@@ -120,6 +167,12 @@ export async function accountRoutes(app: FastifyInstance) {
         }),
       },
     },
-    async (request) => changePassword(request.ctx, request.token, request.body),
+    async (request, reply) =>
+      changePassword(
+        request.ctx,
+        request.token,
+        request.body,
+        guarded(changes, request.ip, reply, tooManyChanges),
+      ),
   );
 }

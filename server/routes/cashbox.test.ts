@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEMO_DATE, startApi, type TestApi } from '../testing/api-harness';
@@ -116,6 +118,64 @@ describe('cash box entries', () => {
     expect(after.map((entry: { id: number }) => entry.id)).toEqual(
       listed.slice(1).map((e: { id: number }) => e.id),
     );
+  });
+});
+
+describe('a cash box entry sent again with the same Idempotency-Key', () => {
+  const boxesOfToday = async () =>
+    (await api.as('seller', 'POST', 'report-day', { date: DEMO_DATE })).body.boxes as number;
+
+  it('books once when the answer was lost on the way, and answers the resend with the first answer', async () => {
+    const token = await api.token('seller');
+    const entry = {
+      concept: await conceptOf('entry'),
+      value_box: 4500,
+      description: 'Base extra',
+      type: 'box',
+    };
+    const before = { count: entryCount(), boxes: await boxesOfToday() };
+    // The request leaves, is booked, and the connection is cut before its answer is read.
+    const payload = JSON.stringify(entry);
+    const socket = connect(Number(new URL(api.url).port), '127.0.0.1');
+    socket.write(
+      `POST /api/store-box-exponses HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        `Authorization: Bearer ${token}\r\nIdempotency-Key: box-lost-answer\r\n` +
+        `Content-Length: ${Buffer.byteLength(payload)}\r\n\r\n${payload}`,
+    );
+    socket.pause();
+    while (entryCount() === before.count) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    socket.destroy();
+    const headers = { 'Idempotency-Key': 'box-lost-answer' };
+
+    const resent = await api.as('seller', 'POST', 'store-box-exponses', entry, headers);
+    expect(resent.status).toBe(201);
+    expect(resent.body).toMatchObject({
+      value_box: 4500,
+      description: 'Base extra',
+      concept_name: 'Base del día',
+    });
+    const [stored] = api.query("SELECT response FROM idempotency WHERE key = 'box-lost-answer'");
+    expect(resent.body).toEqual(JSON.parse(stored.response));
+    expect(entryCount()).toBe(before.count + 1);
+    expect(await boxesOfToday()).toBe(before.boxes + 4500);
+
+    const changed = await api.as(
+      'seller',
+      'POST',
+      'store-box-exponses',
+      { ...entry, value_box: 4600 },
+      headers,
+    );
+    expect(changed.status).toBe(422);
+    expect(changed.body).toEqual({ message: 'El encabezado Idempotency-Key ya se usó para otra solicitud' });
+    const fresh = await api.as('seller', 'POST', 'store-box-exponses', entry, {
+      'Idempotency-Key': 'box-next',
+    });
+    expect(fresh.status).toBe(201);
+    expect(fresh.body.id).not.toBe(resent.body.id);
+    expect(entryCount()).toBe(before.count + 2);
   });
 });
 

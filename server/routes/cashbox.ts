@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type BoxKind, boxEntries, concepts, deleteEntry, storeEntry } from '../domain/cashbox';
+import { idempotent } from '../domain/idempotency';
+import { idempotencyKey } from '../http/idempotency-key';
 import { body, date, id, idOrText, nullableAmount, amount, text } from '../http/schemas';
 
 /** Cash box entries (income "box", withdrawal "expense") and their concepts. */
@@ -60,6 +62,12 @@ export async function cashboxRoutes(app: FastifyInstance) {
         }),
       },
     },
-    async (request, reply) => reply.status(201).send(storeEntry(request.ctx, request.body)),
+    // An entry sent again with the key of an earlier one (a retry after a lost answer) books nothing more.
+    async (request, reply) => {
+      const entry = idempotent(request.ctx, idempotencyKey(request), 'store-box-exponses', request.body, () =>
+        storeEntry(request.ctx, request.body),
+      );
+      return reply.status(201).send(entry);
+    },
   );
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startApi, type TestApi } from '../testing/api-harness';
+import { saleBody, startApi, type TestApi } from '../testing/api-harness';
 
 let api: TestApi;
 beforeAll(async () => {
@@ -88,77 +88,167 @@ describe('a new or edited client', () => {
     expect(edited.body).toMatchObject({ name: 'MARÍA JOSÉ', city: 'Bucaramanga' });
   });
 
-  it.each([
-    [
-      'a document of 4 characters',
-      { client_document: '1234' },
-      'El campo client_document debe tener al menos 5 caracteres',
-    ],
-    [
-      'a document of 21 characters',
-      { client_document: '1'.repeat(21) },
-      'El campo client_document debe tener como máximo 20 caracteres',
-    ],
-    [
-      'a document with a blank',
-      { client_document: '1098 765003' },
-      'El campo client_document no tiene un formato válido',
-    ],
-    [
-      'a name of 300 characters',
-      { client_name: 'Ñ'.repeat(300) },
-      'El campo client_name debe tener como máximo 100 caracteres',
-    ],
-    [
-      'an address of 300 characters',
-      { client_address: 'Calle 😀 '.repeat(40) },
-      'El campo client_address debe tener como máximo 150 caracteres',
-    ],
-    ['a name that is a number', { client_name: 12 }, 'El campo client_name debe ser un texto o nulo'],
-    [
-      'a mobile of 5 digits',
-      { client_mobile: '30055' },
-      'El campo client_mobile debe tener entre 6 y 15 caracteres',
-    ],
-    [
-      'a mobile of 21 digits',
-      { client_mobile: '3'.repeat(21) },
-      'El campo client_mobile debe tener como máximo 20 caracteres',
-    ],
-    ['a wrong e-mail', { client_email: 'ana@correo' }, 'El campo client_email no es un correo válido'],
-    ['a gender that is neither', { client_gender: 'x' }, 'El campo client_gender debe ser uno de: m, f, , '],
-    ['a latitude beyond 90', { coordinate_lat: 91 }, 'El campo coordinate_lat debe estar entre -90 y 90'],
-    [
-      'a longitude beyond 180',
-      { coordinate_long: '-180.5' },
-      'El campo coordinate_long debe estar entre -180 y 180',
-    ],
-    [
-      'a latitude that is no number',
-      { coordinate_lat: 'norte' },
-      'El campo coordinate_lat debe ser un número',
-    ],
-    [
-      'an observation of 501 characters',
-      { client_observation: 'o'.repeat(501) },
-      'El campo client_observation debe tener como máximo 500 caracteres',
-    ],
-    [
-      'a new client without name',
-      { client_document: '1098765004', client_name: '' },
-      'El campo client_name es requerido para un cliente nuevo',
-    ],
-  ])('refuses %s and stores nothing', async (_case, overrides, message) => {
-    const before = clientCount();
-    const { status, body } = await api.as(
+  it('clears an optional field sent empty, and keeps one left out or sent as null', async () => {
+    const full = {
+      client_document: '1098765005',
+      client_address_other: 'Local 2',
+      client_email: 'ana@correo.example',
+      client_observation: 'Tienda azul',
+    };
+    await api.as('seller', 'POST', 'new-client', newClient(full));
+    const { client_address_other: _a, client_email: _e, ...without } = newClient(full);
+    const kept = await api.as('seller', 'POST', 'new-client', { ...without, client_observation: null });
+    expect(kept.body).toMatchObject({
+      address_other: 'Local 2',
+      email: 'ana@correo.example',
+      observation: 'Tienda azul',
+    });
+    const cleared = await api.as(
       'seller',
       'POST',
       'new-client',
-      newClient({ client_document: '1098765003', ...overrides }),
+      newClient({ ...full, client_address_other: '', client_email: ' ', client_observation: '' }),
+    );
+    expect(cleared.status).toBe(200);
+    expect(cleared.body).toMatchObject({ address_other: null, email: null, observation: null });
+    expect(cleared.body.name).toBe('MARÍA JOSÉ ÑÚÑEZ 😀');
+  });
+
+  it("clears an optional field a sale's client correction sends empty", async () => {
+    const document = '1098765006';
+    await api.as(
+      'seller',
+      'POST',
+      'new-client',
+      newClient({ client_document: document, client_email: 'b@c.co' }),
+    );
+    const sale = await api.as('seller', 'POST', 'store-credit', saleBody(document, { client_email: '' }));
+    expect(sale.status).toBe(201);
+    expect(sale.body.client_email ?? null).toBeNull();
+    const found = await api.as('seller', 'POST', 'search-document', { document });
+    expect(found.body).toMatchObject({ email: null, observation: 'Vende empanadas 🥟' });
+  });
+});
+
+/** Client fields the client form refuses: a sale carrying them refuses them the same way. */
+const REFUSED_FIELDS: [string, Record<string, unknown>, string][] = [
+  [
+    'a document of 4 characters',
+    { client_document: '1234' },
+    'El campo client_document debe tener al menos 5 caracteres',
+  ],
+  [
+    'a document of 21 characters',
+    { client_document: '1'.repeat(21) },
+    'El campo client_document debe tener como máximo 20 caracteres',
+  ],
+  [
+    'a document with a blank',
+    { client_document: '1098 765003' },
+    'El campo client_document no tiene un formato válido',
+  ],
+  [
+    'a name of 300 characters',
+    { client_name: 'Ñ'.repeat(300) },
+    'El campo client_name debe tener como máximo 100 caracteres',
+  ],
+  [
+    'an address of 300 characters',
+    { client_address: 'Calle 😀 '.repeat(40) },
+    'El campo client_address debe tener como máximo 150 caracteres',
+  ],
+  ['a name that is a number', { client_name: 12 }, 'El campo client_name debe ser un texto o nulo'],
+  [
+    'a mobile of 5 digits',
+    { client_mobile: '30055' },
+    'El campo client_mobile debe tener entre 6 y 15 caracteres',
+  ],
+  [
+    'a mobile of 21 digits',
+    { client_mobile: '3'.repeat(21) },
+    'El campo client_mobile debe tener como máximo 20 caracteres',
+  ],
+  ['a wrong e-mail', { client_email: 'ana@correo' }, 'El campo client_email no es un correo válido'],
+  ['a gender that is neither', { client_gender: 'x' }, 'El campo client_gender debe ser uno de: m, f, , '],
+  ['a latitude beyond 90', { coordinate_lat: 91 }, 'El campo coordinate_lat debe estar entre -90 y 90'],
+  [
+    'a longitude beyond 180',
+    { coordinate_long: '-180.5' },
+    'El campo coordinate_long debe estar entre -180 y 180',
+  ],
+  ['a latitude that is no number', { coordinate_lat: 'norte' }, 'El campo coordinate_lat debe ser un número'],
+  [
+    'an observation of 501 characters',
+    { client_observation: 'o'.repeat(501) },
+    'El campo client_observation debe tener como máximo 500 caracteres',
+  ],
+  [
+    'a new client without name',
+    { client_document: '1098765004', client_name: '' },
+    'El campo client_name es requerido para un cliente nuevo',
+  ],
+];
+
+describe.each([
+  ['the client form', 'new-client', (fields: Record<string, unknown>) => newClient(fields)],
+  [
+    'a sale',
+    'store-credit',
+    (fields: Record<string, unknown>) => saleBody(String(fields['client_document']), fields),
+  ],
+])('%s', (_name, path, bodyOf) => {
+  it.each(REFUSED_FIELDS)('refuses %s and stores nothing', async (_case, overrides, message) => {
+    const before = { clients: clientCount(), credits: api.query('SELECT COUNT(*) AS n FROM credits')[0].n };
+    const { status, body } = await api.as(
+      'seller',
+      'POST',
+      path,
+      bodyOf({ client_document: '1098765003', ...overrides }),
     );
     expect(status).toBe(400);
     expect(body).toEqual({ message });
-    expect(clientCount()).toBe(before);
+    expect(clientCount()).toBe(before.clients);
+    expect(api.query('SELECT COUNT(*) AS n FROM credits')[0].n).toBe(before.credits);
+  });
+});
+
+describe('a sale for a client stored before the client checks', () => {
+  const document = '6340 0000x';
+  beforeAll(() => {
+    api.write(
+      `INSERT INTO clients (account_id, user_id, document, name, address, city, mobile, gender, email, created_at,
+                            updated_at)
+       VALUES (1, 2, ?, 'CLIENTE ANTIGUO', 'Calle 2', 'Girón', '12', 'm', 'not-an-email', '2025-01-01 08:00:00',
+               '2025-01-01 08:00:00')`,
+      document,
+    );
+  });
+  const stored = { client_mobile: '12', client_email: 'not-an-email', client_name: 'CLIENTE ANTIGUO' };
+
+  it('saves with the values stored for that client, as a refinance or a renewal copies them', async () => {
+    const { status, body } = await api.as('seller', 'POST', 'store-credit', saleBody(document, stored));
+    expect(status).toBe(201);
+    expect(body).toMatchObject({
+      client_document: document,
+      client_mobile: '12',
+      client_email: 'not-an-email',
+    });
+  });
+
+  it.each([
+    [{ client_email: 'otro-sin-arroba' }, 'El campo client_email no es un correo válido'],
+    [{ client_mobile: '34' }, 'El campo client_mobile debe tener entre 6 y 15 caracteres'],
+  ])('refuses %j, a new value the client form would refuse', async (change, message) => {
+    const before = api.query('SELECT COUNT(*) AS n FROM credits')[0].n;
+    const { status, body } = await api.as(
+      'seller',
+      'POST',
+      'store-credit',
+      saleBody(document, { ...stored, ...change }),
+    );
+    expect(status).toBe(400);
+    expect(body).toEqual({ message });
+    expect(api.query('SELECT COUNT(*) AS n FROM credits')[0].n).toBe(before);
   });
 });
 

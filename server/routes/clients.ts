@@ -13,16 +13,15 @@ import {
   searchDocument,
   updatePhoto,
 } from '../domain/clients';
-import { badRequest } from '../domain/errors';
-import { amount, body, EMAIL, id, idParams, type PageQuery, pageQuery, text } from '../http/schemas';
+import { amount, body, id, idParams, type PageQuery, pageQuery, text } from '../http/schemas';
 
 const numberOrText = { type: ['number', 'string', 'null'], maxLength: 30 } as const;
 
 /** 5 to 20 characters without blanks, as the app's form takes it. */
 const documentField = { type: 'string', minLength: 5, maxLength: 20, pattern: '^\\S+$' } as const;
 
-const clientSchema = body(['client_document'], {
-  client_document: documentField,
+/** The client form's fields besides the document, in the client form and merged into a sale. */
+export const clientFields = {
   client_name: text(100),
   client_address: text(150),
   client_address_other: text(150),
@@ -31,6 +30,11 @@ const clientSchema = body(['client_document'], {
   client_gender: { type: ['string', 'null'], enum: ['m', 'f', '', null] },
   client_email: text(120),
   client_observation: text(500),
+} as const;
+
+const clientSchema = body(['client_document'], {
+  client_document: documentField,
+  ...clientFields,
   coordinate_lat: numberOrText,
   coordinate_long: numberOrText,
   create_reference: text(30),
@@ -45,15 +49,8 @@ export async function clientRoutes(app: FastifyInstance) {
   );
 
   app.post<{ Body: ClientInput }>('/new-client', { schema: { body: clientSchema } }, async (request) => {
-    const input = request.body;
-    const email = input.client_email?.trim();
-    if (email && !EMAIL.test(email)) throw badRequest('El campo client_email no es un correo válido');
-    const mobile = input.client_mobile?.trim();
-    if (mobile && (mobile.length < 6 || mobile.length > 15)) {
-      throw badRequest('El campo client_mobile debe tener entre 6 y 15 caracteres');
-    }
     const client = request.ctx.db.transaction(() =>
-      saveClient(request.ctx, { ...input, photo: undefined }, true),
+      saveClient(request.ctx, { ...request.body, photo: undefined }, true),
     )();
     return clientRecord(request.ctx.db, client);
   });

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DEMO_DATE, routeOf, saleBody, startApi, type DemoUser, type TestApi } from '../testing/api-harness';
+import {
+  DEMO_DATE,
+  routeOf,
+  runCli,
+  saleBody,
+  startApi,
+  type DemoUser,
+  type TestApi,
+} from '../testing/api-harness';
 
 let api: TestApi;
 beforeAll(async () => {
@@ -124,6 +132,25 @@ describe('approval', () => {
     expect(pay.status).toBe(409);
   });
 
+  it("leaves a credit awaiting approval out of the day's credits report until it is approved, as the day summary does", async () => {
+    const day = async () => {
+      const report = (await api.as('seller', 'GET', `list-credits?date=${DEMO_DATE}`)).body;
+      const summary = (await api.as('seller', 'POST', 'report-day', { date: DEMO_DATE })).body;
+      return { ids: report.map((credit: { id: number }) => credit.id), counted: summary.num_credits };
+    };
+    const { body } = await store({ loan_ammount: 1_500_000 });
+    expect(body.autorize).toBe(0);
+    const waiting = await day();
+    expect(waiting.ids).not.toContain(body.id);
+    expect(waiting.ids).toHaveLength(waiting.counted);
+
+    expect(runCli(api, 'approve', body.num_credit).status).toBe(0);
+    const approved = await day();
+    expect(approved.ids).toContain(body.id);
+    expect(approved.ids).toHaveLength(approved.counted);
+    expect(approved.counted).toBe(waiting.counted + 1);
+  });
+
   it("does not hold the owner's credit", async () => {
     expect((await store({ loan_ammount: 1_200_000 }, 'owner')).body.autorize).toBe(1);
   });
@@ -212,6 +239,12 @@ describe('refusals of a sale', () => {
       { modality: 5, number_dues: 11 },
       422,
       'No puedes seleccionar mas de 10 cuotas en modalidad Personalizada',
+    ],
+    [
+      'a custom date on a Sunday, which the account does not collect',
+      { modality: 5, number_dues: 2, daysCustom: ['2026-03-20', '2026-03-22'] },
+      422,
+      'La fecha 2026-03-22 de la modalidad Personalizada es domingo, un día sin cobro en tu cuenta',
     ],
     ['an unknown interest type', { credit_type: 'compound' }, 400, 'credit_type'],
     ['a new client without name', { client_name: null }, 400, 'client_name'],

@@ -18,6 +18,7 @@ import { badRequest } from '../domain/errors';
 import { idempotent } from '../domain/idempotency';
 import { idempotencyKey } from '../http/idempotency-key';
 import { amount, body, date, idParams, nullableAmount, text } from '../http/schemas';
+import { clientFields } from './clients';
 import {
   flag,
   optionalAmount,
@@ -49,15 +50,9 @@ const saleSchema = body(
     reference_name: text(100),
     reference_address: text(150),
     reference_phone: text(30),
+    // Its blanks are checked with the client: a document stored before that check still sells.
     client_document: { type: 'string', minLength: 5, maxLength: 20 },
-    client_name: text(100),
-    client_address: text(150),
-    client_address_other: text(150),
-    client_city: text(100),
-    client_mobile: text(20),
-    client_gender: text(1),
-    client_email: text(120),
-    client_observation: text(500),
+    ...clientFields,
     coordinate_lat: numberOrText,
     coordinate_long: numberOrText,
     photo: text(100),

@@ -23,6 +23,16 @@ async function upload(data: Buffer, options: { field?: string; name?: string; ty
   return api.request('POST', 'image-upload', { token: await api.token('seller'), raw: form });
 }
 
+/** The photo, then a text field beside it. */
+async function uploadWithNote(note: string) {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'foto.jpg');
+  form.append('note', note);
+  return api.request('POST', 'image-upload', { token: await api.token('seller'), raw: form });
+}
+
+const PAGE = '<!doctype html><html><script>alert(document.cookie)</script></html>';
+
 const PART_HEAD =
   '--XX\r\nContent-Disposition: form-data; name="file"; filename="foto.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
 
@@ -44,6 +54,7 @@ describe('photo upload', () => {
       const served = await fetch(`${api.url}${path}`);
       expect(served.status).toBe(200);
       expect(served.headers.get('content-type')).toBe('image/jpeg');
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
       expect(Buffer.from(await served.arrayBuffer()).equals(jpeg)).toBe(true);
     }
   });
@@ -70,6 +81,14 @@ describe('photo upload', () => {
     ['an empty file', () => upload(Buffer.alloc(0)), 422],
     ['a JPEG sent as another type', () => upload(jpeg, { type: 'application/octet-stream' }), 415],
     ['a text sent as a JPEG', () => upload(Buffer.from('no soy una foto'), { type: 'image/jpeg' }), 422],
+    [
+      'a page behind the three first bytes of a JPEG',
+      () => upload(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from(PAGE)])),
+      422,
+    ],
+    ['a JPEG with a page after its end', () => upload(Buffer.concat([jpeg, Buffer.from(PAGE)])), 422],
+    ['a JPEG cut short', () => upload(jpeg.subarray(0, jpeg.length - 200)), 422],
+    ['a form field over 1 kB beside the photo', () => uploadWithNote('n'.repeat(1500)), 413],
     ['a 20 MB photo', () => upload(Buffer.concat([jpeg, Buffer.alloc(20 * 1024 * 1024)])), 413],
     ['a JSON body', async () => api.as('seller', 'POST', 'image-upload', { file: 'x' }), 415],
     ['a form without its boundary', () => rawUpload('multipart/form-data', 'file=abc'), 400],
@@ -94,6 +113,13 @@ describe('photo upload', () => {
     expect(status).toBe(expected);
     expect(readdirSync(join(dirname(api.dbPath), 'media', 'clients'))).toHaveLength(stored);
     expect(body).toEqual({ message: expect.any(String) });
+  });
+
+  it('tells the sender of a form field over 1 kB what is wrong, and takes one of 1 kB', async () => {
+    expect((await uploadWithNote('n'.repeat(1024))).status).toBe(201);
+    const { status, body } = await uploadWithNote('n'.repeat(1025));
+    expect(status).toBe(413);
+    expect(body).toEqual({ message: 'Un campo del formulario supera el tamaño máximo de 1 kB' });
   });
 
   it.each([

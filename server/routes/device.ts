@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest, unprocessable, unsupportedMedia } from '../domain/errors';
+import { badRequest, tooLarge, unprocessable, unsupportedMedia } from '../domain/errors';
 import { recordPosition } from '../domain/positions';
 import { body } from '../http/schemas';
 import { isJpeg, type MediaStore } from '../http/media';
+
+/** The largest value of a form field beside the photo; the upload plugin cuts longer ones. */
+export const FORM_FIELD_BYTES = 1024;
 
 /** Position reports and the client photo upload. */
 export async function deviceRoutes(app: FastifyInstance, options: { media: MediaStore }) {
@@ -29,7 +32,13 @@ export async function deviceRoutes(app: FastifyInstance, options: { media: Media
     try {
       // The limits are the upload plugin's, set where it is registered.
       for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
+        if (part.type !== 'file') {
+          // The form parser cuts a longer field without failing: a cut field is refused, never taken.
+          if (part.valueTruncated) throw tooLarge('Un campo del formulario supera el tamaño máximo de 1 kB');
+          if (part.fieldnameTruncated)
+            throw tooLarge('El nombre de un campo del formulario es demasiado largo');
+          continue;
+        }
         if (part.fieldname !== 'file') throw badRequest('La foto debe enviarse en el campo file');
         // Reading the whole part enforces the size limit before anything is written.
         photo = await part.toBuffer();

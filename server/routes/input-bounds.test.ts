@@ -85,17 +85,31 @@ describe('amounts of money', () => {
     },
   );
 
-  it('tells the bound of an amount above it', async () => {
-    const [entry] = await routeOf(api);
-    const { status, body } = await api.as('seller', 'POST', 'pay-quota', {
-      id: entry.id,
-      num_quotas: 1,
-      pay_quotas: 1000,
-      quota_cast: 10_000_000_001,
-    });
-    expect(status).toBe(422);
-    expect(body).toEqual({ message: 'El campo quota_cast no puede ser mayor a 10,000,000,000' });
-  });
+  it.each(['10000000001', '"10000000001"', '1e20', '1e308'])(
+    'tells the bound of an amount above it, %s',
+    async (literal) => {
+      const [entry] = await routeOf(api);
+      const quota = { id: entry.id, num_quotas: 1, pay_quotas: 1000 };
+      const { status, body } = await send('pay-quota', withLiteral(quota, 'quota_cast', literal));
+      expect(status).toBe(422);
+      expect(body).toEqual({ message: 'El campo quota_cast no puede ser mayor a 10,000,000,000' });
+    },
+  );
+
+  it.each(['"0x10"', '-1', '"NaN"', '"1e3"', '1e308', '""'])(
+    'checks the instalments amount %s of a payment of a different amount too',
+    async (literal) => {
+      const [entry] = await routeOf(api);
+      const before = api.dump();
+      const payment = { id: entry.id, num_quotas: 1, quota_cast: 7000 };
+      const { status, body } = await send('pay-quota', withLiteral(payment, 'pay_quotas', literal));
+      expect(status).toBe(422);
+      expect(body.message).toMatch(
+        /^El campo pay_quotas (debe ser un valor entero mayor a 0|no puede ser mayor a)/,
+      );
+      expect(api.dump()).toEqual(before);
+    },
+  );
 
   it('takes amounts typed as plain digits, spaces around them allowed', async () => {
     const concept = (await api.as('seller', 'GET', 'concepts/entry')).body[0].id;

@@ -77,13 +77,14 @@ function freePort(): Promise<number> {
   });
 }
 
-describe('a server killed while it answers payments', () => {
+describe('a server killed while it answers payments and cash box entries', () => {
   const dir = mkdtempSync(join(tmpdir(), 'zurozi-kill-'));
   const dbPath = join(dir, 'demo.sqlite');
   let server: ChildProcess | undefined;
   let url = '';
   let token = '';
   let credits: number[] = [];
+  let concept = 0;
 
   async function start(): Promise<void> {
     const port = await freePort();
@@ -116,16 +117,35 @@ describe('a server killed while it answers payments', () => {
 
   const body = (i: number) =>
     JSON.stringify({ id: credits[i % credits.length], num_quotas: 1, pay_quotas: 100, quota_cast: 100 });
+  /** Every fourth request of a burst is a cash box withdrawal instead of a payment. */
+  const isEntry = (i: number) => i % 4 === 3;
+  const entryBody = (i: number) =>
+    JSON.stringify({
+      type: 'expense',
+      concept,
+      value_box: 100,
+      value_expense: 100,
+      description: `burst ${i}`,
+    });
 
   function pay(i: number, key = `burst-${i}`) {
-    return fetch(`${url}/api/pay-quota`, {
+    return post('pay-quota', body(i), key);
+  }
+
+  /** Request `i` of a burst: a payment, or a cash box entry. */
+  function send(i: number) {
+    return isEntry(i) ? post('store-box-exponses', entryBody(i), `burst-${i}`) : pay(i);
+  }
+
+  function post(path: string, payload: string, key: string) {
+    return fetch(`${url}/api/${path}`, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
         Authorization: `Bearer ${token}`,
         'Idempotency-Key': key,
       },
-      body: body(i),
+      body: payload,
     }).then(async (response) => ({ status: response.status, body: await response.json() }));
   }
 
@@ -153,6 +173,10 @@ describe('a server killed while it answers payments', () => {
       await fetch(`${url}/api/route-daily`, { headers: { Authorization: `Bearer ${token}` } })
     ).json();
     credits = route.list_daily.data.map((entry: { id: number }) => entry.id);
+    const concepts = await (
+      await fetch(`${url}/api/concepts/retreat`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json();
+    concept = concepts[0].id;
   });
 
   afterAll(async () => {
@@ -183,9 +207,9 @@ describe('a server killed while it answers payments', () => {
     const answered = new Map<number, unknown>();
     await Promise.all(
       Array.from({ length: burst }, (_v, i) =>
-        pay(i).then(
+        send(i).then(
           (answer) => {
-            if (answer.status === 200) answered.set(i, answer.body);
+            if (answer.status === (isEntry(i) ? 201 : 200)) answered.set(i, answer.body);
           },
           () => undefined,
         ),
@@ -198,19 +222,29 @@ describe('a server killed while it answers payments', () => {
 
     await start();
     for (let i = 0; i < burst; i++) {
-      const again = await pay(i);
-      expect(again.status, `key burst-${i}`).toBe(200);
+      const again = await send(i);
+      expect(again.status, `key burst-${i}`).toBe(isEntry(i) ? 201 : 200);
       if (answered.has(i)) expect(again.body, `key burst-${i}`).toEqual(answered.get(i));
     }
     const db = new Database(dbPath, { readonly: true });
     try {
-      const responses = db
-        .prepare("SELECT response FROM idempotency WHERE key LIKE 'burst-%'")
-        .pluck()
-        .all() as string[];
+      const responses = (
+        db.prepare("SELECT response FROM idempotency WHERE key LIKE 'burst-%'").pluck().all() as string[]
+      ).map((response) => JSON.parse(response));
       expect(responses).toHaveLength(burst);
-      const paymentIds = responses.map((response) => JSON.parse(response).info_pay.payment_id as number);
-      expect(new Set(paymentIds).size).toBe(burst);
+      const entries = Array.from({ length: burst }, (_v, i) => i).filter(isEntry).length;
+      const paymentIds = responses
+        .filter((answer) => answer.info_pay)
+        .map((answer) => answer.info_pay.payment_id);
+      expect(new Set(paymentIds).size).toBe(burst - entries);
+      const entryIds = responses.filter((answer) => !answer.info_pay).map((answer) => answer.id);
+      expect(new Set(entryIds).size).toBe(entries);
+      expect(
+        db
+          .prepare("SELECT COUNT(*) FROM box_entries WHERE description LIKE 'burst %' AND value = 100")
+          .pluck()
+          .get(),
+      ).toBe(entries);
       const booked = db
         .prepare(
           `SELECT COUNT(*) FROM payments WHERE user_id = 2 AND date_quota = ? AND deleted_at IS NULL
@@ -218,7 +252,7 @@ describe('a server killed while it answers payments', () => {
         )
         .pluck()
         .get(DEMO_DATE);
-      expect(booked).toBe(burst);
+      expect(booked).toBe(burst - entries);
       expect(
         db.prepare('SELECT COUNT(*) FROM credits WHERE payment > total OR balance < 0').pluck().get(),
       ).toBe(0);

@@ -106,10 +106,54 @@ describe('development push channel', () => {
   });
 
   it('hands a notification sent while no channel was open to the next one that opens', async () => {
+    const token = await api.token('restricted');
     expect(push('1098765432', 'Mensaje para Lucía').status).toBe(0);
-    const channel = await openChannel(await api.token('restricted'));
+    const channel = await openChannel(token);
     await until(() => channel.received.length === 1, 'the waiting notification');
     expect(channel.received).toEqual([{ title: 'Mensaje', body: 'Mensaje para Lucía' }]);
+    await channel.close();
+  });
+
+  it('reaches every device the user was signed in on when it was sent, a close_session as well', async () => {
+    const signIn = async () =>
+      (await api.request('POST', 'login', { body: { document: '1098765432', password: 'demo1234' } })).body
+        .user.token as string;
+    const [phone, tablet] = [await signIn(), await signIn()];
+    const onPhone = await openChannel(phone);
+    expect(push('1098765432', 'Para los dos').status).toBe(0);
+    // The tablet's app opens its channel later: the notification waits for it.
+    await until(() => onPhone.received.length === 1, 'the phone');
+    const onTablet = await openChannel(tablet);
+    await until(() => onTablet.received.length === 1, 'the tablet');
+    expect(onTablet.received).toEqual(onPhone.received);
+
+    // A device signed in after a notification was sent does not get it.
+    const later = await openChannel(await signIn());
+    expect(push('1098765432', 'close_session').status).toBe(0);
+    const laterStill = await openChannel(await signIn());
+    await until(() => onPhone.received.length === 2 && onTablet.received.length === 2, 'both devices');
+    await until(() => later.received.length === 1, 'the later device');
+    expect(onTablet.received[1]).toMatchObject({ additionalData: { label: 'close_session' } });
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(laterStill.received).toEqual([]);
+    await Promise.all([onPhone.close(), onTablet.close(), later.close(), laterStill.close()]);
+  });
+
+  it('answers a HEAD at once without a stream, and leaves the notifications for the channel', async () => {
+    const token = await api.token('owner');
+    expect(push('900123456', 'Antes del HEAD').status).toBe(0);
+    const head = await fetch(`${api.url}/api/push-channel`, {
+      method: 'HEAD',
+      headers: { Authorization: `Bearer ${token}` },
+      signal: AbortSignal.timeout(2000),
+    });
+    expect(head.status).toBe(405);
+    expect(head.headers.get('allow')).toBe('GET');
+    expect(head.headers.get('content-type')).toContain('application/json');
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    const channel = await openChannel(token);
+    await until(() => channel.received.length === 1, 'the notification the HEAD left');
+    expect(channel.received).toEqual([{ title: 'Mensaje', body: 'Antes del HEAD' }]);
     await channel.close();
   });
 
@@ -137,6 +181,10 @@ describe('development push channel', () => {
     [['5555555555', 'close_session'], 'No user with document 5555555555'],
     [['1020304050'], 'Usage: npm run server -- push <document> close_session|credit_detail|"message"'],
     [['1020304050', '  '], 'Usage: npm run server -- push <document> close_session|credit_detail|"message"'],
+    [
+      ['800200300', 'Hola'],
+      'JAIRO ENRIQUE PATIÑO (800200300) is not signed in on any device; nothing was sent',
+    ],
   ])('the command line refuses %j and queues nothing', (args, message) => {
     const before = api.query('SELECT COUNT(*) AS n FROM push_messages')[0].n;
     const run = push(...args);

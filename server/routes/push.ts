@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { userForToken } from '../domain/auth';
-import { takePending } from '../domain/push';
+import { tokenHash, userForToken } from '../domain/auth';
+import { markDelivered, pendingFor } from '../domain/push';
 import { RAW_ANSWER_HEADERS } from '../http/security';
 
 /** How often an open channel looks for new notifications and checks its session. */
@@ -12,8 +12,8 @@ const KEEP_ALIVE_MS = 15_000;
 /**
  * The development push channel: a server-sent event stream per signed-in device, read with
  * fetch so the bearer token travels in its header and never in an address. Notifications queued
- * for the user (`npm run server -- push`) arrive as `data:` lines; the stream ends when the
- * session does.
+ * for the user (`npm run server -- push`) arrive as `data:` lines on each device signed in when
+ * they were sent, once; the stream ends when the session does.
  */
 export async function pushRoutes(app: FastifyInstance) {
   const open = new Set<() => void>();
@@ -22,9 +22,15 @@ export async function pushRoutes(app: FastifyInstance) {
     for (const end of [...open]) end();
   });
 
-  app.get('/push-channel', async (request, reply) => {
-    const { db, user } = request.ctx;
+  // A HEAD could never read a notification, so it must not take one: only GET opens the stream.
+  app.head('/push-channel', async (_request, reply) =>
+    reply.status(405).header('Allow', 'GET').send({ message: 'La operación no admite este método' }),
+  );
+
+  app.get('/push-channel', { exposeHeadRoute: false }, async (request, reply) => {
+    const { db } = request.ctx;
     const token = request.token;
+    const device = tokenHash(token);
     reply.hijack();
     const raw = reply.raw;
     // A hijacked answer gets none of the hooks' headers: the API's own go with it.
@@ -37,13 +43,23 @@ export async function pushRoutes(app: FastifyInstance) {
     raw.write(': canal de notificaciones abierto\n\n');
 
     let ended = false;
+    // Written, and waiting for the socket to take them: not sent again meanwhile.
+    const writing = new Set<number>();
     const deliver = () => {
       if (ended) return;
       if (!userForToken(db, token, new Date())) {
         end();
         return;
       }
-      for (const payload of takePending(db, user.id)) raw.write(`data: ${JSON.stringify(payload)}\n\n`);
+      for (const { id, payload } of pendingFor(db, device)) {
+        if (writing.has(id) || raw.destroyed || !raw.writable) continue;
+        writing.add(id);
+        // Delivered once the stream took it; a stream that broke leaves it for the next one.
+        raw.write(`data: ${JSON.stringify(payload)}\n\n`, (error) => {
+          writing.delete(id);
+          if (!error && db.open) markDelivered(db, device, id);
+        });
+      }
     };
     const poll = setInterval(deliver, POLL_MS);
     const keepAlive = setInterval(() => raw.write(': \n\n'), KEEP_ALIVE_MS);

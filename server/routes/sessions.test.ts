@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { startApi, type TestApi } from '../testing/api-harness';
 
@@ -84,6 +84,42 @@ describe('the lifetime of a session', () => {
       expect(sessionsOf(2)).toBe(0);
     } finally {
       await restarted.close();
+    }
+  });
+});
+
+describe('while the server runs', () => {
+  it('drops expired sessions and idempotency keys older than IDEMPOTENCY_DAYS every hour, with no sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval'] });
+    const running = await startApi(undefined, { IDEMPOTENCY_DAYS: '2' });
+    try {
+      const token = await running.token('seller');
+      const [entry] = (await running.as('seller', 'GET', 'route-daily')).body.list_daily.data;
+      for (const key of ['pago-viejo', 'pago-reciente']) {
+        const paid = await running.as(
+          'seller',
+          'POST',
+          'pay-quota',
+          { id: entry.id, num_quotas: 1, pay_quotas: 1000 },
+          { 'Idempotency-Key': key },
+        );
+        expect(paid.status).toBe(200);
+      }
+      running.write("UPDATE idempotency SET created_at = ? WHERE key = 'pago-viejo'", daysAgo(3));
+      // Another session, unused for longer than its idle days.
+      await running.token('owner');
+      running.write('UPDATE sessions SET last_used_at = ? WHERE token_hash <> ?', daysAgo(31), hash(token));
+      const keys = () => running.query('SELECT key FROM idempotency ORDER BY key').map((row) => row.key);
+      expect(keys()).toEqual(['pago-reciente', 'pago-viejo']);
+      expect(running.query('SELECT COUNT(*) AS n FROM sessions')[0].n).toBe(2);
+
+      vi.advanceTimersByTime(3_600_000);
+      expect(keys()).toEqual(['pago-reciente']);
+      expect(running.query('SELECT COUNT(*) AS n FROM sessions')[0].n).toBe(1);
+      expect((await running.request('GET', 'route-daily', { token })).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+      await running.close();
     }
   });
 });

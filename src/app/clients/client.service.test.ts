@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { sentRequest, setupTestApp, TestApp } from '../../testing/test-app';
+import { nextRequest, sentRequest, setupTestApp, TestApp } from '../../testing/test-app';
 import { ClientService } from './client.service';
 
 describe('ClientService', () => {
@@ -105,6 +105,17 @@ describe('ClientService', () => {
       expect(await sentRequest(app, call)).toEqual({ method, url, body });
     },
   );
+
+  it.each([
+    ['with a key', { idempotencyKey: 'box-1' }, 'box-1'],
+    ['without one', {}, null],
+  ])('setBoxExpenses sends the idempotency key it is given, %s', async (_case, options, key) => {
+    const done = client.setBoxExpenses({ concept: 1, value_box: 1, description: '', type: 'box' }, options);
+    const req = await nextRequest(app, '/api/store-box-exponses');
+    expect(req.request.headers.get('Idempotency-Key')).toBe(key);
+    req.flush(entry);
+    await done;
+  });
 
   it.each([
     [

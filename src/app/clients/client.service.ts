@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ApiClient, queryString, segment } from '../core/http/api-client';
+import { IDEMPOTENCY_HEADER } from '../core/http/headers.interceptor';
+import type { IdempotentPost } from '../core/http/idempotency-key';
 import type { Client } from '../core/records';
 
 export interface ScoreEntry {
@@ -131,7 +133,9 @@ export class ClientService {
     return this.api.get(`concepts/${segment(conceptType)}`);
   }
 
-  setBoxExpenses(body: BoxEntryBody): Promise<BoxEntry> {
-    return this.api.post('store-box-exponses', body);
+  /** Books an entry; sent again with the same key after a lost answer, it is booked once. */
+  setBoxExpenses(body: BoxEntryBody, options: IdempotentPost = {}): Promise<BoxEntry> {
+    const key = options.idempotencyKey;
+    return this.api.post('store-box-exponses', body, key ? { headers: { [IDEMPOTENCY_HEADER]: key } } : {});
   }
 }

@@ -149,6 +149,34 @@ describe('BoxAddDialog', () => {
       expect(app.overlays.openLoaders()).toBe(0);
     });
 
+    it('sends the entry with a key, again under that key after a lost answer, and under a new one once it changed', async () => {
+      fill();
+      await tap('Guardar');
+      const lost = await nextRequest(app, '/api/store-box-exponses');
+      const key = lost.request.headers.get('Idempotency-Key');
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      lost.flush(null, { status: 0, statusText: 'Unknown Error' });
+      await rendered(fixture);
+      expect(events).toEqual([]);
+
+      await tap('Guardar');
+      const resent = await nextRequest(app, '/api/store-box-exponses');
+      expect(resent.request.headers.get('Idempotency-Key')).toBe(key);
+      resent.flush(null, { status: 0, statusText: 'Unknown Error' });
+      await rendered(fixture);
+
+      fill(6000);
+      await tap('Guardar');
+      const changed = await nextRequest(app, '/api/store-box-exponses');
+      expect(changed.request.body).toMatchObject({ value_box: 6000, value_expense: 6000 });
+      const other = changed.request.headers.get('Idempotency-Key');
+      expect(other).toMatch(/^[0-9a-f-]{36}$/);
+      expect(other).not.toBe(key);
+      changed.flush({ ...STORED, value_box: 6000, value_expense: 6000 });
+      await rendered(fixture);
+      expect(events).toEqual([{ ...STORED, value_box: 6000, value_expense: 6000 }]);
+    });
+
     it("shows the back-end's refusal and stays open with the form as it was", async () => {
       const dismiss = vi.spyOn(app.modal, 'dismiss');
       fill(-5000);

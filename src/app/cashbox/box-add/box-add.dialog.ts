@@ -20,6 +20,7 @@ import { close } from 'ionicons/icons';
 import { FieldMessagesComponent, FieldRule, watchForm } from '../../account/field-messages';
 import { ClientService, Concept, ConceptType } from '../../clients/client.service';
 import { EventsService } from '../../core/events.service';
+import { IdempotencyKeys } from '../../core/http/idempotency-key';
 import { UtilService } from '../../core/util.service';
 import { TouchedOnLeaveDirective } from '../../core/touched-on-leave.directive';
 import { BoxDialogParams, boxEntryBody, conceptsKey, usableConcepts } from './box-entry';
@@ -71,6 +72,8 @@ export class BoxAddDialog implements OnInit {
     description: [''],
   });
   protected readonly state = watchForm(this.form, RULES);
+  /** The same entry sent again after a failure keeps its key, so a lost answer books it once. */
+  private readonly keys = new IdempotencyKeys();
 
   constructor() {
     addIcons({ close });
@@ -104,8 +107,14 @@ export class BoxAddDialog implements OnInit {
   protected save(): Promise<void> {
     return this.state.submit(
       this.util,
-      () => this.client.setBoxExpenses(boxEntryBody(this.form.getRawValue(), this.type())),
+      () => {
+        const body = boxEntryBody(this.form.getRawValue(), this.type());
+        return this.client.setBoxExpenses(body, {
+          idempotencyKey: this.keys.keyFor(['store-box-exponses', body]),
+        });
+      },
       async (entry) => {
+        this.keys.answered();
         this.eventsService.publishFormRefresh(entry);
         await this.close();
       },

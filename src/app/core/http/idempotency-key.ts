@@ -29,3 +29,8 @@ export class IdempotencyKeys {
     this.unanswered = null;
   }
 }
+
+/** Options of a post that must not book twice: the key that makes a resend of it safe. */
+export interface IdempotentPost {
+  idempotencyKey?: string;
+}
