@@ -34,6 +34,16 @@ const serverShared = {
   regex: '^(\\.\\./)+src/(?!app/shared/)',
   message: 'The back-end imports app code from src/app/shared/ alone.',
 };
+// The owner's console imports the field app's src/app/shared/ alone (scripts/import-graph.mjs checks
+// every path), and the field app never imports the console.
+const consoleAlone = {
+  regex: '^(\\.\\./)+(src/(?!app/shared/)|server/|e2e/|scripts/)',
+  message: "The console imports the field app's src/app/shared/ alone; what else both need moves there.",
+};
+const noConsole = {
+  regex: '(^|/)projects/console(/|$)',
+  message: 'The field app never imports the owner\'s console.',
+};
 /** The rules for import declarations and for lazy `import()` calls alike. */
 const restrictImports = (...patterns) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot], patterns }],
@@ -93,28 +103,30 @@ module.exports = tseslint.config(
     },
   },
   // Later blocks replace the rule's options for their files, so each lists all that apply.
+  { files: ['src/**/*.ts'], rules: restrictImports(noConsole) },
   {
     files: ['src/app/**/*.ts'],
     ignores: ['src/app/core/platform/**', 'src/app/shell/**', 'src/app/app.config.ts'],
-    rules: restrictImports(noAdapters, noPlugins),
+    rules: restrictImports(noAdapters, noPlugins, noConsole),
   },
   {
     files: ['src/app/core/**/*.ts'],
     ignores: ['src/app/core/platform/**'],
-    rules: restrictImports(noFeatures, noAdapters, noPlugins),
+    rules: restrictImports(noFeatures, noAdapters, noPlugins, noConsole),
   },
-  { files: ['src/app/core/platform/**/*.ts'], rules: restrictImports(noFeatures) },
-  { files: ['src/app/shared/**/*.ts'], rules: restrictImports(...sharedAlone, noPlugins) },
+  { files: ['src/app/core/platform/**/*.ts'], rules: restrictImports(noFeatures, noConsole) },
+  { files: ['src/app/shared/**/*.ts'], rules: restrictImports(...sharedAlone, noPlugins, noConsole) },
+  { files: ['projects/console/**/*.ts'], rules: restrictImports(consoleAlone, noPlugins) },
   { files: ['server/**/*.ts'], rules: restrictImports(serverShared) },
   {
-    files: ['src/**/*.html'],
+    files: ['src/**/*.html', 'projects/console/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {
       '@angular-eslint/template/prefer-control-flow': 'error',
     },
   },
   {
-    files: ['**/*.test.ts', 'e2e/**/*.ts', 'src/testing/**/*.ts'],
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'src/testing/**/*.ts', 'projects/console/src/testing/**/*.ts'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
     },

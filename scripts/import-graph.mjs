@@ -1,11 +1,15 @@
 // Prints the folder-level import graph of src/app and fails on a cycle between folders, on the
 // ground floor (core/, shared/) importing a feature or the shell, or on a feature importing the shell.
-// Run by `npm run lint`.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// The owner's console (projects/console/) may import its own folder and src/app/shared/ alone, and
+// the field app never imports the console. Run by `npm run lint`.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const APP = resolve(fileURLToPath(new URL('../src/app', import.meta.url)));
+const WORKSPACE = resolve(APP, '../..');
+const CONSOLE = join(WORKSPACE, 'projects/console');
+const SHARED = join(APP, 'shared');
 const GROUND = new Set(['core', 'core/platform', 'shared']);
 const ROOT = '(app root)';
 // Static imports and re-exports (`... from '...'`, `import '...'`) and lazy `import('...')`.
@@ -13,6 +17,7 @@ const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/
 
 function sources(dir) {
   const found = [];
+  if (!existsSync(dir)) return found;
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) found.push(...sources(path));
@@ -86,6 +91,38 @@ function visit(node) {
   }
 }
 for (const node of order) if (!info.has(node)) visit(node);
+/** Whether `path` is `dir` or inside it. */
+const inside = (path, dir) => path === dir || path.startsWith(dir + sep);
+
+/** Each relative import of the files under `dir`, resolved: [importing file, imported path]. */
+function relativeImports(dir) {
+  const found = [];
+  for (const file of sources(dir)) {
+    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(SPECIFIER)) {
+      if (specifier.startsWith('.')) found.push([file, resolve(dirname(file), specifier)]);
+    }
+  }
+  return found;
+}
+
+const consoleImports = relativeImports(CONSOLE);
+const consoleTargets = new Set();
+for (const [file, target] of consoleImports) {
+  if (inside(target, CONSOLE)) continue;
+  if (inside(target, SHARED)) consoleTargets.add('shared');
+  else problems.push(`console imports ${relative(WORKSPACE, target)} (${relative(WORKSPACE, file)})`);
+}
+if (consoleImports.length) {
+  console.log(
+    `${'console'.padEnd(14)} → ${consoleTargets.size ? [...consoleTargets].join(', ') : '(nothing)'}`,
+  );
+}
+for (const [file, target] of relativeImports(join(WORKSPACE, 'src'))) {
+  if (inside(target, CONSOLE)) {
+    problems.push(`the field app imports the console (${relative(WORKSPACE, file)})`);
+  }
+}
+
 for (const component of cycles) {
   const links = [];
   for (const from of component) {
@@ -99,4 +136,6 @@ if (problems.length) {
   console.error(`\nFolder imports that break the layering:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-console.log('\nNo cycle between folders; core/ and shared/ import no feature.');
+console.log(
+  '\nNo cycle between folders; core/ and shared/ import no feature; the console imports only itself and shared/.',
+);

@@ -1,51 +1,68 @@
 // Runs the three test layers (unit, back-end, end-to-end) one after the other and sums them up.
-// Each layer writes a JSON report; the last line reads "N passed, N failed".
+// Each run writes a JSON report (the unit layer runs the field app's and the console's tests); the
+// last line reads "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const out = 'test-results';
 mkdirSync(out, { recursive: true });
 
+/** The unit tests of one application of the workspace (the field app, the owner's console). */
+function unitTests(project, report) {
+  return [
+    'npx',
+    'ng',
+    'test',
+    project,
+    '--watch=false',
+    '--reporters=json',
+    '--reporters=default',
+    `--output-file=${report}`,
+  ];
+}
+
 const layers = [
   {
     name: 'unit',
-    report: `${out}/unit.json`,
-    command: [
-      'npx',
-      'ng',
-      'test',
-      '--watch=false',
-      '--reporters=json',
-      '--reporters=default',
-      `--output-file=${out}/unit.json`,
+    runs: [
+      { report: `${out}/unit.json`, command: unitTests('app', `${out}/unit.json`) },
+      { report: `${out}/unit-console.json`, command: unitTests('console', `${out}/unit-console.json`) },
     ],
   },
   {
     name: 'back-end',
-    report: `${out}/server.json`,
-    command: [
-      'npx',
-      'vitest',
-      'run',
-      '--config',
-      'server/vitest.config.ts',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${out}/server.json`,
+    runs: [
+      {
+        report: `${out}/server.json`,
+        command: [
+          'npx',
+          'vitest',
+          'run',
+          '--config',
+          'server/vitest.config.ts',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile.json=${out}/server.json`,
+        ],
+      },
     ],
   },
   {
     name: 'end-to-end',
-    report: `${out}/e2e.json`,
-    command: [
-      'npx',
-      'vitest',
-      'run',
-      '--config',
-      'e2e/vitest.config.ts',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${out}/e2e.json`,
+    runs: [
+      {
+        report: `${out}/e2e.json`,
+        command: [
+          'npx',
+          'vitest',
+          'run',
+          '--config',
+          'e2e/vitest.config.ts',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile.json=${out}/e2e.json`,
+        ],
+      },
     ],
   },
 ];
@@ -58,22 +75,31 @@ const lines = [];
 
 for (const layer of layers) {
   if (only.length && !only.includes(layer.name)) continue;
-  rmSync(layer.report, { force: true });
   console.log(`\n=== ${layer.name} tests ===`);
-  const run = spawnSync(layer.command[0], layer.command.slice(1), { stdio: 'inherit', env: process.env });
-  if (!existsSync(layer.report)) {
-    failed += 1;
-    lines.push(`${layer.name}: did not report (exit ${run.status})`);
-    continue;
+  let layerPassed = 0;
+  let layerFailed = 0;
+  let layerSkipped = 0;
+  const silent = [];
+  for (const run of layer.runs) {
+    rmSync(run.report, { force: true });
+    const result = spawnSync(run.command[0], run.command.slice(1), { stdio: 'inherit', env: process.env });
+    if (!existsSync(run.report)) {
+      layerFailed += 1;
+      silent.push(`${run.report} (exit ${result.status})`);
+      continue;
+    }
+    const report = JSON.parse(readFileSync(run.report, 'utf8'));
+    layerPassed += report.numPassedTests;
+    layerFailed += report.numFailedTests + (result.status !== 0 && report.numFailedTests === 0 ? 1 : 0);
+    layerSkipped += report.numPendingTests + (report.numTodoTests ?? 0);
   }
-  const report = JSON.parse(readFileSync(layer.report, 'utf8'));
-  const layerFailed = report.numFailedTests + (run.status !== 0 && report.numFailedTests === 0 ? 1 : 0);
-  passed += report.numPassedTests;
+  passed += layerPassed;
   failed += layerFailed;
-  skipped += report.numPendingTests + (report.numTodoTests ?? 0);
+  skipped += layerSkipped;
   lines.push(
-    `${layer.name}: ${report.numPassedTests} passed, ${layerFailed} failed` +
-      (report.numPendingTests ? `, ${report.numPendingTests} skipped` : ''),
+    `${layer.name}: ${layerPassed} passed, ${layerFailed} failed` +
+      (layerSkipped ? `, ${layerSkipped} skipped` : '') +
+      (silent.length ? ` (did not report: ${silent.join(', ')})` : ''),
   );
 }
 

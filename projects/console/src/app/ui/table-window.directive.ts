@@ -1,0 +1,92 @@
+import {
+  afterNextRender,
+  computed,
+  DestroyRef,
+  Directive,
+  effect,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+
+import { rowsInView } from './row-range';
+
+/**
+ * Put on the scrolling body of a long list whose rows are all `rowHeight` tall, and draw
+ * `visible()`: only the rows in view and `spare` either side are in the page, the rest is padding,
+ * so a list of thousands scrolls and filters without a long task. Where nothing is laid out
+ * (tests), every row is drawn.
+ */
+@Directive({
+  selector: '[appTableWindow]',
+  exportAs: 'tableWindow',
+  host: {
+    '[style.padding-top.px]': 'before()',
+    '[style.padding-bottom.px]': 'after()',
+  },
+})
+export class TableWindowDirective<T> {
+  readonly appTableWindow = input<readonly T[]>([]);
+  readonly rowHeight = input(36);
+  readonly spare = input(8);
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly scrollTop = signal(0);
+  private readonly viewHeight = signal(0);
+  private pending = false;
+
+  private readonly range = computed(() =>
+    rowsInView(
+      this.scrollTop(),
+      this.viewHeight(),
+      this.rowHeight(),
+      this.appTableWindow().length,
+      this.spare(),
+    ),
+  );
+  readonly visible = computed(() => this.appTableWindow().slice(this.range().start, this.range().end));
+  /** The position in the whole list of the first row drawn. */
+  readonly offset = computed(() => this.range().start);
+  protected readonly before = computed(() => this.range().start * this.rowHeight());
+  protected readonly after = computed(
+    () => (this.appTableWindow().length - this.range().end) * this.rowHeight(),
+  );
+
+  constructor() {
+    const onScroll = () => this.schedule();
+    afterNextRender(() => {
+      this.host.addEventListener('scroll', onScroll, { passive: true });
+      this.measure();
+    });
+    let resizes: ResizeObserver | undefined;
+    if (typeof ResizeObserver !== 'undefined') {
+      resizes = new ResizeObserver(() => this.measure());
+      resizes.observe(this.host);
+    }
+    // Another list (a filter): the browser clamps the scroll; read it again.
+    effect(() => {
+      this.appTableWindow();
+      untracked(() => this.schedule());
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.host.removeEventListener('scroll', onScroll);
+      resizes?.disconnect();
+    });
+  }
+
+  private measure(): void {
+    this.viewHeight.set(this.host.clientHeight);
+    this.scrollTop.set(this.host.scrollTop);
+  }
+
+  private schedule(): void {
+    if (this.pending || typeof requestAnimationFrame === 'undefined') return;
+    this.pending = true;
+    requestAnimationFrame(() => {
+      this.pending = false;
+      this.scrollTop.set(this.host.scrollTop);
+    });
+  }
+}
