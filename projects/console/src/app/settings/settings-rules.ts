@@ -68,7 +68,9 @@ export function settingsErrors(draft: SettingsDraft): Partial<Record<SettingsFie
   put('interests', rateError(draft['interests'], 'La tasa por defecto'));
   put('interests_2', rateError(draft['interests_2'], 'La tasa mínima'));
   put('interests_3', rateError(draft['interests_3'], 'La tasa máxima'));
-  const [rate, low, high] = [draft['interests'], draft['interests_2'], draft['interests_3']];
+  // The rules between fields speak only of values that are fine on their own.
+  const valid = (field: SettingsField) => (errors[field] ? null : draft[field]);
+  const [rate, low, high] = [valid('interests'), valid('interests_2'), valid('interests_3')];
   if (isNumber(rate) && isNumber(low) && low > rate) {
     put('interests_2', 'La tasa mínima no puede ser mayor que la tasa por defecto.');
   }
@@ -92,7 +94,7 @@ export function settingsErrors(draft: SettingsDraft): Partial<Record<SettingsFie
   put('day_week', daysError(draft['day_week'], 'Los días de una semana', 7));
   put('day_fortnight', daysError(draft['day_fortnight'], 'Los días de una quincena', 16));
   put('day_months', daysError(draft['day_months'], 'Los días de un mes', 31));
-  const [week, fortnight, month] = [draft['day_week'], draft['day_fortnight'], draft['day_months']];
+  const [week, fortnight, month] = [valid('day_week'), valid('day_fortnight'), valid('day_months')];
   if (isNumber(week) && isNumber(fortnight) && fortnight < week) {
     put('day_fortnight', 'Los días de una quincena no pueden ser menos que los de una semana.');
   }

@@ -1,0 +1,74 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { SESSION_KEY, SessionStore } from '../session/session.store';
+import {
+  button,
+  ConsoleTest,
+  expectRequest,
+  queryAll,
+  render,
+  settle,
+  setupConsole,
+  signedIn,
+  textOf,
+} from '../../testing/console-test';
+import { ShellPage } from './shell.page';
+
+@Component({ selector: 'app-sign-in-stub', template: 'ingresar' })
+class SignInStubPage {}
+
+describe('console shell', () => {
+  let test: ConsoleTest;
+  beforeEach(() => {
+    localStorage.clear();
+    signedIn();
+    test = setupConsole({ routes: [{ path: 'ingresar', component: SignInStubPage }] });
+  });
+  afterEach(() => test.http.verify());
+
+  it('offers the six areas in the side menu with the business and the owner', async () => {
+    const fixture = await render(ShellPage);
+    expect(queryAll(fixture, 'nav a').map(textOf)).toEqual([
+      'Aprobaciones',
+      'Cobradores',
+      'Configuración del préstamo',
+      'El día',
+      'Posiciones',
+      'Historial de clientes',
+    ]);
+    expect(queryAll(fixture, 'nav a').map((a) => a.getAttribute('href'))).toEqual([
+      '/aprobaciones',
+      '/cobradores',
+      '/configuracion',
+      '/dia',
+      '/posiciones',
+      '/historial',
+    ]);
+    expect(textOf(queryAll(fixture, '.business')[0])).toBe('Créditos La Esperanza');
+    expect(textOf(queryAll(fixture, '.who .name')[0])).toBe('ROSA MARTÍNEZ');
+    expect(queryAll(fixture, 'ion-split-pane')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the back-end ends the session',
+      (req: ReturnType<typeof expectRequest>) => req.flush({ message: 'Sesión cerrada' }),
+    ],
+    [
+      'the back-end cannot be reached',
+      (req: ReturnType<typeof expectRequest>) => req.error(new ProgressEvent('error'), { status: 0 }),
+    ],
+  ])('signs out on this browser when %s', async (_case, answer) => {
+    const fixture = await render(ShellPage);
+    button(fixture, 'Cerrar sesión').click();
+    await settle(fixture);
+    const req = expectRequest(test, 'POST', '/api/console/logout');
+    expect(req.request.headers.get('Authorization')).toBe('Bearer owner-token-0123456789abcdef');
+    answer(req);
+    await settle(fixture);
+    expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+    expect(TestBed.inject(SessionStore).endNotice()).toBe('Cerraste la sesión.');
+    expect(test.router.url).toBe('/ingresar');
+  });
+});
