@@ -120,3 +120,10 @@ export function button(fixture: ComponentFixture<unknown>, label: string): HTMLB
 export function fieldErrors(fixture: ComponentFixture<unknown>): string[] {
   return queryAll(fixture, '.field-error').map(textOf);
 }
+
+/** What each cell of a row reads; a two-line cell's lines are joined by " / ". */
+export function cellsOf(row: Element): string[] {
+  return Array.from(row.querySelectorAll('[role=cell]'), (cell) =>
+    cell.classList.contains('two') ? Array.from(cell.children, textOf).join(' / ') : textOf(cell),
+  );
+}

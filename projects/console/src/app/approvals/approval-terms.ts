@@ -5,8 +5,10 @@ import type { PendingCredit, TermsSettings } from '../api/records';
 
 export interface ApprovalTerms {
   resume: LoanResume;
-  /** The terms in one line: total, instalments and their value, profit. */
-  line: string;
+  /** The total and the instalments with their value. */
+  main: string;
+  /** The profit, an interest-first credit's last instalment and a scaled rate. */
+  detail: string;
   /** Set when the total stored with the sale is not what the loan module gives now. */
   mismatch: string | null;
 }
@@ -22,19 +24,17 @@ export function approvalTerms(credit: PendingCredit, settings: TermsSettings): A
     },
     settings,
   );
-  const parts = [
-    `Total ${numberFormat(resume.total_ammount)}`,
-    `${credit.number_quotas} × ${numberFormat(resume.loan_dues)}`,
-    `Utilidad ${numberFormat(resume.total_interests)}`,
-  ];
-  if (resume.lastQuota) parts.push(`Última ${numberFormat(resume.lastQuota)}`);
-  if (resume.tasa_calculated !== Number(credit.interests))
-    parts.push(`Tasa aplicada ${resume.tasa_calculated}%`);
+  const main = `Total ${numberFormat(resume.total_ammount)} · ${credit.number_quotas} × ${numberFormat(resume.loan_dues)}`;
+  const detail = [`Utilidad ${numberFormat(resume.total_interests)}`];
+  if (resume.lastQuota) detail.push(`Última ${numberFormat(resume.lastQuota)}`);
+  if (resume.tasa_calculated !== Number(credit.interests)) {
+    detail.push(`Tasa aplicada ${resume.tasa_calculated}%`);
+  }
   const mismatch =
     resume.total_ammount === Number(credit.total)
       ? null
       : `El total guardado con la venta (${numberFormat(credit.total)}) no coincide con el calculado.`;
-  return { resume, line: parts.join(' · '), mismatch };
+  return { resume, main, detail: detail.join(' · '), mismatch };
 }
 
 /** The Spanish name of an interest type ("Tasa Fija"), or the type as stored. */

@@ -3,6 +3,7 @@ import type { ComponentFixture } from '@angular/core/testing';
 import type { ApprovalsAnswer, PendingCredit } from '../api/records';
 import {
   button,
+  cellsOf,
   ConsoleTest,
   expectRequest,
   fieldErrors,
@@ -61,7 +62,7 @@ const answer: ApprovalsAnswer = {
       number_quotas: 12,
       modality_id: 4,
       modality_name: 'Mensual',
-      total: 999,
+      total: 340000,
     }),
   ],
   settings: { enable_calculate: 1, day_week: 7, day_fortnight: 15, day_months: 30, minimal_credit: 50000 },
@@ -89,24 +90,50 @@ describe('approvals', () => {
   it('lists each credit with the terms the shared loan module computes', async () => {
     const fixture = await opened();
     expect(textOf(query(fixture, '.count'))).toBe('2 de 2 créditos por aprobar');
-    const cells = queryAll(fixture, '[data-test=approval]').map((row) =>
-      Array.from(row.querySelectorAll('[role=cell]'), textOf),
-    );
-    expect(cells[0].slice(0, 8)).toEqual([
-      '2026-03-17',
-      'CARLOS ANDRÉS GÓMEZ1020304050',
-      'MARÍA PÉREZ63456789 · N.º 1048',
-      '500,000',
-      '20%',
-      '24',
-      'DiarioTasa Fija',
-      'Total 600,000 · 24 × 25,000 · Utilidad 100,000',
+    const cells = queryAll(fixture, '[data-test=approval]').map(cellsOf);
+    expect(cells).toEqual([
+      [
+        '2026-03-17',
+        'CARLOS ANDRÉS GÓMEZ / 1020304050',
+        'MARÍA PÉREZ / 63456789 · N.º 1048',
+        '500,000 al 20% / 24 cuotas · Diario · Tasa Fija',
+        'Total 600,000 · 24 × 25,000 / Utilidad 100,000',
+        'Aprobar Cancelar',
+      ],
+      [
+        '2026-03-17',
+        'LUCÍA FERNANDA RÍOS / 1098765432',
+        'JORGE LUIS CÁRDENAS / 91234567 · N.º 1049',
+        '100,000 al 20% / 12 cuotas · Mensual · Tasa Fija',
+        // Twelve months scale the fixed rate (360 days against a 30-day month).
+        'Total 340,000 · 12 × 28,334 / Utilidad 240,000 · Tasa aplicada 240%',
+        'Aprobar Cancelar',
+      ],
     ]);
-    // Twelve months scale the fixed rate (360 days against a 30-day month).
-    expect(cells[1][7]).toBe(
-      'Total 340,000 · 12 × 28,334 · Utilidad 240,000 · Tasa aplicada 240%' +
-        'El total guardado con la venta (999) no coincide con el calculado.',
+  });
+
+  it('tells the last instalment of an interest-first credit, and a stored total the module does not give', async () => {
+    const fixture = await opened({
+      ...answer,
+      data: [
+        credit({
+          credit_type: 'interest_first',
+          value_loan: 500000,
+          interests: 10,
+          number_quotas: 4,
+          total: 690000,
+        }),
+      ],
+    });
+    const [row] = queryAll(fixture, '[data-test=approval]');
+    const cell = row.querySelectorAll('[role=cell]')[4];
+    expect(cellsOf(row)[4]).toBe(
+      'Total 700,000 · 4 × 50,000 / El total guardado con la venta (690,000) no coincide con el calculado.',
     );
+    expect(cell.getAttribute('title')).toBe(
+      'El total guardado con la venta (690,000) no coincide con el calculado.',
+    );
+    expect(cellsOf(row)[3]).toBe('500,000 al 10% / 4 cuotas · Diario · Cobro de intereses anticipado');
   });
 
   it('narrows the list by collector, client or number, accents ignored', async () => {

@@ -21,8 +21,7 @@ export const REASON_MAX = 255;
 
 interface Row {
   credit: PendingCredit;
-  terms: string;
-  mismatch: string | null;
+  terms: { main: string; detail: string; mismatch: string | null };
   search: string;
 }
 
@@ -59,8 +58,7 @@ export class ApprovalsPage implements OnInit {
       const terms = approvalTerms(credit, answer.settings);
       return {
         credit,
-        terms: terms.line,
-        mismatch: terms.mismatch,
+        terms: { main: terms.main, detail: terms.detail, mismatch: terms.mismatch },
         search: fold(
           `${credit.num_credit} ${credit.user_name} ${credit.user_document} ${credit.client_name} ${credit.client_document}`,
         ),

@@ -3,6 +3,7 @@ import type { ComponentFixture } from '@angular/core/testing';
 import type { Collector } from '../api/records';
 import {
   button,
+  cellsOf,
   ConsoleTest,
   expectRequest,
   fieldErrors,
@@ -80,15 +81,13 @@ describe('collectors', () => {
   }
 
   const cells = (fixture: ComponentFixture<unknown>) =>
-    queryAll(fixture, '[data-test=collector]').map((row) =>
-      Array.from(row.querySelectorAll('[role=cell]'), textOf).slice(0, 6),
-    );
+    queryAll(fixture, '[data-test=collector]').map((row) => cellsOf(row).slice(0, 6));
 
   it('lists the collectors with their last position and whether their day is open', async () => {
     const fixture = await opened();
     expect(cells(fixture)).toEqual([
       [
-        'CARLOS ANDRÉS GÓMEZ 1020304050',
+        'CARLOS ANDRÉS GÓMEZ / 1020304050',
         '3109876543',
         'carlos@demo.co',
         '2026-03-17 11:58:02',
@@ -96,7 +95,7 @@ describe('collectors', () => {
         '2',
       ],
       [
-        'LUCÍA FERNANDA RÍOS 1098765432 · debe cambiar la contraseña',
+        'LUCÍA FERNANDA RÍOS / 1098765432 · debe cambiar la contraseña',
         '3204567890',
         'lucia@demo.co',
         'Sin posiciones',

@@ -139,9 +139,9 @@ describe('positions', () => {
         Array.from(row.querySelectorAll('[role=cell]'), textOf),
       ),
     ).toEqual([
-      ['1', '2026-03-17 07:30:00', '7.1', '-73.2'],
-      ['2', '2026-03-17 07:30:10', '7.2', '-73.1'],
-      ['3', '2026-03-17 07:30:20', '7.15', '-73'],
+      ['1', '07:30:00', '7.1', '-73.2'],
+      ['2', '07:30:10', '7.2', '-73.1'],
+      ['3', '07:30:20', '7.15', '-73'],
     ]);
     expect(queryAll(fixture, 'app-trail-map')).toHaveLength(0);
     expect(leaflet.load).not.toHaveBeenCalled();

@@ -14,10 +14,10 @@ import {
 import { rowsInView } from './row-range';
 
 /**
- * Put on the scrolling body of a long list whose rows are all `rowHeight` tall, and draw
- * `visible()`: only the rows in view and `spare` either side are in the page, the rest is padding,
- * so a list of thousands scrolls and filters without a long task. Where nothing is laid out
- * (tests), every row is drawn.
+ * Put on the element that holds the rows of a long list whose rows are all `rowHeight` tall,
+ * inside the element that scrolls, and draw `visible()`: only the rows in view and `spare` either
+ * side are in the page, the rest is padding, so a list of thousands scrolls and filters without a
+ * long task. Where nothing is laid out (tests), every row is drawn.
  */
 @Directive({
   selector: '[appTableWindow]',
@@ -33,6 +33,8 @@ export class TableWindowDirective<T> {
   readonly spare = input(8);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** The element that scrolls: the rows' parent. */
+  private scroller: HTMLElement | null = null;
   private readonly scrollTop = signal(0);
   private readonly viewHeight = signal(0);
   private pending = false;
@@ -56,29 +58,33 @@ export class TableWindowDirective<T> {
 
   constructor() {
     const onScroll = () => this.schedule();
-    afterNextRender(() => {
-      this.host.addEventListener('scroll', onScroll, { passive: true });
-      this.measure();
-    });
     let resizes: ResizeObserver | undefined;
-    if (typeof ResizeObserver !== 'undefined') {
-      resizes = new ResizeObserver(() => this.measure());
-      resizes.observe(this.host);
-    }
+    afterNextRender(() => {
+      this.scroller = this.host.parentElement;
+      this.scroller?.addEventListener('scroll', onScroll, { passive: true });
+      this.measure();
+      if (this.scroller && typeof ResizeObserver !== 'undefined') {
+        resizes = new ResizeObserver(() => this.measure());
+        resizes.observe(this.scroller);
+      }
+    });
     // Another list (a filter): the browser clamps the scroll; read it again.
     effect(() => {
       this.appTableWindow();
       untracked(() => this.schedule());
     });
     inject(DestroyRef).onDestroy(() => {
-      this.host.removeEventListener('scroll', onScroll);
+      this.scroller?.removeEventListener('scroll', onScroll);
       resizes?.disconnect();
     });
   }
 
+  /** How far into the rows the view is, and how tall it is, read from the element that scrolls. */
   private measure(): void {
-    this.viewHeight.set(this.host.clientHeight);
-    this.scrollTop.set(this.host.scrollTop);
+    const scroller = this.scroller;
+    if (!scroller) return;
+    this.viewHeight.set(scroller.clientHeight);
+    this.scrollTop.set(Math.max(0, scroller.scrollTop - this.host.offsetTop));
   }
 
   private schedule(): void {
@@ -86,7 +92,7 @@ export class TableWindowDirective<T> {
     this.pending = true;
     requestAnimationFrame(() => {
       this.pending = false;
-      this.scrollTop.set(this.host.scrollTop);
+      this.measure();
     });
   }
 }
