@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { SESSION_KEY, SessionStore } from '../session/session.store';
 import {
+  OWNER,
   button,
   ConsoleTest,
   expectRequest,
@@ -27,8 +28,17 @@ describe('console shell', () => {
   });
   afterEach(() => test.http.verify());
 
+  function sessionRead() {
+    return expectRequest(test, 'GET', '/api/console/session');
+  }
+
   it('offers the six areas in the side menu with the business and the owner', async () => {
     const fixture = await render(ShellPage);
+    sessionRead().flush({
+      user: { ...OWNER, name: 'ROSA MARTÍNEZ DE GÓMEZ' },
+      console: { map_tile_url: 'https://mosaicos.example/{z}/{x}/{y}.png', map_attribution: null },
+    });
+    await settle(fixture);
     expect(queryAll(fixture, 'nav a').map(textOf)).toEqual([
       'Aprobaciones',
       'Cobradores',
@@ -46,7 +56,12 @@ describe('console shell', () => {
       '/historial',
     ]);
     expect(textOf(queryAll(fixture, '.business')[0])).toBe('Créditos La Esperanza');
-    expect(textOf(queryAll(fixture, '.who .name')[0])).toBe('ROSA MARTÍNEZ');
+    // The owner and the console's settings as the back-end has them now.
+    expect(textOf(queryAll(fixture, '.who .name')[0])).toBe('ROSA MARTÍNEZ DE GÓMEZ');
+    expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toMatchObject({
+      token: 'owner-token-0123456789abcdef',
+      console: { map_tile_url: 'https://mosaicos.example/{z}/{x}/{y}.png' },
+    });
     expect(queryAll(fixture, 'ion-split-pane')).toHaveLength(1);
   });
 
@@ -61,6 +76,9 @@ describe('console shell', () => {
     ],
   ])('signs out on this browser when %s', async (_case, answer) => {
     const fixture = await render(ShellPage);
+    sessionRead().error(new ProgressEvent('error'), { status: 0 });
+    await settle(fixture);
+    expect(localStorage.getItem(SESSION_KEY)).not.toBeNull();
     button(fixture, 'Cerrar sesión').click();
     await settle(fixture);
     const req = expectRequest(test, 'POST', '/api/console/logout');

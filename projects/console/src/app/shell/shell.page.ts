@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -32,7 +32,7 @@ import { SessionStore } from '../session/session.store';
   templateUrl: './shell.page.html',
   styleUrl: './shell.page.scss',
 })
-export class ShellPage {
+export class ShellPage implements OnInit {
   private readonly session = inject(SessionStore);
   private readonly console = inject(ConsoleService);
   private readonly router = inject(Router);
@@ -40,6 +40,24 @@ export class ShellPage {
   protected readonly areas = AREAS;
   protected readonly user = computed(() => this.session.session()?.user ?? null);
   protected readonly leaving = signal(false);
+
+  ngOnInit(): void {
+    void this.refresh();
+  }
+
+  /**
+   * Reads the owner and the console's settings again (a name or a map address changed since the
+   * sign-in); a session the back-end no longer knows ends here (the request step opens the sign-in).
+   */
+  private async refresh(): Promise<void> {
+    try {
+      const answer = await this.console.session();
+      const current = this.session.session();
+      if (current) this.session.save({ ...current, user: answer.user, console: answer.console });
+    } catch {
+      // What the browser kept still serves; each area tells its own failures.
+    }
+  }
 
   /** Ends the session on the back-end too; the browser forgets it whatever the answer. */
   protected async signOut(): Promise<void> {
