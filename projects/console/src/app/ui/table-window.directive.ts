@@ -13,6 +13,9 @@ import {
 
 import { rowsInView } from './row-range';
 
+/** Rows drawn before the view is measured: more than a screen holds, few enough for one short frame. */
+const FIRST_ROWS = 40;
+
 /**
  * Put on the element that holds the rows of a long list whose rows are all `rowHeight` tall,
  * inside the element that scrolls, and draw `visible()`: only the rows in view and `spare` either
@@ -37,16 +40,20 @@ export class TableWindowDirective<T> {
   private scroller: HTMLElement | null = null;
   private readonly scrollTop = signal(0);
   private readonly viewHeight = signal(0);
+  /** False until the scroller was measured: the first frame draws only the first rows. */
+  private readonly measured = signal(false);
   private pending = false;
 
   private readonly range = computed(() =>
-    rowsInView(
-      this.scrollTop(),
-      this.viewHeight(),
-      this.rowHeight(),
-      this.appTableWindow().length,
-      this.spare(),
-    ),
+    this.measured()
+      ? rowsInView(
+          this.scrollTop(),
+          this.viewHeight(),
+          this.rowHeight(),
+          this.appTableWindow().length,
+          this.spare(),
+        )
+      : { start: 0, end: Math.min(FIRST_ROWS, this.appTableWindow().length) },
   );
   readonly visible = computed(() => this.appTableWindow().slice(this.range().start, this.range().end));
   /** The position in the whole list of the first row drawn. */
@@ -85,6 +92,7 @@ export class TableWindowDirective<T> {
     if (!scroller) return;
     this.viewHeight.set(scroller.clientHeight);
     this.scrollTop.set(Math.max(0, scroller.scrollTop - this.host.offsetTop));
+    this.measured.set(true);
   }
 
   private schedule(): void {
