@@ -147,6 +147,8 @@ export class ApprovalsPage implements OnInit {
       this.list.value.update(
         (list) => list && { ...list, data: list.data.filter((c) => c.id !== credit.id) },
       );
+      // A credit approved while its cancellation was open takes the question with it.
+      if (this.cancelling()?.id === credit.id) this.cancelling.set(null);
       return true;
     } catch (error) {
       this.error.set(`Crédito ${credit.num_credit}: ${failureMessage(error)}`);
