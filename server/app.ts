@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { bodyLimit, corsOrigins, idempotencyDays, trustProxy, uploadLimit } from './config';
 import { type Db, isSeeded, openDatabase } from './db/schema';
-import { seedDemo, seedHeavyDay, seedLargeClients, seedLargeRoute } from './db/seed';
+import { seedDemo, seedHeavyDay, seedLargeClients, seedLargeRoute } from './seed/seed';
 import { pruneSessions } from './domain/auth';
 import { isDate, localDate } from './domain/dates';
 import { pruneIdempotency } from './domain/idempotency';

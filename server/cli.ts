@@ -6,7 +6,7 @@ import { buildServer, prepareDatabase } from './app';
 import { buildApp } from './build-app';
 import { builtAppDir, demoPassword, logFormat, logLevel, simulatedPhone } from './config';
 import { type Db, openDatabase } from './db/schema';
-import { DEMO_USERS } from './db/seed';
+import { DEMO_USERS } from './seed/seed';
 import { clientHistory, formatClientHistory } from './domain/client-history';
 import type { UserRow } from './domain/context';
 import { isDate, localDate } from './domain/dates';

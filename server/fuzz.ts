@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { buildServer, prepareDatabase } from './app';
-import { DEMO_USERS } from './db/seed';
+import { DEMO_USERS } from './seed/seed';
 import { pushPayload, queuePush } from './domain/push';
 import { databaseDump } from './testing/database-dump';
 
@@ -120,7 +120,7 @@ const PARAMS: [string, string][] = [
 
 // ---- the operations, with valid requests to start from ----------------------------------------
 
-const JPEG = readFileSync(join(import.meta.dirname, 'db/seed-photos/client-1.jpg'));
+const JPEG = readFileSync(join(import.meta.dirname, 'seed/photos/client-1.jpg'));
 const PAGE = '<!doctype html><html><script>alert(document.cookie)</script></html>';
 const BOUNDARY = 'fuzzboundary';
 

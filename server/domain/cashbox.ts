@@ -1,4 +1,4 @@
-import { idValue, requiredAmount } from '../http/values';
+import { idValue, requiredAmount } from './values';
 import { requirePermission } from './access';
 import { type Ctx, stamp } from './context';
 import { assertDayOpen } from './day';

@@ -1,13 +1,11 @@
 import type { Db } from '../db/schema';
-import { requiredAmount } from '../http/values';
 import { clientOf, requirePermission, visibleClient, visibleCredit } from './access';
 import { type Ctx, stamp } from './context';
 import type { ClientRow } from './credit-state';
 import { recordClientChange } from './client-history';
 import { assertDayOpen } from './day';
 import { badRequest, conflict, notFound, unprocessable } from './errors';
-import { optionalNumber } from '../http/values';
-import { EMAIL } from '../http/schemas';
+import { EMAIL, optionalNumber, requiredAmount } from './values';
 
 /** Client fields as the app sends them (new-client form, or merged into a sale). */
 export interface ClientInput {

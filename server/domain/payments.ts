@@ -1,6 +1,6 @@
 import { numberFormat } from '../../src/app/shared/number-format';
 import type { Db } from '../db/schema';
-import { optionalAmount, requiredAmount } from '../http/values';
+import { optionalAmount, requiredAmount } from './values';
 import { clientOf, requirePermission, visibleCredit } from './access';
 import { type Ctx, accountSettings, stamp } from './context';
 import { type CreditRow, type InstallmentRow, creditRecord, creditState } from './credit-state';

@@ -18,9 +18,10 @@ import {
 } from '../domain/auth';
 import { localTime } from '../domain/dates';
 import { badRequest, tooManyRequests } from '../domain/errors';
+import { EMAIL } from '../domain/values';
 import type { ApiOptions } from '../http/auth';
 import { PasswordGuard } from '../http/password-guard';
-import { body, EMAIL, text } from '../http/schemas';
+import { body, text } from '../http/schemas';
 import { throttle, waitText } from '../http/throttle';
 
 /** The guard's password checks for one request: refusals told in `message`, with Retry-After. */

@@ -65,7 +65,7 @@ describe('the history of a client', () => {
       sale({ client_name: 'MARTA LUCIA PEREZ', client_mobile: '3005550002' }),
     );
     expect(corrected.status).toBe(201);
-    const jpeg = readFileSync(join(import.meta.dirname, '../db/seed-photos/client-1.jpg'));
+    const jpeg = readFileSync(join(import.meta.dirname, '../seed/photos/client-1.jpg'));
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'foto.jpg');
     const photo = (await api.request('POST', 'image-upload', { token: await api.token('owner'), raw: form }))

@@ -26,7 +26,7 @@ import {
   requiredAmount,
   requiredInteger,
   requiredNumber,
-} from '../http/values';
+} from '../domain/values';
 
 const numberOrText = { type: ['integer', 'number', 'string', 'null'], maxLength: 20 } as const;
 

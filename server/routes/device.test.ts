@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
-const jpeg = readFileSync(join(import.meta.dirname, '../db/seed-photos/client-1.jpg'));
+const jpeg = readFileSync(join(import.meta.dirname, '../seed/photos/client-1.jpg'));
 
 async function upload(data: Buffer, options: { field?: string; name?: string; type?: string } = {}) {
   const form = new FormData();

@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../app';
 import { demoPassword } from '../config';
-import { DEMO_USERS } from '../db/seed';
+import { DEMO_USERS } from '../seed/seed';
 import { databaseDump } from './database-dump';
 
 export const DEMO_DATE = '2026-03-17';

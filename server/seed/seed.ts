@@ -16,8 +16,8 @@ import { addDays, weekday, weekdayNames } from '../domain/dates';
 import { bookPayment, calculateTotal, payQuota, payTotal } from '../domain/payments';
 import type { CreditType } from '../../src/app/shared/loan-terms';
 import { nextCollectionDay } from '../domain/schedule';
-import type { MediaStore } from '../http/media';
-import type { Db } from './schema';
+import type { MediaStore } from '../domain/photos';
+import type { Db } from '../db/schema';
 
 /** The next instalment to pay of a credit. */
 function firstOpenQuota(db: Db, creditId: number): number {
@@ -36,7 +36,7 @@ export const DEMO_USERS = {
   otherOwner: '800200300',
 } as const;
 
-const PHOTO_DIR = join(import.meta.dirname, 'seed-photos');
+const PHOTO_DIR = join(import.meta.dirname, 'photos');
 
 interface Seeding {
   db: Db;
