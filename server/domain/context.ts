@@ -1,4 +1,5 @@
-import type { Db } from '../db/schema';
+import { type Db, isPostgres, transaction } from '../db/database';
+import { sql } from 'kysely';
 
 /** A user row as stored; `route` is the JSON text of the route permissions. */
 export interface UserRow {
@@ -35,6 +36,7 @@ export type AccountSettings = Record<string, unknown>;
 
 /** Who is asking and what "today" is for them. */
 export interface Ctx {
+  /** The database, or the transaction the operation runs in. */
   db: Db;
   user: UserRow;
   /** The route date, "YYYY-MM-DD". */
@@ -59,12 +61,48 @@ export function allows(user: UserRow, key: string): boolean {
   return permissions(user)[key] !== 0;
 }
 
-export function account(db: Db, accountId: number): AccountRow {
-  return db.prepare('SELECT * FROM accounts WHERE id = ?').get(accountId) as AccountRow;
+export async function account(db: Db, accountId: number): Promise<AccountRow> {
+  return (await db
+    .selectFrom('accounts')
+    .selectAll()
+    .where('id', '=', accountId)
+    .executeTakeFirstOrThrow()) as AccountRow;
 }
 
-export function accountSettings(db: Db, accountId: number): AccountSettings {
-  return JSON.parse(account(db, accountId).settings) as AccountSettings;
+export async function accountSettings(db: Db, accountId: number): Promise<AccountSettings> {
+  return JSON.parse((await account(db, accountId)).settings) as AccountSettings;
+}
+
+/**
+ * Runs an operation in one transaction: its own, or the one its caller's context is in. Every
+ * query of the operation goes through the context it is handed.
+ */
+export function inTransaction<T>(ctx: Ctx, work: (ctx: Ctx) => Promise<T>): Promise<T> {
+  return transaction(ctx.db, (trx) => work(trx === ctx.db ? ctx : { ...ctx, db: trx }));
+}
+
+// Advisory locks by kind, each kind keyed by a user.
+const DAY_LOCK = 26_001;
+const ROUTE_LOCK = 26_002;
+
+/**
+ * Holds a user's days for the rest of the transaction: shared by the bookings that check a day
+ * is open, exclusive by the day's close, so no booking lands between a close's sums and its
+ * commit. SQLite runs one transaction at a time and needs none.
+ */
+export async function holdDays(ctx: Ctx, userId: number, mode: 'shared' | 'exclusive'): Promise<void> {
+  if (!isPostgres(ctx.db)) return;
+  await (
+    mode === 'shared'
+      ? sql`SELECT pg_advisory_xact_lock_shared(${DAY_LOCK}, ${userId})`
+      : sql`SELECT pg_advisory_xact_lock(${DAY_LOCK}, ${userId})`
+  ).execute(ctx.db);
+}
+
+/** Holds a user's route order for the rest of the transaction (a sale's place, a new order). */
+export async function holdRoute(ctx: Ctx, userId: number): Promise<void> {
+  if (!isPostgres(ctx.db)) return;
+  await sql`SELECT pg_advisory_xact_lock(${ROUTE_LOCK}, ${userId})`.execute(ctx.db);
 }
 
 /** "YYYY-MM-DD HH:MM:SS" for today's date at the current time. */

@@ -15,9 +15,9 @@ export function mediaFolder(dbPath: string): string {
   return join(dirname(dbPath), 'media');
 }
 
-/** The client photos that belong to the database at `dbPath`. */
-export function clientPhotos(dbPath: string): MediaStore {
-  return mediaStore(join(mediaFolder(dbPath), 'clients'));
+/** The client photos kept in a media folder. */
+export function clientPhotos(folder: string): MediaStore {
+  return mediaStore(join(folder, 'clients'));
 }
 
 export function mediaStore(dir: string): MediaStore {

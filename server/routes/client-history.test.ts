@@ -44,8 +44,8 @@ interface HistoryRow {
   created_at: string;
 }
 
-const history = (): HistoryRow[] =>
-  api.query(
+const history = async (): Promise<HistoryRow[]> =>
+  await api.query(
     `SELECT h.user_id, h.operation, h.changes, h.created_at FROM client_history h
      JOIN clients c ON c.id = h.client_id WHERE c.document = ? AND c.account_id = 1 ORDER BY h.id`,
     DOCUMENT,
@@ -72,7 +72,7 @@ describe('the history of a client', () => {
       .body.path;
     expect((await api.as('owner', 'PATCH', `edit-client/${created.body.id}`, { photo })).status).toBe(200);
 
-    const rows = history();
+    const rows = await history();
     expect(rows.map(({ user_id, operation }) => ({ user_id, operation }))).toEqual([
       { user_id: 2, operation: 'new-client' },
       { user_id: 3, operation: 'store-credit' },

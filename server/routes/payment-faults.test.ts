@@ -15,12 +15,12 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
-const paymentsOf = (creditId: number) =>
-  api.query(
+const paymentsOf = async (creditId: number) =>
+  (await api.query(
     'SELECT value_quota FROM payments WHERE credit_id = ? AND date_quota = ? AND deleted_at IS NULL',
     creditId,
     DEMO_DATE,
-  ) as { value_quota: number }[];
+  )) as { value_quota: number }[];
 
 describe('payments under faults', () => {
   it('books once when the same key arrives 20 times at once', async () => {
@@ -33,7 +33,7 @@ describe('payments under faults', () => {
     );
     expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(200));
     for (const answer of answers) expect(answer.body).toEqual(answers[0].body);
-    expect(paymentsOf(entry.id)).toEqual([{ value_quota: 4000 }]);
+    expect(await paymentsOf(entry.id)).toEqual([{ value_quota: 4000 }]);
   });
 
   it('never pays a credit past its balance when payments race for the last of it', async () => {
@@ -56,7 +56,7 @@ describe('payments under faults', () => {
     const collected = booked.map((answer) => answer.body.info_pay.collection as number);
     expect(collected.sort((a, b) => b - a)).toEqual([share, balance - share].sort((a, b) => b - a));
     expect(answers.filter((answer) => answer.status === 409)).toHaveLength(6);
-    const paid = paymentsOf(entry.id).reduce((sum, payment) => sum + payment.value_quota, 0);
+    const paid = (await paymentsOf(entry.id)).reduce((sum, payment) => sum + payment.value_quota, 0);
     expect(paid).toBe(balance);
     expect((await api.as('seller', 'GET', `credit/${entry.id}`)).body).toMatchObject({
       balance: 0,

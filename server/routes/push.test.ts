@@ -185,11 +185,11 @@ describe('development push channel', () => {
       ['800200300', 'Hola'],
       'JAIRO ENRIQUE PATIÑO (800200300) is not signed in on any device; nothing was sent',
     ],
-  ])('the command line refuses %j and queues nothing', (args, message) => {
-    const before = api.query('SELECT COUNT(*) AS n FROM push_messages')[0].n;
+  ])('the command line refuses %j and queues nothing', async (args, message) => {
+    const before = (await api.query('SELECT COUNT(*) AS n FROM push_messages'))[0].n;
     const run = push(...args);
     expect(run.status).toBe(1);
     expect(run.stderr.trim()).toBe(message);
-    expect(api.query('SELECT COUNT(*) AS n FROM push_messages')[0].n).toBe(before);
+    expect((await api.query('SELECT COUNT(*) AS n FROM push_messages'))[0].n).toBe(before);
   });
 });
