@@ -173,6 +173,17 @@ async function userByDocument(db: Db, document: string | undefined, usage: strin
   return user;
 }
 
+/** The database opened, upgraded and given the benchmark options' extra data; seeded when `seed`. */
+function prepareWithExtras(seed: boolean): Promise<Db> {
+  return prepareDatabase(target, today, {
+    large,
+    heavyDay,
+    clients,
+    media: clientPhotos(photosFolder(target)),
+    seed,
+  });
+}
+
 function printSignIn(): void {
   console.log(
     `Demo sign-in: document ${DEMO_USERS.seller} (seller), ${DEMO_USERS.owner} (owner) or ${DEMO_USERS.restricted} (restricted seller)`,
@@ -201,14 +212,8 @@ async function main(): Promise<void> {
       await assertPortFree(port, host, started);
       if (values.reset) await reset();
       const fresh = await needsSeed(target);
-      const db = await prepareDatabase(target, today, {
-        large,
-        heavyDay,
-        clients,
-        media: clientPhotos(photosFolder(target)),
-        // A PostgreSQL database is a business's own: the demo goes in only when asked (seed, --reset).
-        seed: 'path' in target || values.reset,
-      });
+      // A PostgreSQL database is a business's own: the demo goes in only when asked (seed, --reset).
+      const db = await prepareWithExtras('path' in target || values.reset);
       const notes = await databaseNotes(
         db,
         today,
@@ -259,13 +264,7 @@ async function main(): Promise<void> {
     case 'seed': {
       if (values.reset) await reset();
       const fresh = await needsSeed(target);
-      const db = await prepareDatabase(target, today, {
-        large,
-        heavyDay,
-        clients,
-        media: clientPhotos(photosFolder(target)),
-        seed: true,
-      });
+      const db = await prepareWithExtras(true);
       const notes = await databaseNotes(db, today, resetCommand('npm run server -- seed'));
       await db.destroy();
       console.log(

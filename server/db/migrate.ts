@@ -1,6 +1,6 @@
 import { type Migration, type MigrationProvider, Migrator, NO_MIGRATIONS, sql } from 'kysely';
 
-import type { Db } from './database';
+import { type Db, isPostgres } from './database';
 import * as initial from './migrations/0001-initial';
 import * as sharedLimits from './migrations/0002-shared-limits';
 
@@ -15,8 +15,14 @@ export const SCHEMA_VERSION = Object.keys(MIGRATIONS).length;
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 
-function migrator(db: Db): Migrator {
-  return new Migrator({ db, provider });
+/**
+ * The migrator, keeping its own tables in the schema the server works in (on PostgreSQL the
+ * first of the search path: several servers may share a database, each in its own schema).
+ */
+async function migrator(db: Db): Promise<Migrator> {
+  if (!isPostgres(db)) return new Migrator({ db, provider });
+  const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
+  return new Migrator({ db, provider, migrationTableSchema: rows[0].schema });
 }
 
 async function storedVersion(db: Db): Promise<number | undefined> {
@@ -45,7 +51,7 @@ export async function migrate(db: Db, name: string): Promise<void> {
       `The database ${name} has schema ${version}; this server needs ${SCHEMA_VERSION}. Use --reset.`,
     );
   }
-  const { error } = await migrator(db).migrateToLatest();
+  const { error } = await (await migrator(db)).migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
   await db
     .insertInto('meta')
@@ -56,7 +62,7 @@ export async function migrate(db: Db, name: string): Promise<void> {
 
 /** Undoes every migration, leaving a database without the server's tables (a reset). */
 export async function dropAll(db: Db): Promise<void> {
-  const { error } = await migrator(db).migrateTo(NO_MIGRATIONS);
+  const { error } = await (await migrator(db)).migrateTo(NO_MIGRATIONS);
   if (error) throw error instanceof Error ? error : new Error(String(error));
   await sql`DROP TABLE IF EXISTS kysely_migration`.execute(db);
   await sql`DROP TABLE IF EXISTS kysely_migration_lock`.execute(db);

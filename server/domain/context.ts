@@ -1,35 +1,12 @@
 import { type Db, isPostgres, transaction } from '../db/database';
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
+
+import type { Tables } from '../db/tables';
 
 /** A user row as stored; `route` is the JSON text of the route permissions. */
-export interface UserRow {
-  id: number;
-  account_id: number;
-  parent_id: number | null;
-  role_id: number;
-  name: string;
-  document: string;
-  email: string | null;
-  mobile: string | null;
-  city: string | null;
-  password_hash: string;
-  route: string;
-  created_at: string;
-  updated_at: string;
-}
+export type UserRow = Selectable<Tables['users']>;
 
-export interface AccountRow {
-  id: number;
-  name: string;
-  document: string;
-  city: string;
-  email: string | null;
-  settings: string;
-  approval_limit: number;
-  next_credit: number;
-  next_receipt: number;
-  created_at: string;
-}
+export type AccountRow = Selectable<Tables['accounts']>;
 
 export type Permissions = Record<string, number>;
 export type AccountSettings = Record<string, unknown>;
@@ -81,9 +58,13 @@ export function inTransaction<T>(ctx: Ctx, work: (ctx: Ctx) => Promise<T>): Prom
   return transaction(ctx.db, (trx) => work(trx === ctx.db ? ctx : { ...ctx, db: trx }));
 }
 
-// Advisory locks by kind, each kind keyed by a user.
-const DAY_LOCK = 26_001;
-const ROUTE_LOCK = 26_002;
+/**
+ * An advisory lock's key: its kind and a user, within the schema the server works in, so servers
+ * of other schemas on the same database never wait on it.
+ */
+function lockKey(kind: string, userId: number) {
+  return sql`hashtextextended(current_schema() || ${`:${kind}:${userId}`}, 0)`;
+}
 
 /**
  * Holds a user's days for the rest of the transaction: shared by the bookings that check a day
@@ -92,17 +73,18 @@ const ROUTE_LOCK = 26_002;
  */
 export async function holdDays(ctx: Ctx, userId: number, mode: 'shared' | 'exclusive'): Promise<void> {
   if (!isPostgres(ctx.db)) return;
+  const key = lockKey('days', userId);
   await (
     mode === 'shared'
-      ? sql`SELECT pg_advisory_xact_lock_shared(${DAY_LOCK}, ${userId})`
-      : sql`SELECT pg_advisory_xact_lock(${DAY_LOCK}, ${userId})`
+      ? sql`SELECT pg_advisory_xact_lock_shared(${key})`
+      : sql`SELECT pg_advisory_xact_lock(${key})`
   ).execute(ctx.db);
 }
 
 /** Holds a user's route order for the rest of the transaction (a sale's place, a new order). */
 export async function holdRoute(ctx: Ctx, userId: number): Promise<void> {
   if (!isPostgres(ctx.db)) return;
-  await sql`SELECT pg_advisory_xact_lock(${ROUTE_LOCK}, ${userId})`.execute(ctx.db);
+  await sql`SELECT pg_advisory_xact_lock(${lockKey('route', userId)})`.execute(ctx.db);
 }
 
 /** "YYYY-MM-DD HH:MM:SS" for today's date at the current time. */

@@ -1,100 +1,15 @@
-import { type RawBuilder, sql } from 'kysely';
+import { type RawBuilder, type Selectable, sql } from 'kysely';
 
 import type { Db } from '../db/database';
+import type { Tables } from '../db/tables';
 import { daysBetween } from './dates';
 
 /** A credit row as stored. */
-export interface CreditRow {
-  id: number;
-  account_id: number;
-  user_id: number;
-  client_id: number;
-  num_credit: string;
-  modality_id: number;
-  dayweek: string | null;
-  day1: string | null;
-  day2: number | null;
-  days_custom: string | null;
-  type_product: string;
-  credit_type: string;
-  status_id: number;
-  autorize: number;
-  interests: number;
-  tasa: number;
-  value_loan: number;
-  number_quotas: number;
-  total: number;
-  total_interests: number;
-  total_capital: number;
-  value_quotas: number;
-  agreed_quotas: number;
-  last_quota: number;
-  pay_number_quota: number;
-  payment: number;
-  balance: number;
-  date_credit: string;
-  date_initial: string;
-  date_end: string;
-  same_day: number;
-  observation: string | null;
-  weight: number;
-  is_prepay: string | null;
-  value_prepay: number | null;
-  is_refinance: number;
-  refinance_id: string | null;
-  refinance_balance: number;
-  process_close: string | null;
-  date_reported: string | null;
-  date_finalized: string | null;
-  reference_name: string | null;
-  reference_address: string | null;
-  reference_phone: string | null;
-  create_reference: string | null;
-  score: number | null;
-  observation_score: string | null;
-  created_at: string;
-  updated_at: string;
-}
+export type CreditRow = Selectable<Tables['credits']>;
 
-export interface ClientRow {
-  id: number;
-  account_id: number;
-  user_id: number;
-  document: string;
-  name: string;
-  photo: string | null;
-  address: string;
-  address_other: string | null;
-  city: string;
-  mobile: string;
-  gender: string;
-  email: string | null;
-  observation: string | null;
-  coordinate_lat: string | null;
-  coordinate_long: string | null;
-  is_active: string;
-  is_penalized: number;
-  created_at: string;
-  updated_at: string;
-}
+export type ClientRow = Selectable<Tables['clients']>;
 
-export interface InstallmentRow {
-  id: number;
-  credit_id: number;
-  number_quota: number;
-  date_quota: string;
-  reschedule: string | null;
-  value_quota: number;
-  interest: number;
-  capital: number;
-  final_amount: number;
-  collection: number;
-  pending: number;
-  status_id: number | null;
-  in_route: number;
-  created_at: string;
-  updated_at: string;
-}
+export type InstallmentRow = Selectable<Tables['history']>;
 
 /** Where a credit stands on a given date, derived from its open instalments. */
 export interface CreditState {

@@ -1,7 +1,8 @@
 import { numberFormat } from '../../src/app/shared/number-format';
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 
 import type { Db } from '../db/database';
+import type { Tables } from '../db/tables';
 import { optionalAmount, requiredAmount } from './values';
 import { clientOf, requirePermission, visibleCredit } from './access';
 import { type Ctx, accountSettings, inTransaction, stamp } from './context';
@@ -10,20 +11,7 @@ import { daysBetween } from './dates';
 import { assertCreditDayOpen, assertDayOpen } from './day';
 import { badRequest, conflict, notFound, unprocessable } from './errors';
 
-interface PaymentRow {
-  id: number;
-  credit_id: number;
-  user_id: number;
-  num_receipt: string;
-  kind: 'quota' | 'total';
-  date_quota: string;
-  value_quota: number;
-  discount: number;
-  info_pay: string | null;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-}
+type PaymentRow = Selectable<Tables['payments']>;
 
 /**
  * Rebuilds a credit's instalments and figures from its plan and its standing payments, applied

@@ -1,7 +1,7 @@
 import { type RawBuilder, sql } from 'kysely';
 
 import { isPostgres } from '../db/database';
-import { visibleCredit } from './access';
+import { CLIENT_COLUMNS, visibleCredit } from './access';
 import { type Ctx, holdRoute, inTransaction, stamp } from './context';
 import {
   type ClientRow,
@@ -21,26 +21,7 @@ const openCredits = (ctx: Ctx) => sql`c.user_id = ${ctx.user.id} AND c.status_id
 
 /** Credits joined with their client (columns prefixed "cl_") and modality name, in route order. */
 async function creditsWithClients(ctx: Ctx, where: RawBuilder<unknown>): Promise<Row[]> {
-  const clientColumns = [
-    'id',
-    'user_id',
-    'document',
-    'name',
-    'photo',
-    'address',
-    'address_other',
-    'city',
-    'mobile',
-    'gender',
-    'email',
-    'observation',
-    'coordinate_lat',
-    'coordinate_long',
-    'is_active',
-    'is_penalized',
-    'created_at',
-    'updated_at',
-  ]
+  const clientColumns = CLIENT_COLUMNS.filter((column) => column !== 'account_id')
     .map((column) => `cl.${column} AS cl_${column}`)
     .join(', ');
   const { rows } = await sql<Row>`

@@ -1,6 +1,4 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -95,12 +93,7 @@ describe('the history of a client', () => {
   });
 
   it('is printed by the command line, one change a line', () => {
-    const require = createRequire(import.meta.url);
-    const output = execFileSync(
-      process.execPath,
-      [require.resolve('tsx/cli'), 'server/cli.ts', 'client-history', DOCUMENT, '--db', api.dbPath],
-      { encoding: 'utf8', env: { ...process.env, DEMO_DATE } },
-    );
+    const output = runCli(api, 'client-history', DOCUMENT).stdout;
     const lines = output.trim().split('\n');
     expect(lines[0]).toBe(`Changes to the client with document ${DOCUMENT} (3):`);
     const stamp = `${DEMO_DATE} \\d{2}:\\d{2}:\\d{2}`;
@@ -135,12 +128,7 @@ describe('the history of a client', () => {
   });
 
   it('tells when a document has no recorded change', () => {
-    const require = createRequire(import.meta.url);
-    const output = execFileSync(
-      process.execPath,
-      [require.resolve('tsx/cli'), 'server/cli.ts', 'client-history', '5550000000', '--db', api.dbPath],
-      { encoding: 'utf8' },
-    );
+    const output = runCli(api, 'client-history', '5550000000').stdout;
     expect(output.trim()).toBe('No recorded changes for a client with document 5550000000');
   });
 });

@@ -215,7 +215,7 @@ describe('a liquidated day', () => {
     const [first, second] = await routeOf(closed);
     const detail = (await closed.as('seller', 'GET', `credit/${second.id}`)).body;
     expect((await closed.as('seller', 'POST', 'close-day', { current_date: DEMO_DATE })).status).toBe(200);
-    const before = closed.dump();
+    const before = await closed.dump();
     const byOwner = await closed.as('owner', 'POST', 'pay-quota', {
       id: first.id,
       num_quotas: 1,
@@ -238,7 +238,7 @@ describe('a liquidated day', () => {
       pay_quotas: 5000,
     });
     expect(bySeller.status).toBe(409);
-    expect(closed.dump()).toEqual(before);
+    expect(await closed.dump()).toEqual(before);
     const report = (await closed.as('seller', 'POST', 'report-day', { date: DEMO_DATE })).body;
     expect(report.status).toBe('Cerrada');
   });

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { runCli, startApi, type TestApi } from '../testing/api-harness';
@@ -162,11 +161,10 @@ describe('development push channel', () => {
       body: { document: '900123456', password: 'demo1234' },
     });
     const channel = await openChannel(login.body.user.token);
-    const db = new Database(api.dbPath);
-    db.prepare('DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE document = ?)').run(
+    await api.write(
+      'DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE document = ?)',
       '900123456',
     );
-    db.close();
     await until(channel.isEnded, 'the end of the stream');
   });
 

@@ -125,8 +125,11 @@ describe('while the server runs', () => {
       expect((await running.query('SELECT COUNT(*) AS n FROM sessions'))[0].n).toBe(2);
 
       vi.advanceTimersByTime(3_600_000);
-      // The hourly round runs on its own; its deletions are waited for.
-      await expect.poll(keys).toEqual(['pago-reciente']);
+      // The hourly round runs on its own; its deletions are waited for (on real timers).
+      for (let i = 0; i < 200 && (await keys()).length > 1; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(await keys()).toEqual(['pago-reciente']);
       expect((await running.query('SELECT COUNT(*) AS n FROM sessions'))[0].n).toBe(1);
       expect((await running.request('GET', 'route-daily', { token })).status).toBe(200);
     } finally {

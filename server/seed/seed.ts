@@ -911,16 +911,16 @@ async function seedMorning(seeding: Seeding, business: number, sold: CreditRow[]
   await payQuota(luciaMorning, { id: luciaFirst.id, num_quotas: 1, pay_quotas: luciaFirst.value_quotas });
 }
 
-/** Seeding goes one server at a time on PostgreSQL: a second one waits, then finds it done. */
-const SEED_LOCK = 26_003;
-
 /**
  * Runs `work` in one transaction that no other seeding of the database overlaps. On SQLite every
  * transaction already runs alone.
  */
 function seedingTransaction(db: Db, work: (trx: Db) => Promise<void>): Promise<void> {
   return transaction(db, async (trx) => {
-    if (isPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    // One seeding of a schema at a time: a second server waits, then finds it done.
+    if (isPostgres(trx)) {
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(current_schema() || ':seed', 0))`.execute(trx);
+    }
     await work(trx);
   });
 }

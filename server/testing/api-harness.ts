@@ -153,10 +153,8 @@ async function open(
     async close() {
       await reader.destroy();
       await app.close();
-      if (ownsDir) {
-        await database.drop();
-        rmSync(dir, { recursive: true, force: true });
-      }
+      // A PostgreSQL schema is dropped with the run's others when it ends (testing/postgres-schemas.ts).
+      if (ownsDir) rmSync(dir, { recursive: true, force: true });
     },
   };
   return api;
