@@ -11,6 +11,7 @@ const SQLITE_ONLY = [
   'server/npm-start.test.ts',
   'server/cli.test.ts',
   'server/http/static.test.ts',
+  'server/db/migrate.test.ts',
 ];
 
 export default defineConfig({

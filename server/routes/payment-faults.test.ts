@@ -1,12 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { freePort } from '../testing/command-line';
 import { DEMO_DATE, routeOf, startApi, type TestApi } from '../testing/api-harness';
 import { postgresUnderTest } from '../testing/test-database';
 
@@ -65,18 +66,6 @@ describe('payments under faults', () => {
     });
   });
 });
-
-/** A port nobody listens on now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 // On PostgreSQL the same faults are tried across two servers (instances.test.ts).
 describe.skipIf(postgresUnderTest() !== undefined)(
