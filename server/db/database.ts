@@ -51,10 +51,13 @@ function exactNumber(text: string): number {
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
 
-function postgres(url: string, poolSize: number): Db {
-  const pool = new pg.Pool({
+/** The pools of the counters, by the adapter their database's transactions share. */
+const counterPools = new WeakMap<object, Db>();
+
+function pool(url: string, max: number): pg.Pool {
+  const connections = new pg.Pool({
     connectionString: url,
-    max: poolSize,
+    max,
     application_name: 'zurozi-server',
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -64,8 +67,30 @@ function postgres(url: string, poolSize: number): Db {
     },
   });
   // An idle connection the server dropped must not take the process down.
-  pool.on('error', () => undefined);
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  connections.on('error', () => undefined);
+  return connections;
+}
+
+function postgres(url: string, poolSize: number): Db {
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: pool(url, poolSize) }) });
+  // Counters taken on connections of their own never wait for a connection a transaction holds.
+  const counters = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: pool(url, 2) }) });
+  counterPools.set(db.getExecutor().adapter, counters);
+  const destroy = db.destroy.bind(db);
+  // The transactions still under way may take a counter before they give their connection back.
+  db.destroy = async () => {
+    await destroy();
+    await counters.destroy();
+  };
+  return db;
+}
+
+/**
+ * The connections for counters that commit on their own at once, outside the transaction `db`
+ * may be in (PostgreSQL only).
+ */
+export function countersOf(db: Db): Db | undefined {
+  return counterPools.get(db.getExecutor().adapter);
 }
 
 /**

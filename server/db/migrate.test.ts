@@ -86,12 +86,13 @@ describe('a SQLite file of an earlier server', () => {
     expect(after['payments'].slice(0, before['payments'].length)).toEqual(before['payments']);
     expect(after['payments']).toHaveLength(before['payments'].length + 1);
     expect(after['meta']).toEqual([
-      { key: 'schema_version', value: '2' },
+      { key: 'schema_version', value: '3' },
       { key: 'seeded_for', value: '2026-03-17' },
     ]);
     expect(rows(path, 'SELECT name FROM kysely_migration ORDER BY name')).toEqual([
       { name: '0001-initial' },
       { name: '0002-shared-limits' },
+      { name: '0003-receipt-counters' },
     ]);
     expect(after['limit_counts']).toBeDefined();
   });
@@ -104,7 +105,7 @@ describe('a SQLite file of an earlier server', () => {
     const untouched = join(dir, 'newer-copy.sqlite');
     copyFileSync(path, untouched);
     await expect(buildServer({ dbPath: path, demoDate: '2026-03-17' })).rejects.toThrow(
-      `The database ${path} has schema 7; this server needs 2. Use --reset.`,
+      `The database ${path} has schema 7; this server needs 3. Use --reset.`,
     );
     expect(everyTable(path)).toEqual(everyTable(untouched));
   });

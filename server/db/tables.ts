@@ -198,6 +198,8 @@ export interface Tables {
     created_at: string;
   };
   idempotency: { user_id: number; key: string; request_hash: string; response: string; created_at: string };
+  /** PostgreSQL's receipt numbers per business: the next one to give. */
+  receipt_counters: { account_id: number; next: number };
   /** Attempts counted per limit and key over a window that starts with the key's first count. */
   limit_counts: { scope: string; key: string; count: number; ends_at: number };
 }

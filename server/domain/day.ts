@@ -15,10 +15,15 @@ export async function isClosed(db: Db, userId: number, date: string): Promise<bo
   return row !== undefined;
 }
 
+/** Holds the user's days open for the transaction (see `holdDays`) and tells whether `date` is closed. */
+async function heldClosed(ctx: Ctx, userId: number, date: string): Promise<boolean> {
+  await holdDays(ctx, userId, 'shared');
+  return isClosed(ctx.db, userId, date);
+}
+
 /** Refuses a booking on a liquidated day; the day stays open until the booking commits. */
 export async function assertDayOpen(ctx: Ctx, date: string, action: string): Promise<void> {
-  await holdDays(ctx, ctx.user.id, 'shared');
-  if (await isClosed(ctx.db, ctx.user.id, date)) {
+  if (await heldClosed(ctx, ctx.user.id, date)) {
     throw conflict(`El día ${date} ya fue liquidado y no admite ${action}`);
   }
 }
@@ -35,8 +40,7 @@ export async function assertCreditDayOpen(
 ): Promise<void> {
   await assertDayOpen(ctx, date, action);
   if (sellerId === ctx.user.id) return;
-  await holdDays(ctx, sellerId, 'shared');
-  if (await isClosed(ctx.db, sellerId, date)) {
+  if (await heldClosed(ctx, sellerId, date)) {
     throw conflict(`El cobrador de este crédito ya liquidó el día ${date}, que no admite ${action}`);
   }
 }

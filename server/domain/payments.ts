@@ -1,7 +1,7 @@
 import { numberFormat } from '../../src/app/shared/number-format';
 import { type Selectable, sql } from 'kysely';
 
-import type { Db } from '../db/database';
+import { countersOf, type Db } from '../db/database';
 import type { Tables } from '../db/tables';
 import { optionalAmount, requiredAmount } from './values';
 import { clientOf, requirePermission, visibleCredit } from './access';
@@ -18,12 +18,20 @@ type PaymentRow = Selectable<Tables['payments']>;
  * in the order they were made to the oldest open instalments. Booking and deleting a payment
  * both end here, so the instalments, balance and counts can never disagree with the payments.
  */
-export async function replayCredit(db: Db, creditId: number, now: string): Promise<void> {
-  const credit = (await db
-    .selectFrom('credits')
-    .selectAll()
-    .where('id', '=', creditId)
-    .executeTakeFirstOrThrow()) as CreditRow;
+export async function replayCredit(
+  db: Db,
+  creditId: number,
+  now: string,
+  /** The credit as read in this transaction, when the caller has it already. */
+  stored?: CreditRow,
+): Promise<CreditRow> {
+  const credit =
+    stored ??
+    ((await db
+      .selectFrom('credits')
+      .selectAll()
+      .where('id', '=', creditId)
+      .executeTakeFirstOrThrow()) as CreditRow);
   const rows = (await db
     .selectFrom('history')
     .selectAll()
@@ -84,7 +92,7 @@ export async function replayCredit(db: Db, creditId: number, now: string): Promi
     status = 1;
     finalized = null;
   }
-  await db
+  return (await db
     .updateTable('credits')
     .set({
       payment: paid,
@@ -95,7 +103,8 @@ export async function replayCredit(db: Db, creditId: number, now: string): Promi
       updated_at: now,
     })
     .where('id', '=', creditId)
-    .execute();
+    .returningAll()
+    .executeTakeFirstOrThrow()) as CreditRow;
 }
 
 export interface PaymentAnswer {
@@ -109,10 +118,31 @@ function assertPayable(credit: CreditRow): void {
 }
 
 /**
- * Books one payment in the caller's transaction and answers its receipt. The receipt number is
- * taken last: the account's counter stays locked from then until the commit, so concurrent
- * payments of a business never share a number and wait on each other as briefly as can be.
+ * The business's next receipt number. On SQLite it is taken in the booking's transaction. On
+ * PostgreSQL it comes from the business's counter in a statement that commits at once, so the
+ * bookings of a business do not queue behind each other's commits (two servers on one database
+ * included); a booking that fails after taking it (rare: the checks come before) leaves its number
+ * unused. Either way no number is given twice.
  */
+async function takeReceipt(db: Db, accountId: number): Promise<number> {
+  const counters = countersOf(db);
+  if (counters) {
+    const { rows } = await sql<{ receipt: number }>`
+      INSERT INTO receipt_counters (account_id, next) VALUES (${accountId}, 2)
+      ON CONFLICT (account_id) DO UPDATE SET next = receipt_counters.next + 1
+      RETURNING next - 1 AS receipt`.execute(counters);
+    return Number(rows[0].receipt);
+  }
+  const { receipt } = await db
+    .updateTable('accounts')
+    .set((eb) => ({ next_receipt: eb('next_receipt', '+', 1) }))
+    .where('id', '=', accountId)
+    .returning(sql<number>`next_receipt - 1`.as('receipt'))
+    .executeTakeFirstOrThrow();
+  return receipt;
+}
+
+/** Books one payment in the caller's transaction and answers its receipt. */
 export async function bookPayment(
   ctx: Ctx,
   credit: CreditRow,
@@ -140,22 +170,10 @@ export async function bookPayment(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await replayCredit(db, credit.id, created);
-
-  const after = (await db
-    .selectFrom('credits')
-    .selectAll()
-    .where('id', '=', credit.id)
-    .executeTakeFirstOrThrow()) as CreditRow;
-  const state = await creditState(db, credit.id, ctx.today);
+  const after = await replayCredit(db, credit.id, created, credit);
+  const [state, client] = await Promise.all([creditState(db, credit.id, ctx.today), clientOf(ctx, after)]);
   const record = creditRecord(after, state);
-  const client = await clientOf(ctx, after);
-  const { receipt } = await db
-    .updateTable('accounts')
-    .set((eb) => ({ next_receipt: eb('next_receipt', '+', 1) }))
-    .where('id', '=', credit.account_id)
-    .returning(sql<number>`next_receipt - 1`.as('receipt'))
-    .executeTakeFirstOrThrow();
+  const receipt = await takeReceipt(db, credit.account_id);
   const info_pay = {
     num_receipt: String(receipt),
     num_credit: after.num_credit,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type Db, openDatabase } from '../db/database';
-import { freePort } from '../testing/command-line';
+import { cliEnv, freePort, startServing } from '../testing/command-line';
 import { DEMO_DATE } from '../testing/api-harness';
 import { postgresUnderTest, type TestDatabase, testDatabase } from '../testing/test-database';
 
@@ -20,30 +20,18 @@ describe.skipIf(postgresUnderTest() === undefined)('two servers on one PostgreSQ
   const dir = mkdtempSync(join(tmpdir(), 'zurozi-instances-'));
   let database: TestDatabase;
   let db: Db;
-  let env: NodeJS.ProcessEnv;
+  let env: Record<string, string>;
   const instances: Instance[] = [];
   let token = '';
 
   async function start(): Promise<Instance> {
     const port = await freePort();
-    const child = spawn(
+    const { child, url } = await startServing(
       process.execPath,
       ['--import', 'tsx', 'server/cli.ts', 'serve', '--port', String(port)],
-      {
-        env,
-        stdio: 'ignore',
-      },
+      env,
     );
-    const url = `http://127.0.0.1:${port}`;
-    for (let i = 0; i < 400; i++) {
-      try {
-        if ((await fetch(`${url}/api/version-app?app=new`)).ok) return { url, process: child };
-      } catch {
-        // not listening yet
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error('a server did not start');
+    return { url: url.replace(/\/$/, ''), process: child };
   }
 
   async function kill(instance: Instance): Promise<void> {
@@ -92,7 +80,6 @@ describe.skipIf(postgresUnderTest() === undefined)('two servers on one PostgreSQ
   beforeAll(async () => {
     database = await testDatabase(join(dir, 'unused.sqlite'));
     env = {
-      ...process.env,
       ...database.env,
       DEMO_DATE,
       LOG_LEVEL: 'silent',
@@ -101,7 +88,7 @@ describe.skipIf(postgresUnderTest() === undefined)('two servers on one PostgreSQ
       LOGIN_LIMIT_PER_USER: '1000',
     };
     const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', 'seed'], {
-      env,
+      env: cliEnv(env),
       encoding: 'utf8',
     });
     expect(seeded.status, seeded.stderr).toBe(0);
@@ -251,7 +238,7 @@ describe.skipIf(postgresUnderTest() === undefined)('two servers on one PostgreSQ
     const queued = spawnSync(
       process.execPath,
       ['--import', 'tsx', 'server/cli.ts', 'push', '1098765432', 'Desde otra instancia'],
-      { env, encoding: 'utf8' },
+      { env: cliEnv(env), encoding: 'utf8' },
     );
     expect(queued.status, queued.stderr).toBe(0);
     const sent = Date.now();

@@ -9,6 +9,8 @@ export function cliEnv(env: Record<string, string>): NodeJS.ProcessEnv {
     'PORT',
     'HOST',
     'DB_PATH',
+    'DATABASE_URL',
+    'MEDIA_DIR',
     'DEMO_DATE',
     'DEMO_PASSWORD',
     'STATIC_DIR',
