@@ -385,8 +385,8 @@ async function main(): Promise<void> {
 main().catch((error: unknown) =>
   fail(
     failureText(error, {
-      path: dbPath,
-      setting: values.db === undefined ? 'DB_PATH' : '--db',
+      path: databaseName,
+      setting: postgresUrl ? 'DATABASE_URL' : values.db === undefined ? 'DB_PATH' : '--db',
       resets: [resetCommand('npm start'), resetCommand('npm run server -- seed')],
     }),
   ),

@@ -176,6 +176,9 @@ export function failureText(
   const message = error instanceof Error ? error.message : String(error);
   const code = (error as { code?: unknown }).code;
   const { path, setting, resets } = database;
+  if (setting === 'DATABASE_URL' && !(error instanceof CommandError)) {
+    return `The PostgreSQL database of DATABASE_URL (${path}) could not be used: ${message}`;
+  }
   if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
     return (
       `${path} is not a usable SQLite database (${message}).\n` +
