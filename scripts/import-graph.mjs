@@ -1,17 +1,14 @@
-// Prints the folder-level import graph of src/app and fails on a cycle between folders, on the
-// ground floor (core/, shared/) importing a feature or the shell, or on a feature importing the shell.
+// Prints the folder-level import graphs of src/app and server/ and fails on a cycle between folders
+// or on an import against the layering. In src/app: the ground floor (core/, shared/) imports no
+// feature or the shell, and no feature imports the shell. In server/: routes and http → domain → db,
+// domain imports no http, only app.ts imports routes, the seed imports only domain and db.
 // The owner's console (projects/console/) may import its own folder and src/app/shared/ alone, and
-// the field app never imports the console. Run by `npm run lint`.
+// the field app never imports the console. Test files are left out: a test may reach any layer.
+// Run by `npm run lint`.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const APP = resolve(fileURLToPath(new URL('../src/app', import.meta.url)));
-const WORKSPACE = resolve(APP, '../..');
-const CONSOLE = join(WORKSPACE, 'projects/console');
-const SHARED = join(APP, 'shared');
-const GROUND = new Set(['core', 'core/platform', 'shared']);
-const ROOT = '(app root)';
 // Static imports and re-exports (`... from '...'`, `import '...'`) and lazy `import('...')`.
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm;
 
@@ -20,77 +17,114 @@ function sources(dir) {
   if (!existsSync(dir)) return found;
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
+    if (name === 'node_modules') continue;
     if (statSync(path).isDirectory()) found.push(...sources(path));
-    else if (name.endsWith('.ts')) found.push(path);
+    else if (name.endsWith('.ts') && !name.endsWith('.test.ts')) found.push(path);
   }
   return found;
 }
 
+/** folder → (folder → first file that imports it), for the relative imports inside `root`. */
+function graphOf(root, folderOf) {
+  const edges = new Map();
+  for (const file of sources(root)) {
+    const from = folderOf(file);
+    if (!edges.has(from)) edges.set(from, new Map());
+    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(SPECIFIER)) {
+      if (!specifier.startsWith('.')) continue;
+      const target = resolve(dirname(file), specifier);
+      if (!target.startsWith(root + sep)) continue;
+      const to = folderOf(target);
+      if (to !== from && !edges.get(from).has(to)) edges.get(from).set(to, relative(root, file));
+    }
+  }
+  return edges;
+}
+
+/** The folders of a graph in print order, the root first. */
+function printGraph(title, edges, rootName) {
+  const order = [...edges.keys()].sort((a, b) =>
+    a === rootName ? -1 : b === rootName ? 1 : a.localeCompare(b),
+  );
+  console.log(title);
+  for (const from of order) {
+    const targets = [...edges.get(from).keys()].sort();
+    console.log(`  ${from.padEnd(14)} → ${targets.length ? targets.join(', ') : '(nothing)'}`);
+  }
+  return order;
+}
+
+/** Cycles: the strongly connected components with more than one folder (Tarjan). */
+function cyclesOf(edges, order) {
+  let index = 0;
+  const stack = [];
+  const info = new Map();
+  const cycles = [];
+  function visit(node) {
+    info.set(node, { index, low: index, onStack: true });
+    index += 1;
+    stack.push(node);
+    for (const next of edges.get(node)?.keys() ?? []) {
+      if (!info.has(next)) {
+        visit(next);
+        info.get(node).low = Math.min(info.get(node).low, info.get(next).low);
+      } else if (info.get(next).onStack) {
+        info.get(node).low = Math.min(info.get(node).low, info.get(next).index);
+      }
+    }
+    if (info.get(node).low === info.get(node).index) {
+      const component = [];
+      let member;
+      do {
+        member = stack.pop();
+        info.get(member).onStack = false;
+        component.push(member);
+      } while (member !== node);
+      if (component.length > 1) cycles.push(component.sort());
+    }
+  }
+  for (const node of order) if (!info.has(node)) visit(node);
+  return cycles.map((component) => {
+    const links = [];
+    for (const from of component) {
+      for (const [to, file] of edges.get(from) ?? [])
+        if (component.includes(to)) links.push(`${from} → ${to} (${file})`);
+    }
+    return `cycle between ${component.join(', ')}:\n    ${links.join('\n    ')}`;
+  });
+}
+
+const problems = [];
+
+// ---- the app ----
+const APP = resolve(fileURLToPath(new URL('../src/app', import.meta.url)));
+const GROUND = new Set(['core', 'core/platform', 'shared']);
+const ROOT = '(app root)';
+
 /** The folder a file of src/app belongs to: its first segment, with core/platform on its own. */
-function folderOf(path) {
+function appFolderOf(path) {
   const parts = relative(APP, path).split(sep);
   if (parts.length === 1) return ROOT;
   if (parts[0] === 'core' && parts[1] === 'platform' && parts.length > 2) return 'core/platform';
   return parts[0];
 }
 
-const edges = new Map(); // folder → (folder → first file that imports it)
-for (const file of sources(APP)) {
-  const from = folderOf(file);
-  if (!edges.has(from)) edges.set(from, new Map());
-  for (const [, specifier] of readFileSync(file, 'utf8').matchAll(SPECIFIER)) {
-    if (!specifier.startsWith('.')) continue;
-    const target = resolve(dirname(file), specifier);
-    if (!target.startsWith(APP + sep)) continue;
-    const to = folderOf(target);
-    if (to !== from && !edges.get(from).has(to)) edges.get(from).set(to, relative(APP, file));
-  }
-}
-
-const order = [...edges.keys()].sort((a, b) => (a === ROOT ? -1 : b === ROOT ? 1 : a.localeCompare(b)));
-for (const from of order) {
-  const targets = [...edges.get(from).keys()].sort();
-  console.log(`${from.padEnd(14)} → ${targets.length ? targets.join(', ') : '(nothing)'}`);
-}
-
-const problems = [];
-for (const from of order) {
-  for (const [to, file] of edges.get(from)) {
+const appEdges = graphOf(APP, appFolderOf);
+const appOrder = printGraph('src/app', appEdges, ROOT);
+for (const from of appOrder) {
+  for (const [to, file] of appEdges.get(from)) {
     const feature = !GROUND.has(to) && to !== ROOT;
     if (GROUND.has(from) && feature) problems.push(`${from} imports ${to} (${file})`);
     if (from === 'shared' && to !== 'shared') problems.push(`shared imports ${to} (${file})`);
     if (to === ROOT && from !== ROOT) problems.push(`${from} imports the app root (${file})`);
   }
 }
-// Cycles: the strongly connected components with more than one folder (Tarjan).
-let index = 0;
-const stack = [];
-const info = new Map();
-const cycles = [];
-function visit(node) {
-  info.set(node, { index, low: index, onStack: true });
-  index += 1;
-  stack.push(node);
-  for (const next of edges.get(node)?.keys() ?? []) {
-    if (!info.has(next)) {
-      visit(next);
-      info.get(node).low = Math.min(info.get(node).low, info.get(next).low);
-    } else if (info.get(next).onStack) {
-      info.get(node).low = Math.min(info.get(node).low, info.get(next).index);
-    }
-  }
-  if (info.get(node).low === info.get(node).index) {
-    const component = [];
-    let member;
-    do {
-      member = stack.pop();
-      info.get(member).onStack = false;
-      component.push(member);
-    } while (member !== node);
-    if (component.length > 1) cycles.push(component.sort());
-  }
-}
-for (const node of order) if (!info.has(node)) visit(node);
+problems.push(...cyclesOf(appEdges, appOrder));
+
+// ---- the owner's console ----
+const WORKSPACE = resolve(APP, '../..');
+const CONSOLE = join(WORKSPACE, 'projects/console');
+const SHARED = join(APP, 'shared');
 /** Whether `path` is `dir` or inside it. */
 const inside = (path, dir) => path === dir || path.startsWith(dir + sep);
 
@@ -114,28 +148,45 @@ for (const [file, target] of consoleImports) {
 }
 if (consoleImports.length) {
   console.log(
-    `${'console'.padEnd(14)} → ${consoleTargets.size ? [...consoleTargets].join(', ') : '(nothing)'}`,
+    `\nprojects/console\n  ${'console'.padEnd(14)} → ${[...consoleTargets].join(', ') || '(nothing)'}`,
   );
 }
 for (const [file, target] of relativeImports(join(WORKSPACE, 'src'))) {
-  if (inside(target, CONSOLE)) {
+  if (inside(target, CONSOLE))
     problems.push(`the field app imports the console (${relative(WORKSPACE, file)})`);
-  }
 }
 
-for (const component of cycles) {
-  const links = [];
-  for (const from of component) {
-    for (const [to, file] of edges.get(from) ?? [])
-      if (component.includes(to)) links.push(`${from} → ${to} (${file})`);
-  }
-  problems.push(`cycle between ${component.join(', ')}:\n    ${links.join('\n    ')}`);
+// ---- the back-end ----
+const SERVER = resolve(fileURLToPath(new URL('../server', import.meta.url)));
+/** What each back-end folder may import besides itself; a file at the top (app, config…) is a node of its own. */
+const SERVER_LAYERS = {
+  db: [],
+  domain: ['db', 'config'],
+  seed: ['domain', 'db', 'config'],
+  http: ['domain', 'db', 'config'],
+  routes: ['http', 'domain', 'config'],
+};
+
+function serverFolderOf(path) {
+  const parts = relative(SERVER, path).split(sep);
+  return parts.length === 1 ? parts[0].replace(/\.ts$/, '') : parts[0];
 }
+
+const serverEdges = graphOf(SERVER, serverFolderOf);
+const serverOrder = printGraph('\nserver', serverEdges, 'app');
+for (const from of serverOrder) {
+  for (const [to, file] of serverEdges.get(from)) {
+    const allowed = SERVER_LAYERS[from];
+    if (allowed && !allowed.includes(to)) problems.push(`server: ${from} imports ${to} (${file})`);
+    if (to === 'routes' && from !== 'app') problems.push(`server: ${from} imports routes (${file})`);
+  }
+}
+problems.push(...cyclesOf(serverEdges, serverOrder).map((cycle) => `server: ${cycle}`));
 
 if (problems.length) {
   console.error(`\nFolder imports that break the layering:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
 console.log(
-  '\nNo cycle between folders; core/ and shared/ import no feature; the console imports only itself and shared/.',
+  '\nNo cycle between folders; core/ and shared/ import no feature; server: routes and http → domain → db.',
 );

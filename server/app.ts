@@ -7,9 +7,18 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { bodyLimit, corsOrigins, idempotencyDays, trustProxy, uploadLimit } from './config';
-import { type Db, isSeeded, openDatabase } from './db/schema';
-import { seedDemo, seedHeavyDay, seedLargeClients, seedLargeRoute } from './db/seed';
+import {
+  bodyLimit,
+  corsOrigins,
+  databasePoolSize,
+  idempotencyDays,
+  mediaDir,
+  trustProxy,
+  uploadLimit,
+} from './config';
+import { type DatabaseTarget, type Db, describeTarget, openDatabase } from './db/database';
+import { isSeeded, migrate } from './db/migrate';
+import { seedDemo, seedHeavyDay, seedLargeClients, seedLargeRoute } from './seed/seed';
 import { pruneSessions } from './domain/auth';
 import { isDate, localDate } from './domain/dates';
 import { pruneIdempotency } from './domain/idempotency';
@@ -22,10 +31,10 @@ import {
   installNotFound,
 } from './http/errors';
 import { RequestLog, serverLogger } from './http/logging';
-import { clientPhotos, type MediaStore, registerMedia } from './http/media';
+import { pruneLimitCounts } from './http/limit-counts';
+import { clientPhotos, type MediaStore, mediaFolder, registerMedia } from './http/media';
 import { calendarDateFormat } from './http/schemas';
 import { appPolicy, buildOrigins, inlineHandlerHashes, installSecurityHeaders } from './http/security';
-import { installThrottling } from './http/throttle';
 import { accountRoutes, publicAccountRoutes } from './routes/account';
 import { cashboxRoutes } from './routes/cashbox';
 import { clientRoutes } from './routes/clients';
@@ -39,6 +48,16 @@ import { routeRoutes } from './routes/route';
 export interface ServerOptions {
   /** SQLite file; created and seeded when new. Photos are kept in `media/` beside it. */
   dbPath: string;
+  /**
+   * A PostgreSQL database (postgres://…) to run on instead of the file; its tables are made or
+   * upgraded on start, and its photos kept in MEDIA_DIR.
+   */
+  databaseUrl?: string;
+  /**
+   * Whether a database without a business is seeded with the demo one: by default the SQLite
+   * file is, a PostgreSQL database is not (`npm run server -- seed` seeds it).
+   */
+  seed?: boolean;
   /** Fixes "today" (YYYY-MM-DD); otherwise the machine's local date. */
   demoDate?: string;
   /** The built app to serve, with an SPA fallback to its index.html. */
@@ -60,22 +79,41 @@ function routeDate(demoDate: string | undefined): () => string {
   return demoDate ? () => demoDate : () => localDate();
 }
 
-/** Opens (and on first use seeds) the database behind the server. */
-export function prepareDatabase(
-  dbPath: string,
+/** The database a server's options name: the PostgreSQL URL, else the SQLite file. */
+export function databaseTarget(options: { dbPath: string; databaseUrl?: string }): DatabaseTarget {
+  return options.databaseUrl ? { url: options.databaseUrl } : { path: resolve(options.dbPath) };
+}
+
+/** The folder of the client photos: beside the SQLite file, or MEDIA_DIR beside PostgreSQL. */
+export function photosFolder(target: DatabaseTarget): string {
+  return 'path' in target ? mediaFolder(target.path) : resolve(mediaDir());
+}
+
+/** Opens the database behind the server, bringing its tables up to date, and seeds what is asked. */
+export async function prepareDatabase(
+  target: DatabaseTarget,
   today: string,
-  options: { large?: number; heavyDay?: number; clients?: number; media?: MediaStore } = {},
-): Db {
-  mkdirSync(dirname(dbPath), { recursive: true });
-  const db = openDatabase(dbPath);
+  options: {
+    large?: number;
+    heavyDay?: number;
+    clients?: number;
+    media?: MediaStore;
+    /** Seeds the demo business when there is none (default: on SQLite only). */
+    seed?: boolean;
+  } = {},
+): Promise<Db> {
+  if ('path' in target) mkdirSync(dirname(target.path), { recursive: true });
+  const db = openDatabase(target, databasePoolSize());
   const { large, heavyDay, clients, media } = options;
   try {
-    if (!isSeeded(db)) seedDemo(db, today, media);
-    if (large && large > 0) seedLargeRoute(db, today, large);
-    if (heavyDay && heavyDay > 0) seedHeavyDay(db, today, heavyDay);
-    if (clients && clients > 0) seedLargeClients(db, today, clients, media);
+    await migrate(db, describeTarget(target));
+    const seed = options.seed ?? 'path' in target;
+    if (seed && !(await isSeeded(db))) await seedDemo(db, today, media);
+    if (large && large > 0) await seedLargeRoute(db, today, large);
+    if (heavyDay && heavyDay > 0) await seedHeavyDay(db, today, heavyDay);
+    if (clients && clients > 0) await seedLargeClients(db, today, clients, media);
   } catch (error) {
-    db.close();
+    await db.destroy();
     throw error;
   }
   return db;
@@ -90,28 +128,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Settings that can be refused are read before the database is opened.
   const proxies = trustProxy();
   const keyDays = idempotencyDays();
-  const dbPath = resolve(options.dbPath);
-  const media = clientPhotos(dbPath);
+  const target = databaseTarget(options);
+  const media = clientPhotos(photosFolder(target));
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
   const policy = appPolicy(
     hasApp ? buildOrigins(staticDir) : {},
     hasApp ? inlineHandlerHashes(readFileSync(join(staticDir, 'index.html'), 'utf8')) : [],
   );
-  const db = prepareDatabase(dbPath, today(), {
+  const db = await prepareDatabase(target, today(), {
     large: options.large,
     heavyDay: options.heavyDay,
     clients: options.clients,
     media,
+    seed: options.seed,
   });
-  const prune = () => {
+  const prune = async () => {
     const now = new Date();
-    pruneSessions(db, now);
-    pruneIdempotency(db, now, keyDays);
+    await pruneSessions(db, now);
+    await pruneIdempotency(db, now, keyDays);
+    await pruneLimitCounts(db, now.getTime());
   };
-  prune();
-  // The schedule never keeps the process alive by itself.
-  const pruning = setInterval(prune, PRUNE_EVERY_MS);
+  try {
+    await prune();
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  // The schedule never keeps the process alive by itself; a round that fails waits for the next.
+  const pruning = setInterval(() => void prune().catch(() => undefined), PRUNE_EVERY_MS);
   pruning.unref();
 
   const app = Fastify({
@@ -133,11 +178,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.server.on('connect', connectRefusal);
   app.addHook('onClose', async () => {
     clearInterval(pruning);
-    db.close();
+    await db.destroy();
   });
   installErrorHandling(app);
   installSecurityHeaders(app, policy);
-  await installThrottling(app);
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   // The packaged app runs on its own origin; it sends a bearer token, never cookies.
   await app.register(fastifyCors, {
@@ -155,7 +199,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await scope.register(publicAccountRoutes, api);
       await scope.register(async (protectedScope) => {
         requireSession(protectedScope, api);
-        await protectedScope.register(accountRoutes);
+        await protectedScope.register(accountRoutes, api);
         await protectedScope.register(routeRoutes);
         await protectedScope.register(paymentRoutes);
         await protectedScope.register(creditRoutes);

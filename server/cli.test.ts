@@ -85,6 +85,16 @@ describe.concurrent('the server command line', () => {
         ['seed'],
         'DEMO_DATE must be a real date written YYYY-MM-DD, such as 2026-03-17, not "2026-02-30"',
       ],
+      [
+        { DATABASE_URL: 'mysql://zurozi@127.0.0.1/zurozi' },
+        ['seed'],
+        'DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:5432/database',
+      ],
+      [
+        { DATABASE_URL: 'postgres://zurozi:secreta@127.0.0.1:1/zurozi' },
+        ['migrate'],
+        'The PostgreSQL database of DATABASE_URL (postgres://zurozi:***@127.0.0.1:1/zurozi) could not be used: connect ECONNREFUSED 127.0.0.1:1',
+      ],
     ])('%j %j', async (env, args, message) => {
       const dbPath = newDbPath();
       const outcome = await run(args, { ...env, DB_PATH: dbPath });

@@ -2,17 +2,18 @@ import { existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildServer, prepareDatabase } from './app';
+import { buildServer, databaseTarget, photosFolder, prepareDatabase } from './app';
 import { buildApp } from './build-app';
-import { builtAppDir, demoPassword, logFormat, logLevel, simulatedPhone } from './config';
-import { type Db, openDatabase } from './db/schema';
-import { DEMO_USERS } from './db/seed';
+import { builtAppDir, databaseUrl, demoPassword, logFormat, logLevel, simulatedPhone } from './config';
+import { type Db, describeTarget, openDatabase } from './db/database';
+import { dropAll, isSeeded, migrate } from './db/migrate';
+import { DEMO_USERS } from './seed/seed';
 import { clientHistory, formatClientHistory } from './domain/client-history';
 import type { UserRow } from './domain/context';
-import { isDate, localDate } from './domain/dates';
+import { isDate, localDate, localTime } from './domain/dates';
 import { lastPositions } from './domain/positions';
 import { PUSH_TTL_MS, pushPayload, queuePush } from './domain/push';
-import { clientPhotos, mediaFolder } from './http/media';
+import { clientPhotos } from './http/media';
 import {
   assertPortFree,
   closeOnStop,
@@ -29,6 +30,7 @@ const USAGE = `Usage: npm run server -- <command> [options]
 Commands:
   serve              start the demo back-end (default)
   seed               create and seed the database when it is new (with --reset: seed it again)
+  migrate            bring the database's tables up to this server's schema, and nothing else
   approve <number>   approve a credit that waits for authorisation, by the number the app
                      shows ("Ver crédito: 1048"); with --id N, by its internal id instead
   client-history <document>
@@ -42,9 +44,11 @@ Commands:
 Options:
   --port N           port to listen on (env PORT, default 8100)
   --host H           address to listen on (env HOST, default 127.0.0.1)
-  --db FILE          SQLite file (env DB_PATH, default data/demo.sqlite)
+  --db FILE          SQLite file (env DB_PATH, default data/demo.sqlite); DATABASE_URL=postgres://…
+                     runs on that PostgreSQL database instead (photos in MEDIA_DIR, default data/media)
   --static DIR       serve the built app from DIR (env STATIC_DIR)
-  --reset            delete the database and its photos and seed it again
+  --reset            delete the database and its photos and seed it again (on PostgreSQL: drop the
+                     server's tables and make them anew)
   --large N          seed an extra route of N credits for the main seller (kept until --reset)
   --heavy-day N      seed N payments of the main seller on the route date (kept until --reset)
   --clients N        seed N extra clients, without credits, for the demo business (kept until --reset)
@@ -92,6 +96,16 @@ if (values.help) {
 
 const command = positionals[0] ?? 'serve';
 const dbPath = resolve(values.db ?? (process.env['DB_PATH'] || 'data/demo.sqlite'));
+const postgresUrl = (() => {
+  try {
+    return databaseUrl();
+  } catch (error) {
+    return fail((error as Error).message);
+  }
+})();
+const target = databaseTarget({ dbPath, databaseUrl: postgresUrl });
+/** The database as messages name it. */
+const databaseName = describeTarget(target);
 const demoDate = process.env['DEMO_DATE'] || undefined;
 if (demoDate !== undefined && !isDate(demoDate)) {
   fail(`DEMO_DATE must be a real date written YYYY-MM-DD, such as 2026-03-17, not "${demoDate}"`);
@@ -125,25 +139,49 @@ function resetCommand(command: 'npm start' | 'npm run server -- serve' | 'npm ru
   return `${env}${command}${command === 'npm start' ? ' --' : ''} ${args}`;
 }
 
-function reset(): void {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbPath}${suffix}`, { force: true });
-  rmSync(mediaFolder(dbPath), { recursive: true, force: true });
+async function reset(): Promise<void> {
+  rmSync(photosFolder(target), { recursive: true, force: true });
+  if ('path' in target) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbPath}${suffix}`, { force: true });
+    return;
+  }
+  const db = openDatabase(target, 1);
+  try {
+    await dropAll(db);
+  } finally {
+    await db.destroy();
+  }
 }
 
 /** The database of a server that already ran here. */
-function openExisting(): Db {
-  if (!existsSync(dbPath)) fail(`No database at ${dbPath}`);
-  return prepareDatabase(dbPath, today);
+async function openExisting(): Promise<Db> {
+  if ('path' in target && !existsSync(dbPath)) fail(`No database at ${dbPath}`);
+  return prepareDatabase(target, today, { seed: false });
 }
 
-function userByDocument(db: Db, document: string | undefined, usage: string): UserRow {
+async function userByDocument(db: Db, document: string | undefined, usage: string): Promise<UserRow> {
   if (!document) fail(`Usage: npm run server -- ${usage}`);
-  const user = db.prepare('SELECT * FROM users WHERE document = ?').get(document) as UserRow | undefined;
+  const user = (await db
+    .selectFrom('users')
+    .selectAll()
+    .where('document', '=', document)
+    .executeTakeFirst()) as UserRow | undefined;
   if (!user) {
-    db.close();
+    await db.destroy();
     fail(`No user with document ${document}`);
   }
   return user;
+}
+
+/** The database opened, upgraded and given the benchmark options' extra data; seeded when `seed`. */
+function prepareWithExtras(seed: boolean): Promise<Db> {
+  return prepareDatabase(target, today, {
+    large,
+    heavyDay,
+    clients,
+    media: clientPhotos(photosFolder(target)),
+    seed,
+  });
 }
 
 function printSignIn(): void {
@@ -172,15 +210,17 @@ async function main(): Promise<void> {
       logLevel();
       logFormat();
       await assertPortFree(port, host, started);
-      if (values.reset) reset();
-      const fresh = needsSeed(dbPath);
-      const db = prepareDatabase(dbPath, today, { large, heavyDay, clients, media: clientPhotos(dbPath) });
-      const notes = databaseNotes(
+      if (values.reset) await reset();
+      const fresh = await needsSeed(target);
+      // A PostgreSQL database is a business's own: the demo goes in only when asked (seed, --reset).
+      const db = await prepareWithExtras('path' in target || values.reset);
+      const notes = await databaseNotes(
         db,
         today,
         resetCommand(values.build ? 'npm start' : 'npm run server -- serve'),
       );
-      db.close();
+      const seeded = await isSeeded(db);
+      await db.destroy();
       if (values.build) await buildApp(stops);
       if (stops.requested !== undefined) {
         console.log(`Stopped (${stops.requested}) before the demo back-end started.`);
@@ -188,6 +228,7 @@ async function main(): Promise<void> {
       }
       const server = await buildServer({
         dbPath,
+        databaseUrl: postgresUrl,
         demoDate,
         staticDir,
         logger: true,
@@ -200,9 +241,17 @@ async function main(): Promise<void> {
       if (stops.requested !== undefined) break;
       const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
       console.log(`\nDemo back-end ready at http://${shown}:${bound}/ (API under /api, route date ${today})`);
-      console.log(`Database: ${dbPath}${fresh ? ` (seeded now for ${today})` : ''}`);
+      console.log(
+        `Database: ${databaseName}${
+          !seeded
+            ? ' (no business yet: npm run server -- seed adds the demo one)'
+            : fresh
+              ? ` (seeded now for ${today})`
+              : ''
+        }`,
+      );
       for (const line of notes) console.log(line);
-      printSignIn();
+      if (seeded) printSignIn();
       if (values.build && simulatedPhone()) {
         console.log(
           'Simulated phone: the app takes the phone paths (location, connectivity, push, offline copy); ' +
@@ -213,18 +262,28 @@ async function main(): Promise<void> {
       break;
     }
     case 'seed': {
-      if (values.reset) reset();
-      const fresh = needsSeed(dbPath);
-      const db = prepareDatabase(dbPath, today, { large, heavyDay, clients, media: clientPhotos(dbPath) });
-      const notes = databaseNotes(db, today, resetCommand('npm run server -- seed'));
-      db.close();
+      if (values.reset) await reset();
+      const fresh = await needsSeed(target);
+      const db = await prepareWithExtras(true);
+      const notes = await databaseNotes(db, today, resetCommand('npm run server -- seed'));
+      await db.destroy();
       console.log(
         fresh
-          ? `Seeded ${dbPath} for ${today}`
-          : `${dbPath} already holds the demo business${notes.length ? '' : ' (use --reset to seed it again)'}`,
+          ? `Seeded ${databaseName} for ${today}`
+          : `${databaseName} already holds the demo business${notes.length ? '' : ' (use --reset to seed it again)'}`,
       );
       for (const line of notes) console.log(line);
       printSignIn();
+      break;
+    }
+    case 'migrate': {
+      const db = openDatabase(target, 1);
+      try {
+        await migrate(db, databaseName);
+      } finally {
+        await db.destroy();
+      }
+      console.log(`${databaseName} is on this server's schema`);
       break;
     }
     case 'approve': {
@@ -233,26 +292,21 @@ async function main(): Promise<void> {
       if (key === undefined || !/^\d+$/.test(key)) {
         fail('Usage: npm run server -- approve <number> (as the app shows it), or approve --id <id>');
       }
-      const db = openExisting();
-      const credits = db
-        .prepare(
-          `SELECT c.id, c.num_credit, c.autorize, a.name AS business
-             FROM credits c JOIN accounts a ON a.id = c.account_id
-            WHERE ${byId ? 'c.id = ?' : 'c.num_credit = ?'} ORDER BY c.id`,
-        )
-        .all(byId ? Number(key) : key) as {
-        id: number;
-        num_credit: string;
-        autorize: number;
-        business: string;
-      }[];
+      const db = await openExisting();
+      const credits = await db
+        .selectFrom('credits as c')
+        .innerJoin('accounts as a', 'a.id', 'c.account_id')
+        .select(['c.id', 'c.num_credit', 'c.autorize', 'a.name as business'])
+        .where(byId ? 'c.id' : 'c.num_credit', '=', byId ? Number(key) : key)
+        .orderBy('c.id')
+        .execute();
       const [credit] = credits;
       if (!credit) {
-        db.close();
+        await db.destroy();
         fail(byId ? `No credit with id ${key}` : `No credit number ${key}`);
       }
       if (credits.length > 1) {
-        db.close();
+        await db.destroy();
         const which = credits.map((c) => `id ${c.id} (${c.business})`).join(', ');
         fail(
           `Credit number ${key} exists in ${credits.length} businesses: ${which}. ` +
@@ -263,21 +317,23 @@ async function main(): Promise<void> {
       if (credit.autorize === 1) {
         console.log(`${name} is already approved`);
       } else {
-        db.prepare(
-          "UPDATE credits SET autorize = 1, updated_at = datetime('now', 'localtime') WHERE id = ?",
-        ).run(credit.id);
+        await db
+          .updateTable('credits')
+          .set({ autorize: 1, updated_at: `${localDate()} ${localTime()}` })
+          .where('id', '=', credit.id)
+          .execute();
         console.log(`${name} approved`);
       }
-      db.close();
+      await db.destroy();
       break;
     }
     case 'positions': {
       const limit = Number(values.limit ?? 20);
       if (!Number.isInteger(limit) || limit < 1) fail('--limit needs a whole number above 0');
-      const db = openExisting();
-      const user = userByDocument(db, positionals[1], 'positions <document>');
-      const rows = lastPositions(db, user.id, limit);
-      db.close();
+      const db = await openExisting();
+      const user = await userByDocument(db, positionals[1], 'positions <document>');
+      const rows = await lastPositions(db, user.id, limit);
+      await db.destroy();
       if (rows.length === 0) {
         console.log(`${user.name} (${user.document}) has posted no position yet`);
         break;
@@ -291,16 +347,16 @@ async function main(): Promise<void> {
       if (what === undefined || what.trim() === '') {
         fail('Usage: npm run server -- push <document> close_session|credit_detail|"message"');
       }
-      const db = openExisting();
-      const user = userByDocument(
+      const db = await openExisting();
+      const user = await userByDocument(
         db,
         positionals[1],
         'push <document> close_session|credit_detail|"message"',
       );
       const kind =
         what === 'close_session' || what === 'credit_detail' ? what : { message: what, title: values.title };
-      const devices = queuePush(db, user.id, pushPayload(kind));
-      db.close();
+      const devices = await queuePush(db, user.id, pushPayload(kind));
+      await db.destroy();
       if (devices === 0)
         fail(`${user.name} (${user.document}) is not signed in on any device; nothing was sent`);
       console.log(
@@ -313,12 +369,11 @@ async function main(): Promise<void> {
     case 'client-history': {
       const document = positionals[1]?.trim();
       if (!document) fail('Usage: npm run server -- client-history <document>');
-      if (!existsSync(dbPath)) fail(`No database at ${dbPath}`);
-      const db = openDatabase(dbPath);
+      const db = await openExisting();
       try {
-        console.log(formatClientHistory(document, clientHistory(db, document)));
+        console.log(formatClientHistory(document, await clientHistory(db, document)));
       } finally {
-        db.close();
+        await db.destroy();
       }
       break;
     }
@@ -330,8 +385,8 @@ async function main(): Promise<void> {
 main().catch((error: unknown) =>
   fail(
     failureText(error, {
-      path: dbPath,
-      setting: values.db === undefined ? 'DB_PATH' : '--db',
+      path: databaseName,
+      setting: postgresUrl ? 'DATABASE_URL' : values.db === undefined ? 'DB_PATH' : '--db',
       resets: [resetCommand('npm start'), resetCommand('npm run server -- seed')],
     }),
   ),

@@ -7,6 +7,26 @@ function numberSetting(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+/** The PostgreSQL database to run on (postgres://…); without it, the SQLite file. */
+export function databaseUrl(): string | undefined {
+  const url = (process.env['DATABASE_URL'] ?? '').trim();
+  if (url === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:5432/database');
+  }
+  return url;
+}
+
+/** Connections each server keeps to PostgreSQL at most. */
+export function databasePoolSize(): number {
+  return Math.round(numberSetting('DATABASE_POOL_SIZE', 10));
+}
+
+/** The folder of client photos on PostgreSQL (on SQLite they sit beside the file); shared by every server. */
+export function mediaDir(): string {
+  return process.env['MEDIA_DIR'] || 'data/media';
+}
+
 /** Password given to every seeded demo user. */
 export function demoPassword(): string {
   return process.env['DEMO_PASSWORD'] || 'demo1234';

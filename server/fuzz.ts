@@ -14,12 +14,12 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { buildServer, prepareDatabase } from './app';
-import { DEMO_USERS } from './db/seed';
+import { type Db, openDatabase } from './db/database';
+import { DEMO_USERS } from './seed/seed';
 import { pushPayload, queuePush } from './domain/push';
-import { databaseDump } from './testing/database-dump';
+import { changeMark, databaseDump } from './testing/database-dump';
+import { testDatabase, type TestDatabase } from './testing/test-database';
 
 const DEMO_DATE = '2026-03-17';
 
@@ -120,7 +120,7 @@ const PARAMS: [string, string][] = [
 
 // ---- the operations, with valid requests to start from ----------------------------------------
 
-const JPEG = readFileSync(join(import.meta.dirname, 'db/seed-photos/client-1.jpg'));
+const JPEG = readFileSync(join(import.meta.dirname, 'seed/photos/client-1.jpg'));
 const PAGE = '<!doctype html><html><script>alert(document.cookie)</script></html>';
 const BOUNDARY = 'fuzzboundary';
 
@@ -722,14 +722,14 @@ interface Probing {
   port: number;
   tokens: { seller: string };
   signIn(document: string): Promise<string>;
-  db: Database.Database;
+  db: Db;
 }
 
 /** A fault found, or null. */
 type Probe = [string, (probing: Probing) => Promise<string | null>];
 
-const userId = (db: Database.Database, document: string) =>
-  db.prepare('SELECT id FROM users WHERE document = ?').pluck().get(document) as number;
+const userId = async (db: Db, document: string) =>
+  (await db.selectFrom('users').select('id').where('document', '=', document).executeTakeFirstOrThrow()).id;
 
 /** Whether the push channel hands this session a notification within `ms`. */
 async function channelDelivers(url: string, token: string, ms = 2500): Promise<boolean> {
@@ -809,7 +809,7 @@ const PROBES: Probe[] = [
   [
     'HEAD on the push channel',
     async ({ url, tokens, db }) => {
-      queuePush(db, userId(db, DEMO_USERS.seller), pushPayload({ message: 'Antes del HEAD' }));
+      await queuePush(db, await userId(db, DEMO_USERS.seller), pushPayload({ message: 'Antes del HEAD' }));
       let answer: Response;
       try {
         answer = await fetch(`${url}/api/push-channel`, {
@@ -831,7 +831,7 @@ const PROBES: Probe[] = [
     'two devices of one collector',
     async ({ url, signIn, db }) => {
       const [phone, tablet] = [await signIn(DEMO_USERS.restricted), await signIn(DEMO_USERS.restricted)];
-      queuePush(db, userId(db, DEMO_USERS.restricted), pushPayload('close_session'));
+      await queuePush(db, await userId(db, DEMO_USERS.restricted), pushPayload('close_session'));
       const [onPhone, onTablet] = await Promise.all([
         channelDelivers(url, phone),
         channelDelivers(url, tablet),
@@ -870,39 +870,44 @@ const PROBES: Probe[] = [
  * The sign-in and password-change limits, and what the server clears on start, on a server of
  * their own with the default limits behind a trusted proxy.
  */
-async function limitProbes(dir: string): Promise<string[]> {
+async function limitProbes(dir: string, database: TestDatabase): Promise<string[]> {
   const faults: string[] = [];
   const dbPath = join(dir, 'limits.sqlite');
-  const seeded = prepareDatabase(dbPath, DEMO_DATE);
-  const seller = userId(seeded, DEMO_USERS.seller);
+  const target = database.url ? { url: database.url } : { path: dbPath };
+  const seeded = await prepareDatabase(target, DEMO_DATE, { seed: true });
+  const seller = await userId(seeded, DEMO_USERS.seller);
   const long = '2000-01-01T00:00:00.000Z';
-  seeded
-    .prepare(
-      'INSERT INTO idempotency (user_id, key, request_hash, response, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(seller, 'fuzz-old-key', 'x', '{}', long);
-  seeded
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
-    .run('fuzz-expired-session', seller, long, long);
-  seeded.close();
+  await seeded
+    .insertInto('idempotency')
+    .values({ user_id: seller, key: 'fuzz-old-key', request_hash: 'x', response: '{}', created_at: long })
+    .execute();
+  await seeded
+    .insertInto('sessions')
+    .values({ token_hash: 'fuzz-expired-session', user_id: seller, created_at: long, last_used_at: long })
+    .execute();
+  await seeded.destroy();
   const loose = ['LOGIN_LIMIT_PER_ADDRESS', 'LOGIN_LIMIT_PER_DOCUMENT', 'LOGIN_LIMIT_PER_USER'].map(
     (name) => [name, process.env[name]],
   );
   for (const [name] of loose) delete process.env[name!];
   process.env['TRUST_PROXY'] = 'true';
-  const app = await buildServer({ dbPath, demoDate: DEMO_DATE });
+  const app = await buildServer({ dbPath, databaseUrl: database.url, demoDate: DEMO_DATE });
   for (const [name, value] of loose) process.env[name!] = value;
   delete process.env['TRUST_PROXY'];
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const reader = new Database(dbPath, { readonly: true });
+  const reader = openDatabase(target, 1);
   try {
-    const left = reader
-      .prepare(
-        "SELECT (SELECT COUNT(*) FROM idempotency WHERE key = 'fuzz-old-key') + (SELECT COUNT(*) FROM sessions WHERE token_hash = 'fuzz-expired-session')",
-      )
-      .pluck()
-      .get();
+    const left =
+      (await reader.selectFrom('idempotency').select('key').where('key', '=', 'fuzz-old-key').execute())
+        .length +
+      (
+        await reader
+          .selectFrom('sessions')
+          .select('token_hash')
+          .where('token_hash', '=', 'fuzz-expired-session')
+          .execute()
+      ).length;
     if (left !== 0) faults.push('start: an expired session or an idempotency key past its days was kept');
 
     const signIn = (address: string, document: string, password: string) =>
@@ -944,7 +949,7 @@ async function limitProbes(dir: string): Promise<string[]> {
     if (!changes.includes(429))
       faults.push('change-password: 30 wrong current passwords at once, none refused');
   } finally {
-    reader.close();
+    await reader.destroy();
     app.server.closeAllConnections();
     await app.close();
   }
@@ -985,13 +990,24 @@ async function main(): Promise<void> {
     SIGNUP_LIMIT_PER_ADDRESS: '1000000',
   });
   const dbPath = join(dir, 'demo.sqlite');
-  const app = await buildServer({ dbPath, demoDate: DEMO_DATE, staticDir });
+  // DATABASE_URL runs the whole fuzz on a schema of its own in that PostgreSQL database.
+  if (process.env['DATABASE_URL']) process.env['TEST_DATABASE'] = 'postgres';
+  const database = await testDatabase(dbPath);
+  const limitsDatabase = await testDatabase(join(dir, 'limits.sqlite'));
+  process.env['MEDIA_DIR'] = join(dir, 'media');
+  const app = await buildServer({
+    dbPath,
+    databaseUrl: database.url,
+    seed: true,
+    demoDate: DEMO_DATE,
+    staticDir,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
-  const reader = new Database(dbPath, { readonly: true });
-  // The command line's own way in: queues notifications for the channel probes.
-  const writer = new Database(dbPath);
+  // A connection of its own, as the command line's: reads the data and queues notifications.
+  const reader = openDatabase(database.url ? { url: database.url } : { path: dbPath }, 2);
+  const writer = reader;
   const failures: string[] = [];
   const byStatus = new Map<number, number>();
   let sent = 0;
@@ -1022,11 +1038,11 @@ async function main(): Promise<void> {
         failures.push(`no malformed requests for the route ${route} (add it to server/fuzz.ts)`);
     }
 
-    const version = reader.prepare('PRAGMA data_version').pluck();
-    let lastVersion = version.get();
-    let lastDump = json(databaseDump(reader));
+    const version = { get: () => changeMark(reader) };
+    let lastVersion = await version.get();
+    let lastDump = json(await databaseDump(reader));
     const record = (status: number) => byStatus.set(status, (byStatus.get(status) ?? 0) + 1);
-    const check = (label: string, status: number, type: string, text: string, mustRefuse: boolean) => {
+    const check = async (label: string, status: number, type: string, text: string, mustRefuse: boolean) => {
       sent++;
       record(status);
       if (status >= 500 || status === 0)
@@ -1045,9 +1061,9 @@ async function main(): Promise<void> {
         if (!shapeOk)
           failures.push(`${label} → ${status}: answer outside {"message"}: ${text.slice(0, 120)}`);
       }
-      const now = version.get();
+      const now = await version.get();
       if (now === lastVersion) return;
-      const dump = json(databaseDump(reader));
+      const dump = json(await databaseDump(reader));
       if (status >= 400 && dump !== lastDump) {
         failures.push(
           `${label} → ${status}: a refused request changed data (${createHash('sha256').update(dump).digest('hex').slice(0, 8)})`,
@@ -1070,7 +1086,7 @@ async function main(): Promise<void> {
           headers['Authorization'] =
             `Bearer ${attempt.ownSession ? await signIn(DEMO_USERS.restricted) : tokens.seller}`;
           // A fresh session is business data-free, but it is a write: start the comparison after it.
-          lastVersion = version.get();
+          lastVersion = await version.get();
         } else if (headers['Authorization'] === '') {
           delete headers['Authorization'];
         }
@@ -1100,7 +1116,7 @@ async function main(): Promise<void> {
         const answer = await exchange();
         if (!answer) continue;
         const { status, type, text } = answer;
-        check(attempt.label, status, type, text, attempt.mustRefuse);
+        await check(attempt.label, status, type, text, attempt.mustRefuse);
         if (
           attempt.aboveBound &&
           status === 422 &&
@@ -1110,7 +1126,7 @@ async function main(): Promise<void> {
           failures.push(`${attempt.label} → 422: an amount past the bound told as another fault: ${text}`);
         }
         if (attempt.resend) {
-          const before = json(databaseDump(reader));
+          const before = json(await databaseDump(reader));
           const again = await exchange();
           sent++;
           record(again?.status ?? 0);
@@ -1119,9 +1135,9 @@ async function main(): Promise<void> {
               `${attempt.label} → ${again?.status} ${again?.text.slice(0, 80)}, not the first answer (${status})`,
             );
           }
-          const after = json(databaseDump(reader));
+          const after = json(await databaseDump(reader));
           if (after !== before) failures.push(`${attempt.label} → the resend changed data: booked twice`);
-          lastVersion = version.get();
+          lastVersion = await version.get();
           lastDump = after;
         }
       }
@@ -1135,7 +1151,7 @@ async function main(): Promise<void> {
         if (name === 'a CONNECT') failures.push(`raw: ${name} → no answer`);
         continue;
       }
-      check(`raw: ${name}`, answer.status, answer.type, answer.body, false);
+      await check(`raw: ${name}`, answer.status, answer.type, answer.body, false);
     }
     const probing = { url, port, tokens, signIn, db: writer };
     for (const [name, probe] of PROBES) {
@@ -1143,22 +1159,25 @@ async function main(): Promise<void> {
       sent++;
       if (fault) failures.push(`${name}: ${fault}`);
     }
-    for (const fault of await limitProbes(dir)) failures.push(fault);
+    for (const fault of await limitProbes(dir, limitsDatabase)) failures.push(fault);
     const healthy = await fetch(`${url}/api/route-daily`, {
       headers: { Authorization: `Bearer ${tokens.seller}` },
     });
     if (healthy.status !== 200)
       failures.push(`the server is unwell after the run: route-daily → ${healthy.status}`);
   } finally {
-    reader.close();
-    writer.close();
+    await reader.destroy();
     // The run's own keep-alive connections would hold the close up until they time out.
     app.server.closeAllConnections();
     await app.close();
+    await database.drop();
+    await limitsDatabase.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 
-  console.log(`${sent} malformed requests over every route of the demo back-end`);
+  console.log(
+    `${sent} malformed requests over every route of the demo back-end on ${process.env['DATABASE_URL'] ? 'PostgreSQL' : 'SQLite'}`,
+  );
   console.log('status  answers');
   for (const [status, count] of [...byStatus].sort(([a], [b]) => a - b)) {
     console.log(`${String(status || 'closed').padEnd(6)}  ${count}`);

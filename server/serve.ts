@@ -8,7 +8,8 @@ import { createServer } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-import { type Db, isSeeded, openDatabase } from './db/schema';
+import { type DatabaseTarget, type Db, openDatabase } from './db/database';
+import { isSeeded, metaValue } from './db/migrate';
 import { daysBetween } from './domain/dates';
 
 /** A refusal the command line prints as it stands. */
@@ -113,19 +114,18 @@ export async function listen(
   return typeof address === 'object' && address ? address.port : port;
 }
 
-/** Whether the file holds no business yet (missing, empty or never seeded), so the next open seeds it. */
-export function needsSeed(dbPath: string): boolean {
-  if (!existsSync(dbPath)) return true;
-  const db = openDatabase(dbPath);
+/** Whether the database holds no business yet (missing, empty or never seeded), so seeding it fills it. */
+export async function needsSeed(target: DatabaseTarget): Promise<boolean> {
+  if ('path' in target && !existsSync(target.path)) return true;
+  const db = openDatabase(target, 1);
   try {
-    return !isSeeded(db);
+    return !(await isSeeded(db));
+  } catch {
+    // No tables yet.
+    return true;
   } finally {
-    db.close();
+    await db.destroy();
   }
-}
-
-function meta(db: Db, key: string): string | undefined {
-  return db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(key) as string | undefined;
 }
 
 /** The extra data the benchmark options add, by the meta key that counts it. */
@@ -140,9 +140,9 @@ const EXTRA_DATA = [
  * (its instalments fall due as the days pass) and the extra data of `--large`, `--heavy-day` and
  * `--clients`. `reset` is the command that starts afresh.
  */
-export function databaseNotes(db: Db, today: string, reset: string): string[] {
+export async function databaseNotes(db: Db, today: string, reset: string): Promise<string[]> {
   const notes: string[] = [];
-  const seededFor = meta(db, 'seeded_for');
+  const seededFor = await metaValue(db, 'seeded_for');
   if (seededFor && seededFor !== today) {
     const days = daysBetween(seededFor, today);
     const span = `${Math.abs(days)} day${Math.abs(days) === 1 ? '' : 's'}`;
@@ -153,10 +153,11 @@ export function databaseNotes(db: Db, today: string, reset: string): string[] {
       `To start afresh for ${today} (this deletes the data and seeds it again): ${reset}`,
     );
   }
-  const extras = EXTRA_DATA.flatMap(([key, told]) => {
-    const count = Number(meta(db, key) ?? 0);
-    return count > 0 ? [told(count)] : [];
-  });
+  const extras: string[] = [];
+  for (const [key, told] of EXTRA_DATA) {
+    const count = Number((await metaValue(db, key)) ?? 0);
+    if (count > 0) extras.push(told(count));
+  }
   if (extras.length) {
     const listed = extras.length === 1 ? extras[0] : `${extras.slice(0, -1).join(', ')} and ${extras.at(-1)}`;
     notes.push(`It also holds ${listed}, which later starts keep until ${reset}`);
@@ -175,6 +176,9 @@ export function failureText(
   const message = error instanceof Error ? error.message : String(error);
   const code = (error as { code?: unknown }).code;
   const { path, setting, resets } = database;
+  if (setting === 'DATABASE_URL' && !(error instanceof CommandError)) {
+    return `The PostgreSQL database of DATABASE_URL (${path}) could not be used: ${message}`;
+  }
   if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
     return (
       `${path} is not a usable SQLite database (${message}).\n` +

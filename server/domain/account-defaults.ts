@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema';
+import type { Db } from '../db/database';
 import type { AccountSettings, Permissions } from './context';
 
 /** Settings of a new business account; the demo business uses them as they are. */
@@ -76,6 +76,6 @@ export function ownerPermissions(): Permissions {
   return route;
 }
 
-export function modalityList(db: Db): { id: number; name: string }[] {
-  return db.prepare('SELECT id, name FROM modalities ORDER BY id').all() as { id: number; name: string }[];
+export async function modalityList(db: Db): Promise<{ id: number; name: string }[]> {
+  return db.selectFrom('modalities').select(['id', 'name']).orderBy('id').execute();
 }

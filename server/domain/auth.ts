@@ -7,9 +7,19 @@ import {
   timingSafeEqual,
 } from 'node:crypto';
 
-import type { Db } from '../db/schema';
+import { sql } from 'kysely';
+
+import { type Db, isPostgres, transaction } from '../db/database';
 import { approvalLimit, sessionIdleDays, sessionMaxDays } from '../config';
-import { ROLE_ADMIN, type Ctx, type UserRow, accountSettings, permissions, stamp } from './context';
+import {
+  ROLE_ADMIN,
+  type Ctx,
+  type UserRow,
+  accountSettings,
+  inTransaction,
+  permissions,
+  stamp,
+} from './context';
 import { conflict, unauthorized, unprocessable } from './errors';
 import { defaultSettings, modalityList, ownerPermissions } from './account-defaults';
 
@@ -83,15 +93,18 @@ export function tokenHash(token: string): string {
 }
 
 /** Issues a bearer token; only its hash is kept. Sessions past their time are dropped on the way. */
-export function createSession(db: Db, userId: number, now: Date): string {
+export async function createSession(db: Db, userId: number, now: Date): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  pruneSessions(db, now);
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    now.toISOString(),
-    now.toISOString(),
-  );
+  await pruneSessions(db, now);
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: tokenHash(token),
+      user_id: userId,
+      created_at: now.toISOString(),
+      last_used_at: now.toISOString(),
+    })
+    .execute();
   return token;
 }
 
@@ -104,56 +117,65 @@ function sessionCutoffs(now: Date): { createdAfter: string; usedAfter: string } 
 }
 
 /** Deletes the sessions that are past their lifetime or idle too long. */
-export function pruneSessions(db: Db, now: Date): number {
+export async function pruneSessions(db: Db, now: Date): Promise<number> {
   const { createdAfter, usedAfter } = sessionCutoffs(now);
-  return db
-    .prepare('DELETE FROM sessions WHERE created_at < ? OR last_used_at < ?')
-    .run(createdAfter, usedAfter).changes;
+  const result = await db
+    .deleteFrom('sessions')
+    .where((eb) => eb.or([eb('created_at', '<', createdAfter), eb('last_used_at', '<', usedAfter)]))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 /**
  * The user behind a bearer token, or null when it is unknown, idle too long or older than the
  * sessions' lifetime.
  */
-export function userForToken(db: Db, token: string, now: Date): UserRow | null {
+export async function userForToken(db: Db, token: string, now: Date): Promise<UserRow | null> {
   const hash = tokenHash(token);
-  const row = db
-    .prepare(
-      `SELECT u.*, s.created_at AS session_created, s.last_used_at AS session_used
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    )
-    .get(hash) as (UserRow & { session_created: string; session_used: string }) | undefined;
+  const { rows } = await sql<UserRow & { session_created: string; session_used: string }>`
+    SELECT u.*, s.created_at AS session_created, s.last_used_at AS session_used
+    FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ${hash}`.execute(db);
+  const row = rows[0];
   if (!row) return null;
   const { createdAfter, usedAfter } = sessionCutoffs(now);
   if (row.session_created < createdAfter || row.session_used < usedAfter) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
     return null;
   }
   // One write an hour at most keeps the idle clock without a write per request.
   const usedAt = Date.parse(row.session_used);
   if (!Number.isFinite(usedAt) || now.getTime() - usedAt > 3_600_000) {
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: now.toISOString() })
+      .where('token_hash', '=', hash)
+      .execute();
   }
   const { session_created: _created, session_used: _used, ...user } = row;
   return user;
 }
 
 /** Signs a token out: it is refused from now on. */
-export function endSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+export async function endSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
 }
 
-export function endSessionsExcept(db: Db, userId: number, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, tokenHash(token));
+export async function endSessionsExcept(db: Db, userId: number, token: string): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('token_hash', '<>', tokenHash(token))
+    .execute();
 }
 
 /** The signed-in user as the app stores it under "user". */
-export function userProfile(db: Db, user: UserRow, token?: string): Record<string, unknown> {
+export async function userProfile(db: Db, user: UserRow, token?: string): Promise<Record<string, unknown>> {
   const parent = user.parent_id
-    ? (db.prepare('SELECT name, mobile FROM users WHERE id = ?').get(user.parent_id) as {
-        name: string;
-        mobile: string | null;
-      })
+    ? ((await db
+        .selectFrom('users')
+        .select(['name', 'mobile'])
+        .where('id', '=', user.parent_id)
+        .executeTakeFirst()) ?? null)
     : null;
   return {
     id: user.id,
@@ -171,12 +193,22 @@ export function userProfile(db: Db, user: UserRow, token?: string): Record<strin
   };
 }
 
-export function loginAnswer(db: Db, user: UserRow, token: string) {
+export async function loginAnswer(db: Db, user: UserRow, token: string) {
   return {
-    user: userProfile(db, user, token),
-    account: accountSettings(db, user.account_id),
-    modalities: modalityList(db),
+    user: await userProfile(db, user, token),
+    account: await accountSettings(db, user.account_id),
+    modalities: await modalityList(db),
   };
+}
+
+/** The user who signs in with a document or an e-mail address (of any case). */
+async function userByLogin(db: Db, document: string, email: string): Promise<UserRow | undefined> {
+  const sameEmail = isPostgres(db)
+    ? sql`lower(email) = lower(${email})`
+    : sql`email = ${email} COLLATE NOCASE`;
+  const { rows } =
+    await sql<UserRow>`SELECT * FROM users WHERE document = ${document} OR ${sameEmail}`.execute(db);
+  return rows[0];
 }
 
 /**
@@ -199,19 +231,18 @@ export async function login(
   if (document.trim() === '' || password === '') {
     throw unprocessable('Ingresa tu documento o correo y tu contraseña');
   }
-  const user = db
-    .prepare('SELECT * FROM users WHERE document = ? OR email = ? COLLATE NOCASE')
-    .get(document.trim(), document.trim()) as UserRow | undefined;
+  const user = await userByLogin(db, document.trim(), document.trim());
   decoyHash ??= await hashPasswordAsync(randomBytes(12).toString('hex'));
   const account = user ? `user:${user.id}` : `typed:${document.trim().toLowerCase()}`;
   const valid = await check(account, password, user?.password_hash ?? decoyHash);
   if (!user || !valid) throw unauthorized('Usuario o contraseña incorrectos');
   // Read again: the password may have changed, or the user gone, while the hash was checked.
-  const current = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow | undefined;
+  const current = (await db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirst()) as
+    UserRow | undefined;
   if (!current || current.password_hash !== user.password_hash) {
     throw unauthorized('Usuario o contraseña incorrectos');
   }
-  const token = createSession(db, current.id, now);
+  const token = await createSession(db, current.id, now);
   return loginAnswer(db, current, token);
 }
 
@@ -223,10 +254,8 @@ export interface SignupInput {
   password: string;
 }
 
-function takenMessage(db: Db, input: SignupInput): string | null {
-  const taken = db
-    .prepare('SELECT document, email FROM users WHERE document = ? OR email = ? COLLATE NOCASE')
-    .get(input.document, input.email) as { document: string; email: string } | undefined;
+async function takenMessage(db: Db, input: SignupInput): Promise<string | null> {
+  const taken = await userByLogin(db, input.document, input.email);
   if (!taken) return null;
   return taken.document === input.document
     ? 'Ya existe una cuenta con ese documento'
@@ -241,44 +270,44 @@ export async function signup(
   time: string,
 ): Promise<{ message: string }> {
   // Refused before the costly hash when it can be; checked again with the writes.
-  const early = takenMessage(db, input);
+  const early = await takenMessage(db, input);
   if (early) throw conflict(early);
   const passwordHash = await hashPasswordAsync(input.password);
   const now = `${today} ${time}`;
-  db.transaction(() => {
-    const taken = takenMessage(db, input);
+  await transaction(db, async (trx) => {
+    const taken = await takenMessage(trx, input);
     if (taken) throw conflict(taken);
-    const accountId = db
-      .prepare(
-        `INSERT INTO accounts (name, document, city, email, settings, approval_limit, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        input.name,
-        input.document,
-        input.city,
-        input.email,
-        JSON.stringify(defaultSettings()),
-        approvalLimit(),
-        now,
-      ).lastInsertRowid as number;
-    db.prepare(
-      `INSERT INTO users (account_id, parent_id, role_id, name, document, email, mobile, city, password_hash,
-                          route, created_at, updated_at)
-       VALUES (?, NULL, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?)`,
-    ).run(
-      accountId,
-      ROLE_ADMIN,
-      input.name.toUpperCase(),
-      input.document,
-      input.email,
-      input.city,
-      passwordHash,
-      JSON.stringify(ownerPermissions()),
-      now,
-      now,
-    );
-  })();
+    const { id: accountId } = await trx
+      .insertInto('accounts')
+      .values({
+        name: input.name,
+        document: input.document,
+        city: input.city,
+        email: input.email,
+        settings: JSON.stringify(defaultSettings()),
+        approval_limit: approvalLimit(),
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('users')
+      .values({
+        account_id: accountId,
+        parent_id: null,
+        role_id: ROLE_ADMIN,
+        name: input.name.toUpperCase(),
+        document: input.document,
+        email: input.email,
+        mobile: null,
+        city: input.city,
+        password_hash: passwordHash,
+        route: JSON.stringify(ownerPermissions()),
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+  });
   return { message: 'Tu cuenta fue creada con éxito, ya puedes iniciar sesión' };
 }
 
@@ -295,15 +324,22 @@ export async function changePassword(
     throw unprocessable('La contraseña actual no es correcta');
   }
   const passwordHash = await hashPasswordAsync(input.password);
-  ctx.db.transaction(() => {
+  await inTransaction(ctx, async (ctx) => {
     // Another change that landed while this one was hashing wins; this one must start again.
-    const stored = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(ctx.user.id);
-    if (stored !== ctx.user.password_hash) throw unprocessable('La contraseña actual no es correcta');
-    ctx.db
-      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-      .run(passwordHash, stamp(ctx), ctx.user.id);
+    const { rows } = await sql<{ password_hash: string }>`
+      SELECT password_hash FROM users WHERE id = ${ctx.user.id} ${isPostgres(ctx.db) ? sql`FOR UPDATE` : sql``}`.execute(
+      ctx.db,
+    );
+    if (rows[0]?.password_hash !== ctx.user.password_hash) {
+      throw unprocessable('La contraseña actual no es correcta');
+    }
+    await ctx.db
+      .updateTable('users')
+      .set({ password_hash: passwordHash, updated_at: stamp(ctx) })
+      .where('id', '=', ctx.user.id)
+      .execute();
     // Other devices signed in with the old password must sign in again.
-    endSessionsExcept(ctx.db, ctx.user.id, token);
-  })();
+    await endSessionsExcept(ctx.db, ctx.user.id, token);
+  });
   return { message: 'Contraseña cambiada con éxito' };
 }

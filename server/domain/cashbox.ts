@@ -1,6 +1,8 @@
-import { idValue, requiredAmount } from '../http/values';
+import { sql } from 'kysely';
+
+import { idValue, requiredAmount } from './values';
 import { requirePermission } from './access';
-import { type Ctx, stamp } from './context';
+import { type Ctx, inTransaction, stamp } from './context';
 import { assertDayOpen } from './day';
 import { badRequest, conflict, notFound } from './errors';
 
@@ -20,39 +22,40 @@ interface EntryRow {
   date: string;
 }
 
-const ENTRY_COLUMNS = `e.id, e.concept_id AS concept, co.name AS concept_name, e.description, e.created_at, e.date, e.type,
+const ENTRY_COLUMNS = sql`e.id, e.concept_id AS concept, co.name AS concept_name, e.description, e.created_at, e.date, e.type,
   e.value AS value_box, CASE WHEN e.type = 'expense' THEN e.value END AS value_expense`;
 
-function listedEntry(ctx: Ctx, id: number): Record<string, unknown> {
-  const entry = ctx.db
-    .prepare(
-      `SELECT ${ENTRY_COLUMNS} FROM box_entries e JOIN concepts co ON co.id = e.concept_id WHERE e.id = ?`,
-    )
-    .get(id) as Record<string, unknown>;
+async function listedEntry(ctx: Ctx, id: number): Promise<Record<string, unknown>> {
+  const { rows } = await sql<Record<string, unknown>>`
+    SELECT ${ENTRY_COLUMNS} FROM box_entries e JOIN concepts co ON co.id = e.concept_id WHERE e.id = ${id}`.execute(
+    ctx.db,
+  );
+  const entry = rows[0];
   if (entry['type'] === 'box') delete entry['value_expense'];
   return entry;
 }
 
 /** The user's cash box entries of one kind on a date. */
-export function boxEntries(ctx: Ctx, kind: BoxKind, date: string): Record<string, unknown>[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT ${ENTRY_COLUMNS} FROM box_entries e JOIN concepts co ON co.id = e.concept_id
-       WHERE e.user_id = ? AND e.type = ? AND e.date = ? ORDER BY e.id`,
-    )
-    .all(ctx.user.id, kind, date) as Record<string, unknown>[];
+export async function boxEntries(ctx: Ctx, kind: BoxKind, date: string): Promise<Record<string, unknown>[]> {
+  const { rows } = await sql<Record<string, unknown>>`
+    SELECT ${ENTRY_COLUMNS} FROM box_entries e JOIN concepts co ON co.id = e.concept_id
+    WHERE e.user_id = ${ctx.user.id} AND e.type = ${kind} AND e.date = ${date} ORDER BY e.id`.execute(ctx.db);
   if (kind === 'box') for (const row of rows) delete row['value_expense'];
   return rows;
 }
 
-export function concepts(ctx: Ctx, type: ConceptType): { id: number; name: string }[] {
+export async function concepts(ctx: Ctx, type: ConceptType): Promise<{ id: number; name: string }[]> {
   return ctx.db
-    .prepare('SELECT id, name FROM concepts WHERE account_id = ? AND type = ? ORDER BY id')
-    .all(ctx.user.account_id, type) as { id: number; name: string }[];
+    .selectFrom('concepts')
+    .select(['id', 'name'])
+    .where('account_id', '=', ctx.user.account_id)
+    .where('type', '=', type)
+    .orderBy('id')
+    .execute();
 }
 
 /** Books an income or withdrawal entry on today's cash box. */
-export function storeEntry(
+export async function storeEntry(
   ctx: Ctx,
   input: {
     type: BoxKind;
@@ -61,7 +64,7 @@ export function storeEntry(
     value_expense?: unknown;
     description?: string | null;
   },
-): Record<string, unknown> {
+): Promise<Record<string, unknown>> {
   requirePermission(ctx, ...permissionOf[input.type]);
   const value = requiredAmount(input.value_box, 'value_box');
   if (
@@ -74,40 +77,48 @@ export function storeEntry(
   const conceptId = idValue(input.concept);
   const concept =
     conceptId !== null &&
-    ctx.db
-      .prepare('SELECT id FROM concepts WHERE id = ? AND account_id = ? AND type = ?')
-      .get(conceptId, ctx.user.account_id, conceptTypeOf[input.type]);
-  if (!concept) throw badRequest('El campo concept no es un concepto de caja válido');
-  return ctx.db.transaction(() => {
-    assertDayOpen(ctx, ctx.today, 'movimientos de caja');
-    const id = ctx.db
-      .prepare(
-        `INSERT INTO box_entries (account_id, user_id, concept_id, type, value, description, date, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        ctx.user.account_id,
-        ctx.user.id,
-        conceptId,
-        input.type,
+    (await ctx.db
+      .selectFrom('concepts')
+      .select('id')
+      .where('id', '=', conceptId)
+      .where('account_id', '=', ctx.user.account_id)
+      .where('type', '=', conceptTypeOf[input.type])
+      .executeTakeFirst());
+  if (!concept || conceptId === null) throw badRequest('El campo concept no es un concepto de caja válido');
+  return inTransaction(ctx, async (ctx) => {
+    await assertDayOpen(ctx, ctx.today, 'movimientos de caja');
+    const { id } = await ctx.db
+      .insertInto('box_entries')
+      .values({
+        account_id: ctx.user.account_id,
+        user_id: ctx.user.id,
+        concept_id: conceptId,
+        type: input.type,
         value,
-        input.description?.trim() ?? '',
-        ctx.today,
-        stamp(ctx),
-      ).lastInsertRowid as number;
+        description: input.description?.trim() ?? '',
+        date: ctx.today,
+        created_at: stamp(ctx),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return listedEntry(ctx, id);
-  })();
+  });
 }
 
-export function deleteEntry(ctx: Ctx, id: number): { message: string } {
-  return ctx.db.transaction(() => {
-    const entry = ctx.db.prepare('SELECT id, user_id, type, date FROM box_entries WHERE id = ?').get(id) as
-      EntryRow | undefined;
+export async function deleteEntry(ctx: Ctx, id: number): Promise<{ message: string }> {
+  return inTransaction(ctx, async (ctx) => {
+    const entry = (await ctx.db
+      .selectFrom('box_entries')
+      .select(['id', 'user_id', 'type', 'date'])
+      .where('id', '=', id)
+      .executeTakeFirst()) as EntryRow | undefined;
     if (!entry || entry.user_id !== ctx.user.id) throw notFound('No se encontró el movimiento de caja');
     requirePermission(ctx, ...permissionOf[entry.type]);
     if (entry.date !== ctx.today) throw conflict('Solo puedes eliminar movimientos de caja del día de hoy');
-    assertDayOpen(ctx, entry.date, 'movimientos de caja');
-    ctx.db.prepare('DELETE FROM box_entries WHERE id = ?').run(id);
+    await assertDayOpen(ctx, entry.date, 'movimientos de caja');
+    // Gone already when a concurrent deletion of it committed first.
+    const deleted = await ctx.db.deleteFrom('box_entries').where('id', '=', id).executeTakeFirst();
+    if (Number(deleted.numDeletedRows) === 0) throw notFound('No se encontró el movimiento de caja');
     return { message: 'Registro eliminado' };
-  })();
+  });
 }

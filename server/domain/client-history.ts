@@ -1,4 +1,6 @@
-import type { Db } from '../db/schema';
+import { sql } from 'kysely';
+
+import type { Db } from '../db/database';
 import type { Ctx } from './context';
 import { stamp } from './context';
 import type { ClientRow } from './credit-state';
@@ -25,18 +27,27 @@ type Changes = Record<string, [unknown, unknown]>;
  * Records who changed a client, when, through which operation and what changed (a new client
  * lists every value it was given). Nothing is written when nothing changed.
  */
-export function recordClientChange(ctx: Ctx, before: ClientRow | null, after: ClientRow): void {
+export async function recordClientChange(
+  ctx: Ctx,
+  before: ClientRow | null,
+  after: ClientRow,
+): Promise<void> {
   const changes: Changes = {};
   for (const field of FIELDS) {
     const old = before ? before[field] : null;
     if (old !== after[field] && !(old === null && after[field] === '')) changes[field] = [old, after[field]];
   }
   if (!Object.keys(changes).length) return;
-  ctx.db
-    .prepare(
-      'INSERT INTO client_history (client_id, user_id, operation, changes, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(after.id, ctx.user.id, ctx.operation ?? 'seed', JSON.stringify(changes), stamp(ctx));
+  await ctx.db
+    .insertInto('client_history')
+    .values({
+      client_id: after.id,
+      user_id: ctx.user.id,
+      operation: ctx.operation ?? 'seed',
+      changes: JSON.stringify(changes),
+      created_at: stamp(ctx),
+    })
+    .execute();
 }
 
 export interface ClientHistoryEntry {
@@ -50,16 +61,13 @@ export interface ClientHistoryEntry {
 }
 
 /** Every recorded change of the clients with a document, in every business, oldest first. */
-export function clientHistory(db: Db, document: string): ClientHistoryEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT h.created_at, a.name AS business, c.name AS client_name, u.name AS user_name,
-              u.document AS user_document, h.operation, h.changes
-       FROM client_history h JOIN clients c ON c.id = h.client_id JOIN accounts a ON a.id = c.account_id
-       JOIN users u ON u.id = h.user_id
-       WHERE c.document = ? ORDER BY h.id`,
-    )
-    .all(document.trim()) as (Omit<ClientHistoryEntry, 'changes'> & { changes: string })[];
+export async function clientHistory(db: Db, document: string): Promise<ClientHistoryEntry[]> {
+  const { rows } = await sql<Omit<ClientHistoryEntry, 'changes'> & { changes: string }>`
+    SELECT h.created_at, a.name AS business, c.name AS client_name, u.name AS user_name,
+           u.document AS user_document, h.operation, h.changes
+    FROM client_history h JOIN clients c ON c.id = h.client_id JOIN accounts a ON a.id = c.account_id
+    JOIN users u ON u.id = h.user_id
+    WHERE c.document = ${document.trim()} ORDER BY h.id`.execute(db);
   return rows.map((row) => ({ ...row, changes: JSON.parse(row.changes) as Changes }));
 }
 

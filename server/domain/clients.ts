@@ -1,13 +1,14 @@
-import type { Db } from '../db/schema';
-import { requiredAmount } from '../http/values';
-import { clientOf, requirePermission, visibleClient, visibleCredit } from './access';
-import { type Ctx, stamp } from './context';
+import { sql } from 'kysely';
+
+import { type Db, isPostgres } from '../db/database';
+import { fold } from '../db/fold';
+import { CLIENT_COLUMNS, clientOf, requirePermission, visibleClient, visibleCredit } from './access';
+import { type Ctx, inTransaction, stamp } from './context';
 import type { ClientRow } from './credit-state';
 import { recordClientChange } from './client-history';
 import { assertDayOpen } from './day';
 import { badRequest, conflict, notFound, unprocessable } from './errors';
-import { optionalNumber } from '../http/values';
-import { EMAIL } from '../http/schemas';
+import { EMAIL, optionalNumber, requiredAmount } from './values';
 
 /** Client fields as the app sends them (new-client form, or merged into a sale). */
 export interface ClientInput {
@@ -26,58 +27,54 @@ export interface ClientInput {
 }
 
 /** Businesses that reported a document as a defaulter. */
-function reportingBusinesses(db: Db, document: string): number {
-  return db
-    .prepare('SELECT COUNT(DISTINCT account_id) FROM reports WHERE client_document = ?')
-    .pluck()
-    .get(document) as number;
+async function reportingBusinesses(db: Db, document: string): Promise<number> {
+  const { rows } = await sql<{ n: number }>`
+    SELECT COUNT(DISTINCT account_id) AS n FROM reports WHERE client_document = ${document}`.execute(db);
+  return Number(rows[0].n);
 }
 
-export function isReported(db: Db, document: string): boolean {
-  return reportingBusinesses(db, document) > 0;
+export async function isReported(db: Db, document: string): Promise<boolean> {
+  return (await reportingBusinesses(db, document)) > 0;
 }
 
 /** The refusal for a document that several businesses reported, or null. */
-export function refusalFor(db: Db, document: string): string | null {
-  const count = reportingBusinesses(db, document);
+export async function refusalFor(db: Db, document: string): Promise<string | null> {
+  const count = await reportingBusinesses(db, document);
   return count > 1
     ? `El cliente con documento ${document} está reportado como moroso por ${count} negocios y no se le puede hacer una nueva venta`
     : null;
 }
 
-function score(db: Db, clientId: number): number {
-  const average = db
-    .prepare('SELECT AVG(score) FROM credits WHERE client_id = ? AND score IS NOT NULL')
-    .pluck()
-    .get(clientId) as number | null;
-  return average === null ? 0 : Math.round(average * 10) / 10;
-}
-
 /** A client with its rating, active credits and risk marks. */
-export function clientRecord(db: Db, client: ClientRow): Record<string, unknown> {
+export async function clientRecord(db: Db, client: ClientRow): Promise<Record<string, unknown>> {
   const { account_id: _account, ...stored } = client;
+  const { rows } = await sql<{ average: number | null; open: number; reported: number }>`
+    SELECT (SELECT AVG(score) FROM credits WHERE client_id = ${client.id} AND score IS NOT NULL) AS average,
+           (SELECT COUNT(*) FROM credits WHERE client_id = ${client.id} AND status_id = 1) AS open,
+           (SELECT COUNT(*) FROM reports WHERE client_document = ${client.document}) AS reported`.execute(db);
+  const { average, open, reported } = rows[0];
   return {
     ...stored,
-    score: score(db, client.id),
-    cant_credits: db
-      .prepare('SELECT COUNT(*) FROM credits WHERE client_id = ? AND status_id = 1')
-      .pluck()
-      .get(client.id) as number,
-    is_report: isReported(db, client.document) ? 1 : 0,
+    score: average === null ? 0 : Math.round(Number(average) * 10) / 10,
+    cant_credits: Number(open),
+    is_report: Number(reported) > 0 ? 1 : 0,
   };
 }
 
-export function findClient(ctx: Ctx, document: string): ClientRow | undefined {
-  return ctx.db
-    .prepare('SELECT * FROM clients WHERE account_id = ? AND document = ?')
-    .get(ctx.user.account_id, document) as ClientRow | undefined;
+export async function findClient(ctx: Ctx, document: string): Promise<ClientRow | undefined> {
+  return (await ctx.db
+    .selectFrom('clients')
+    .select(CLIENT_COLUMNS)
+    .where('account_id', '=', ctx.user.account_id)
+    .where('document', '=', document)
+    .executeTakeFirst()) as ClientRow | undefined;
 }
 
 /** The business's client with a document, or the refusal text for a document several businesses reported. */
-export function searchDocument(ctx: Ctx, document: string): Record<string, unknown> {
-  const refusal = refusalFor(ctx.db, document.trim());
+export async function searchDocument(ctx: Ctx, document: string): Promise<Record<string, unknown>> {
+  const refusal = await refusalFor(ctx.db, document.trim());
   if (refusal) return { msg_error: refusal };
-  const client = findClient(ctx, document.trim());
+  const client = await findClient(ctx, document.trim());
   if (!client) throw notFound(`No hay un cliente con el documento ${document.trim()}, registra sus datos`);
   return clientRecord(ctx.db, client);
 }
@@ -133,9 +130,9 @@ function checkPhoto(ctx: Ctx, photo: string | null | undefined): string | null |
  * clears it, and a field left out keeps it. `requireEdit` asks for the edit permission when the
  * client exists.
  */
-export function saveClient(ctx: Ctx, input: ClientInput, requireEdit: boolean): ClientRow {
+export async function saveClient(ctx: Ctx, input: ClientInput, requireEdit: boolean): Promise<ClientRow> {
   const document = input.client_document.trim();
-  const existing = findClient(ctx, document);
+  const existing = await findClient(ctx, document);
   checkClientFields(input, existing);
   const photo = checkPhoto(ctx, input.photo);
   const now = stamp(ctx);
@@ -161,30 +158,26 @@ export function saveClient(ctx: Ctx, input: ClientInput, requireEdit: boolean): 
       email: clearable(input.client_email),
       observation: clearable(input.client_observation),
     };
-    ctx.db
-      .prepare(
-        `UPDATE clients SET name = COALESCE(@name, name), address = COALESCE(@address, address),
-           address_other = CASE WHEN @keepAddressOther THEN address_other ELSE @address_other END,
-           city = COALESCE(@city, city), mobile = COALESCE(@mobile, mobile), gender = COALESCE(@gender, gender),
-           email = CASE WHEN @keepEmail THEN email ELSE @email END,
-           observation = CASE WHEN @keepObservation THEN observation ELSE @observation END,
-           coordinate_lat = COALESCE(@coordinate_lat, coordinate_lat),
-           coordinate_long = COALESCE(@coordinate_long, coordinate_long),
-           photo = CASE WHEN @setPhoto THEN @photo ELSE photo END, updated_at = @now
-         WHERE id = @id`,
-      )
-      .run({
-        ...values,
-        keepAddressOther: cleared.address_other === undefined ? 1 : 0,
-        keepEmail: cleared.email === undefined ? 1 : 0,
-        keepObservation: cleared.observation === undefined ? 1 : 0,
-        setPhoto: photo === undefined ? 0 : 1,
-        photo: photo ?? null,
-        now,
-        id: existing.id,
-      });
-    const updated = visibleClient(ctx, existing.id);
-    recordClientChange(ctx, existing, updated);
+    await ctx.db
+      .updateTable('clients')
+      .set({
+        name: values.name ?? existing.name,
+        address: values.address ?? existing.address,
+        address_other: cleared.address_other === undefined ? existing.address_other : cleared.address_other,
+        city: values.city ?? existing.city,
+        mobile: values.mobile ?? existing.mobile,
+        gender: values.gender ?? existing.gender,
+        email: cleared.email === undefined ? existing.email : cleared.email,
+        observation: cleared.observation === undefined ? existing.observation : cleared.observation,
+        coordinate_lat: values.coordinate_lat ?? existing.coordinate_lat,
+        coordinate_long: values.coordinate_long ?? existing.coordinate_long,
+        photo: photo === undefined ? existing.photo : photo,
+        updated_at: now,
+      })
+      .where('id', '=', existing.id)
+      .execute();
+    const updated = await visibleClient(ctx, existing.id);
+    await recordClientChange(ctx, existing, updated);
     return updated;
   }
   for (const [field, value] of [
@@ -196,120 +189,133 @@ export function saveClient(ctx: Ctx, input: ClientInput, requireEdit: boolean): 
   ] as const) {
     if (value === null) throw badRequest(`El campo ${field} es requerido para un cliente nuevo`);
   }
-  const id = ctx.db
-    .prepare(
-      `INSERT INTO clients (account_id, user_id, document, name, photo, address, address_other, city, mobile, gender,
-                            email, observation, coordinate_lat, coordinate_long, created_at, updated_at)
-       VALUES (@account, @user, @document, @name, @photo, @address, @address_other, @city, @mobile, @gender,
-               @email, @observation, @coordinate_lat, @coordinate_long, @now, @now)`,
-    )
-    .run({ ...values, account: ctx.user.account_id, user: ctx.user.id, document, photo: photo ?? null, now })
-    .lastInsertRowid as number;
-  const created = visibleClient(ctx, id);
-  recordClientChange(ctx, null, created);
+  const { id } = await ctx.db
+    .insertInto('clients')
+    .values({
+      account_id: ctx.user.account_id,
+      user_id: ctx.user.id,
+      document,
+      name: values.name!,
+      photo: photo ?? null,
+      address: values.address!,
+      address_other: values.address_other,
+      city: values.city!,
+      mobile: values.mobile!,
+      gender: values.gender!,
+      email: values.email,
+      observation: values.observation,
+      coordinate_lat: values.coordinate_lat,
+      coordinate_long: values.coordinate_long,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const created = await visibleClient(ctx, id);
+  await recordClientChange(ctx, null, created);
   return created;
 }
 
-export function updatePhoto(ctx: Ctx, id: number, photo: string | null): { message: string } {
-  const client = visibleClient(ctx, id);
+export async function updatePhoto(ctx: Ctx, id: number, photo: string | null): Promise<{ message: string }> {
+  const client = await visibleClient(ctx, id);
   const checked = checkPhoto(ctx, photo) ?? null;
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE clients SET photo = ?, updated_at = ? WHERE id = ?')
-      .run(checked, stamp(ctx), client.id);
-    recordClientChange(ctx, client, visibleClient(ctx, client.id));
-  })();
+  await inTransaction(ctx, async (ctx) => {
+    await ctx.db
+      .updateTable('clients')
+      .set({ photo: checked, updated_at: stamp(ctx) })
+      .where('id', '=', client.id)
+      .execute();
+    await recordClientChange(ctx, client, await visibleClient(ctx, client.id));
+  });
   return { message: 'Cliente actualizado' };
 }
 
 export const CLIENT_PAGE_SIZE = 20;
 
-export function clientsPage(ctx: Ctx, page: number, search: string) {
+export async function clientsPage(ctx: Ctx, page: number, search: string) {
   const pattern = search.trim().replace(/[\\%_]/g, (char) => `\\${char}`);
-  const rows = ctx.db
-    .prepare(
-      `SELECT * FROM clients WHERE account_id = @account
-         AND (@search = '' OR fold(name) LIKE '%' || fold(@search) || '%' ESCAPE '\\'
-              OR document LIKE @search || '%' ESCAPE '\\')
-       ORDER BY name COLLATE NOCASE, id LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      account: ctx.user.account_id,
-      search: pattern,
-      limit: CLIENT_PAGE_SIZE,
-      offset: (page - 1) * CLIENT_PAGE_SIZE,
-    }) as ClientRow[];
+  // PostgreSQL keeps each name folded beside it; SQLite folds it as it reads (both as `fold` does).
+  const postgres = isPostgres(ctx.db);
+  const folded = postgres ? sql`name_fold` : sql`fold(name)`;
+  const like = postgres ? sql`ILIKE` : sql`LIKE`;
+  const { rows } = await sql<ClientRow>`
+    SELECT ${sql.join(CLIENT_COLUMNS.map((column) => sql.ref(column)))} FROM clients
+    WHERE account_id = ${ctx.user.account_id}
+      AND (${pattern} = '' OR ${folded} LIKE '%' || ${fold(pattern)} || '%' ESCAPE '\\'
+           OR document ${like} ${pattern} || '%' ESCAPE '\\')
+    ORDER BY ${postgres ? sql`lower(name)` : sql`name COLLATE NOCASE`}, id
+    LIMIT ${CLIENT_PAGE_SIZE} OFFSET ${(page - 1) * CLIENT_PAGE_SIZE}`.execute(ctx.db);
   return {
-    data: rows.map((client) => clientRecord(ctx.db, client)),
+    data: await Promise.all(rows.map((client) => clientRecord(ctx.db, client))),
     current_page: page,
     per_page: CLIENT_PAGE_SIZE,
   };
 }
 
-export function allClients(ctx: Ctx): Record<string, unknown>[] {
-  const rows = ctx.db
-    .prepare('SELECT * FROM clients WHERE account_id = ? ORDER BY id')
-    .all(ctx.user.account_id) as ClientRow[];
-  return rows.map((client) => clientRecord(ctx.db, client));
+export async function allClients(ctx: Ctx): Promise<Record<string, unknown>[]> {
+  const rows = (await ctx.db
+    .selectFrom('clients')
+    .select(CLIENT_COLUMNS)
+    .where('account_id', '=', ctx.user.account_id)
+    .orderBy('id')
+    .execute()) as ClientRow[];
+  return Promise.all(rows.map((client) => clientRecord(ctx.db, client)));
 }
 
-export function scoreList(ctx: Ctx, clientId: number): Record<string, unknown>[] {
-  visibleClient(ctx, clientId);
-  return ctx.db
-    .prepare(
-      `SELECT id AS credit_id, value_loan, num_credit, date_initial, date_end, date_finalized, score, observation_score
-       FROM credits WHERE client_id = ? AND score IS NOT NULL ORDER BY date_finalized DESC, id DESC`,
-    )
-    .all(clientId) as Record<string, unknown>[];
+export async function scoreList(ctx: Ctx, clientId: number): Promise<Record<string, unknown>[]> {
+  await visibleClient(ctx, clientId);
+  const { rows } = await sql<Record<string, unknown>>`
+    SELECT id AS credit_id, value_loan, num_credit, date_initial, date_end, date_finalized, score, observation_score
+    FROM credits WHERE client_id = ${clientId} AND score IS NOT NULL ORDER BY date_finalized DESC, id DESC`.execute(
+    ctx.db,
+  );
+  return rows;
 }
 
 /** Reports a credit's client as a defaulter for the whole register; the credit leaves the route. */
-export function reportClient(
+export async function reportClient(
   ctx: Ctx,
   input: { credit_id: number; client_document: string; deuda_total: number | string },
-): { message: string } {
-  return ctx.db.transaction(() => {
-    const credit = visibleCredit(ctx, input.credit_id);
-    const client = clientOf(ctx, credit);
+): Promise<{ message: string }> {
+  return inTransaction(ctx, async (ctx) => {
+    const credit = await visibleCredit(ctx, input.credit_id, true);
+    const client = await clientOf(ctx, credit);
     if (client.document !== String(input.client_document).trim()) {
       throw badRequest('El campo client_document no corresponde al cliente del crédito');
     }
     requiredAmount(input.deuda_total, 'deuda_total', 0);
     if (credit.status_id !== 1 || credit.autorize !== 1) throw conflict('El crédito no está activo');
     if (credit.balance <= 0) throw unprocessable('El crédito no tiene saldo pendiente para reportar');
-    assertDayOpen(ctx, ctx.today, 'reportes');
+    await assertDayOpen(ctx, ctx.today, 'reportes');
     const now = stamp(ctx);
-    ctx.db
-      .prepare(
-        `INSERT INTO reports (account_id, client_document, client_name, credit_id, num_credit, report_rode,
-                              report_date, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        ctx.user.account_id,
-        client.document,
-        client.name,
-        credit.id,
-        credit.num_credit,
-        credit.balance,
-        ctx.today,
-        now,
-      );
-    ctx.db
-      .prepare('UPDATE credits SET status_id = 3, date_reported = ?, updated_at = ? WHERE id = ?')
-      .run(ctx.today, now, credit.id);
+    await ctx.db
+      .insertInto('reports')
+      .values({
+        account_id: ctx.user.account_id,
+        client_document: client.document,
+        client_name: client.name,
+        credit_id: credit.id,
+        num_credit: credit.num_credit,
+        report_rode: credit.balance,
+        report_date: ctx.today,
+        created_at: now,
+      })
+      .execute();
+    await ctx.db
+      .updateTable('credits')
+      .set({ status_id: 3, date_reported: ctx.today, updated_at: now })
+      .where('id', '=', credit.id)
+      .execute();
     return { message: 'Cliente reportado' };
-  })();
+  });
 }
 
 /** Every business's reports against a document. */
-export function reportsFor(db: Db, document: string): Record<string, unknown>[] {
-  return db
-    .prepare(
-      `SELECT r.id, a.name AS business_name, a.city AS business_city, r.report_rode, r.report_date, r.client_name,
-              r.num_credit
-       FROM reports r JOIN accounts a ON a.id = r.account_id
-       WHERE r.client_document = ? ORDER BY r.report_date DESC, r.id DESC`,
-    )
-    .all(document.trim()) as Record<string, unknown>[];
+export async function reportsFor(db: Db, document: string): Promise<Record<string, unknown>[]> {
+  const { rows } = await sql<Record<string, unknown>>`
+    SELECT r.id, a.name AS business_name, a.city AS business_city, r.report_rode, r.report_date, r.client_name,
+           r.num_credit
+    FROM reports r JOIN accounts a ON a.id = r.account_id
+    WHERE r.client_document = ${document.trim()} ORDER BY r.report_date DESC, r.id DESC`.execute(db);
+  return rows;
 }

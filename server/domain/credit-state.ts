@@ -1,98 +1,15 @@
-import type { Db } from '../db/schema';
+import { type RawBuilder, type Selectable, sql } from 'kysely';
+
+import type { Db } from '../db/database';
+import type { Tables } from '../db/tables';
 import { daysBetween } from './dates';
 
 /** A credit row as stored. */
-export interface CreditRow {
-  id: number;
-  account_id: number;
-  user_id: number;
-  client_id: number;
-  num_credit: string;
-  modality_id: number;
-  dayweek: string | null;
-  day1: string | null;
-  day2: number | null;
-  days_custom: string | null;
-  type_product: string;
-  credit_type: string;
-  status_id: number;
-  autorize: number;
-  interests: number;
-  tasa: number;
-  value_loan: number;
-  number_quotas: number;
-  total: number;
-  total_interests: number;
-  total_capital: number;
-  value_quotas: number;
-  agreed_quotas: number;
-  last_quota: number;
-  pay_number_quota: number;
-  payment: number;
-  balance: number;
-  date_credit: string;
-  date_initial: string;
-  date_end: string;
-  same_day: number;
-  observation: string | null;
-  weight: number;
-  is_prepay: string | null;
-  value_prepay: number | null;
-  is_refinance: number;
-  refinance_id: string | null;
-  refinance_balance: number;
-  process_close: string | null;
-  date_reported: string | null;
-  date_finalized: string | null;
-  reference_name: string | null;
-  reference_address: string | null;
-  reference_phone: string | null;
-  create_reference: string | null;
-  score: number | null;
-  observation_score: string | null;
-  created_at: string;
-  updated_at: string;
-}
+export type CreditRow = Selectable<Tables['credits']>;
 
-export interface ClientRow {
-  id: number;
-  account_id: number;
-  user_id: number;
-  document: string;
-  name: string;
-  photo: string | null;
-  address: string;
-  address_other: string | null;
-  city: string;
-  mobile: string;
-  gender: string;
-  email: string | null;
-  observation: string | null;
-  coordinate_lat: string | null;
-  coordinate_long: string | null;
-  is_active: string;
-  is_penalized: number;
-  created_at: string;
-  updated_at: string;
-}
+export type ClientRow = Selectable<Tables['clients']>;
 
-export interface InstallmentRow {
-  id: number;
-  credit_id: number;
-  number_quota: number;
-  date_quota: string;
-  reschedule: string | null;
-  value_quota: number;
-  interest: number;
-  capital: number;
-  final_amount: number;
-  collection: number;
-  pending: number;
-  status_id: number | null;
-  in_route: number;
-  created_at: string;
-  updated_at: string;
-}
+export type InstallmentRow = Selectable<Tables['history']>;
 
 /** Where a credit stands on a given date, derived from its open instalments. */
 export interface CreditState {
@@ -114,36 +31,19 @@ export interface CreditState {
 }
 
 // An instalment's visit moved to a later date is due on that date.
-const DUE = `CASE WHEN h.reschedule > h.date_quota THEN h.reschedule ELSE h.date_quota END`;
+const DUE = sql`CASE WHEN h.reschedule > h.date_quota THEN h.reschedule ELSE h.date_quota END`;
 
 /**
  * The open-instalment figures of the credits matched by `where` (a condition on `c`),
  * keyed by credit id. Credits without open instalments are absent.
  */
-export function creditStates(
+export async function creditStates(
   db: Db,
   date: string,
-  where: string,
-  params: Record<string, unknown>,
-): Map<number, CreditState> {
+  where: RawBuilder<unknown>,
+): Promise<Map<number, CreditState>> {
   // The figures of the open instalments, joined with the first of them (the next to pay).
-  const rows = db
-    .prepare(
-      `WITH open AS (
-         SELECT h.credit_id,
-                COUNT(*) AS quota_bypay,
-                SUM(CASE WHEN ${DUE} < @date THEN 1 ELSE 0 END) AS quota_pending,
-                SUM(CASE WHEN ${DUE} <= @date THEN h.value_quota - h.collection ELSE 0 END) AS total_today,
-                MIN(${DUE}) AS oldest_due,
-                MIN(h.number_quota) AS first_number
-         FROM history h JOIN credits c ON c.id = h.credit_id
-         WHERE h.status_id IS NULL AND (${where})
-         GROUP BY h.credit_id)
-       SELECT open.*, f.id AS first_id, f.date_quota AS first_date, f.status_id AS first_status,
-              f.reschedule AS first_reschedule
-       FROM open JOIN history f ON f.credit_id = open.credit_id AND f.number_quota = open.first_number`,
-    )
-    .all({ ...params, date }) as {
+  const { rows } = await sql<{
     credit_id: number;
     quota_bypay: number;
     quota_pending: number;
@@ -153,7 +53,21 @@ export function creditStates(
     first_date: string;
     first_status: number | null;
     first_reschedule: string | null;
-  }[];
+  }>`WITH open AS (
+         SELECT h.credit_id,
+                COUNT(*) AS quota_bypay,
+                SUM(CASE WHEN ${DUE} < ${date} THEN 1 ELSE 0 END) AS quota_pending,
+                SUM(CASE WHEN ${DUE} <= ${date} THEN h.value_quota - h.collection ELSE 0 END) AS total_today,
+                MIN(${DUE}) AS oldest_due,
+                MIN(h.number_quota) AS first_number
+         FROM history h JOIN credits c ON c.id = h.credit_id
+         WHERE h.status_id IS NULL AND (${where})
+         GROUP BY h.credit_id)
+       SELECT open.*, f.id AS first_id, f.date_quota AS first_date, f.status_id AS first_status,
+              f.reschedule AS first_reschedule
+       FROM open JOIN history f ON f.credit_id = open.credit_id AND f.number_quota = open.first_number`.execute(
+    db,
+  );
   const states = new Map<number, CreditState>();
   for (const row of rows) {
     states.set(row.credit_id, {
@@ -183,8 +97,8 @@ export const SETTLED_STATE: CreditState = {
   reschedule: null,
 };
 
-export function creditState(db: Db, creditId: number, date: string): CreditState {
-  return creditStates(db, date, 'c.id = @id', { id: creditId }).get(creditId) ?? SETTLED_STATE;
+export async function creditState(db: Db, creditId: number, date: string): Promise<CreditState> {
+  return (await creditStates(db, date, sql`c.id = ${creditId}`)).get(creditId) ?? SETTLED_STATE;
 }
 
 /** A finished credit (paid off or refinanced) owes nothing and is not overdue. */
@@ -215,8 +129,9 @@ export function creditRecord(credit: CreditRow, state: CreditState | undefined):
   };
 }
 
-export function modalityName(db: Db, id: number): string {
-  return (db.prepare('SELECT name FROM modalities WHERE id = ?').pluck().get(id) as string | undefined) ?? '';
+export async function modalityName(db: Db, id: number): Promise<string> {
+  const row = await db.selectFrom('modalities').select('name').where('id', '=', id).executeTakeFirst();
+  return row?.name ?? '';
 }
 
 /** The nested client of detail answers. */

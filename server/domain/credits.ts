@@ -1,6 +1,17 @@
+import { type RawBuilder, sql } from 'kysely';
+
 import { computeLoanTerms, MODALITY, type CreditType } from '../../src/app/shared/loan-terms';
 import { clientOf, requirePermission, visibleCredit } from './access';
-import { type Ctx, ROLE_ADMIN, account, accountSettings, allows, stamp } from './context';
+import {
+  type Ctx,
+  ROLE_ADMIN,
+  account,
+  accountSettings,
+  allows,
+  holdRoute,
+  inTransaction,
+  stamp,
+} from './context';
 import { type ClientInput, clientRecord, isReported, refusalFor, saveClient } from './clients';
 import {
   type CreditRow,
@@ -93,16 +104,23 @@ function customDates(input: NewCreditInput, from: string): string[] | null {
 }
 
 /** The weight of the new credit, making room in the route when it goes before another. */
-function routeWeight(ctx: Ctx, weight: number | null | undefined, keepFrom: number | null): number {
-  const last = ctx.db
-    .prepare('SELECT COALESCE(MAX(weight), 0) FROM credits WHERE user_id = ?')
-    .pluck()
-    .get(ctx.user.id) as number;
+async function routeWeight(
+  ctx: Ctx,
+  weight: number | null | undefined,
+  keepFrom: number | null,
+): Promise<number> {
+  await holdRoute(ctx, ctx.user.id);
+  const { rows } = await sql<{ last: number }>`
+    SELECT COALESCE(MAX(weight), 0) AS last FROM credits WHERE user_id = ${ctx.user.id}`.execute(ctx.db);
+  const last = Number(rows[0].last);
   if (weight === -2 && keepFrom !== null) return keepFrom;
   if (weight === undefined || weight === null || weight < 0) return last + 1;
-  ctx.db
-    .prepare('UPDATE credits SET weight = weight + 1 WHERE user_id = ? AND weight >= ?')
-    .run(ctx.user.id, weight);
+  await ctx.db
+    .updateTable('credits')
+    .set((eb) => ({ weight: eb('weight', '+', 1) }))
+    .where('user_id', '=', ctx.user.id)
+    .where('weight', '>=', weight)
+    .execute();
   return weight;
 }
 
@@ -155,43 +173,49 @@ function creditTerms(input: NewCreditInput, date: string, settings: Record<strin
 }
 
 /** The credit a sale refinances: open, approved and of the same client. */
-function creditToRefinance(ctx: Ctx, id: number | null | undefined, document: string): CreditRow | null {
+async function creditToRefinance(
+  ctx: Ctx,
+  id: number | null | undefined,
+  document: string,
+): Promise<CreditRow | null> {
   if (id === undefined || id === null) return null;
-  const credit = visibleCredit(ctx, id);
+  const credit = await visibleCredit(ctx, id, true);
   if (credit.status_id !== 1 || credit.autorize !== 1) {
     throw conflict('El crédito a refinanciar ya no está activo');
   }
-  if (clientOf(ctx, credit).document !== document) {
+  if ((await clientOf(ctx, credit)).document !== document) {
     throw badRequest('El cliente no corresponde al crédito a refinanciar');
   }
   return credit;
 }
 
 /** A seller's credit above the account's limit or for a reported client waits for approval. */
-function needsApproval(ctx: Ctx, amount: number, document: string): boolean {
+async function needsApproval(ctx: Ctx, amount: number, document: string): Promise<boolean> {
   return (
     ctx.user.role_id !== ROLE_ADMIN &&
-    (amount > account(ctx.db, ctx.user.account_id).approval_limit || isReported(ctx.db, document))
+    (amount > (await account(ctx.db, ctx.user.account_id)).approval_limit ||
+      (await isReported(ctx.db, document)))
   );
 }
 
 /** The client's place in the route: the refinanced credit's, else that of the client's first open credit. */
-function clientPlace(ctx: Ctx, clientId: number, refinanced: CreditRow | null): number | null {
-  return (
-    refinanced?.weight ??
-    ((ctx.db
-      .prepare('SELECT MIN(weight) FROM credits WHERE client_id = ? AND user_id = ? AND status_id = 1')
-      .pluck()
-      .get(clientId, ctx.user.id) as number | null) ||
-      null)
-  );
+async function clientPlace(ctx: Ctx, clientId: number, refinanced: CreditRow | null): Promise<number | null> {
+  if (refinanced) return refinanced.weight;
+  const { rows } = await sql<{ place: number | null }>`
+    SELECT MIN(weight) AS place FROM credits WHERE client_id = ${clientId} AND user_id = ${ctx.user.id}
+      AND status_id = 1`.execute(ctx.db);
+  return rows[0]?.place || null;
 }
 
-function nextCreditNumber(ctx: Ctx): number {
-  return ctx.db
-    .prepare('UPDATE accounts SET next_credit = next_credit + 1 WHERE id = ? RETURNING next_credit - 1')
-    .pluck()
-    .get(ctx.user.account_id) as number;
+/** The business's next credit number; its counter stays locked until the sale commits, so none repeats. */
+async function nextCreditNumber(ctx: Ctx): Promise<number> {
+  const { number } = await ctx.db
+    .updateTable('accounts')
+    .set((eb) => ({ next_credit: eb('next_credit', '+', 1) }))
+    .where('id', '=', ctx.user.account_id)
+    .returning(sql<number>`next_credit - 1`.as('number'))
+    .executeTakeFirstOrThrow();
+  return number;
 }
 
 /** What the credit's row takes besides the sale and its terms. */
@@ -206,33 +230,28 @@ interface CreditPlacement {
 }
 
 /** Writes the credit's row; its balance starts at the total. */
-function insertCredit(ctx: Ctx, input: NewCreditInput, terms: SaleTerms, place: CreditPlacement): number {
+async function insertCredit(
+  ctx: Ctx,
+  input: NewCreditInput,
+  terms: SaleTerms,
+  place: CreditPlacement,
+): Promise<number> {
   const { loan, dates } = terms;
-  return ctx.db
-    .prepare(
-      `INSERT INTO credits (account_id, user_id, client_id, num_credit, modality_id, dayweek, day1, day2, days_custom,
-         type_product, credit_type, status_id, autorize, interests, tasa, value_loan, number_quotas, total,
-         total_interests, total_capital, value_quotas, agreed_quotas, last_quota, balance, date_credit,
-         date_initial, date_end, same_day, observation, weight, is_refinance, refinance_id, refinance_balance,
-         reference_name, reference_address, reference_phone, create_reference, created_at, updated_at)
-       VALUES (@account, @user, @client, @num, @modality, @dayweek, @day1, @day2, @days, @type_product,
-         @credit_type, 1, @autorize, @interests, @tasa, @value_loan, @number_quotas, @total, @total_interests,
-         @total_capital, @value_quotas, @agreed_quotas, @last_quota, @total, @date, @date_initial, @date_end,
-         @same_day, @observation, @weight, @is_refinance, @refinance_id, @refinance_balance, @reference_name,
-         @reference_address, @reference_phone, @create_reference, @now, @now)`,
-    )
-    .run({
-      account: ctx.user.account_id,
-      user: ctx.user.id,
-      client: place.clientId,
-      num: String(place.number),
-      modality: input.modality,
+  const { id } = await ctx.db
+    .insertInto('credits')
+    .values({
+      account_id: ctx.user.account_id,
+      user_id: ctx.user.id,
+      client_id: place.clientId,
+      num_credit: String(place.number),
+      modality_id: input.modality,
       dayweek: input.modality === MODALITY.weekly ? (input.dayweek ?? null) : null,
       day1: input.day1 === undefined || input.day1 === null ? null : String(input.day1),
       day2: input.day2 ?? null,
-      days: input.modality === MODALITY.custom ? JSON.stringify(dates) : null,
+      days_custom: input.modality === MODALITY.custom ? JSON.stringify(dates) : null,
       type_product: input.type_product,
       credit_type: input.credit_type,
+      status_id: 1,
       autorize: place.approved ? 1 : 0,
       interests: input.tasa,
       tasa: loan.tasa_calculated,
@@ -244,7 +263,8 @@ function insertCredit(ctx: Ctx, input: NewCreditInput, terms: SaleTerms, place: 
       value_quotas: loan.loan_dues,
       agreed_quotas: terms.agreed ?? loan.loan_dues,
       last_quota: loan.lastQuota,
-      date: place.date,
+      balance: loan.total_ammount,
+      date_credit: place.date,
       date_initial: dates[0],
       date_end: dates[dates.length - 1],
       same_day: input.same_day ? 1 : 0,
@@ -257,54 +277,81 @@ function insertCredit(ctx: Ctx, input: NewCreditInput, terms: SaleTerms, place: 
       reference_address: input.reference_address?.trim() || null,
       reference_phone: input.reference_phone?.trim() || null,
       create_reference: input.create_reference ?? 'new_credit',
-      now: place.now,
-    }).lastInsertRowid as number;
+      created_at: place.now,
+      updated_at: place.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** Writes the instalment plan, each instalment split into interest and capital. */
-function insertInstallments(
+async function insertInstallments(
   ctx: Ctx,
   creditId: number,
   creditType: CreditType,
   terms: SaleTerms,
   now: string,
-): void {
+): Promise<void> {
   const { loan, values, dates } = terms;
-  const insert = ctx.db.prepare(
-    `INSERT INTO history (credit_id, number_quota, date_quota, value_quota, interest, capital, final_amount,
-                          created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   let left = loan.total_ammount;
-  values.forEach((value, i) => {
+  const rows = values.map((value, i) => {
     const interest =
       creditType === 'interest_first'
         ? Math.min(value, loan.loan_dues)
         : Math.round((value * loan.total_interests) / loan.total_ammount);
     left -= value;
-    insert.run(creditId, i + 1, dates[i], value, interest, value - interest, left, now, now);
+    return {
+      credit_id: creditId,
+      number_quota: i + 1,
+      date_quota: dates[i],
+      value_quota: value,
+      interest,
+      capital: value - interest,
+      final_amount: left,
+      created_at: now,
+      updated_at: now,
+    };
   });
+  // In slices, within every database's limit of parameters per statement.
+  for (let from = 0; from < rows.length; from += 50) {
+    await ctx.db
+      .insertInto('history')
+      .values(rows.slice(from, from + 50))
+      .execute();
+  }
 }
 
 /**
  * Books what the sale settles at once: a refinanced credit closes (its balance lives on in the
  * new one), and an approved credit collected today pays its first instalment.
  */
-function bookSale(
+async function bookSale(
   ctx: Ctx,
   creditId: number,
   sale: { date: string; now: string; refinanced: CreditRow | null; sameDay: boolean; first: number },
-): void {
+): Promise<void> {
   const { db } = ctx;
   if (sale.refinanced) {
-    db.prepare(
-      `UPDATE credits SET status_id = 2, process_close = 'refinance', date_finalized = ?, balance = 0,
-                          updated_at = ? WHERE id = ?`,
-    ).run(sale.date, sale.now, sale.refinanced.id);
+    await db
+      .updateTable('credits')
+      .set({
+        status_id: 2,
+        process_close: 'refinance',
+        date_finalized: sale.date,
+        balance: 0,
+        updated_at: sale.now,
+      })
+      .where('id', '=', sale.refinanced.id)
+      .execute();
   }
-  const credit = db.prepare('SELECT * FROM credits WHERE id = ?').get(creditId) as CreditRow;
+  const credit = (await db
+    .selectFrom('credits')
+    .selectAll()
+    .where('id', '=', creditId)
+    .executeTakeFirstOrThrow()) as CreditRow;
   if (sale.sameDay && credit.autorize === 1) {
-    bookPayment(ctx, credit, sale.first, 'quota', 0, sale.date);
+    await bookPayment(ctx, credit, sale.first, 'quota', 0, sale.date);
   }
 }
 
@@ -314,26 +361,26 @@ function bookSale(
  * reported client waits for approval. A refinance closes the earlier credit and carries its
  * balance; collecting today books the first instalment at once.
  */
-export function createCredit(ctx: Ctx, input: NewCreditInput): Record<string, unknown> {
+export async function createCredit(ctx: Ctx, input: NewCreditInput): Promise<Record<string, unknown>> {
   requirePermission(ctx, 'enabled_create_sale', 'crear venta crédito');
-  const { db } = ctx;
-  const settings = accountSettings(db, ctx.user.account_id);
+  const settings = await accountSettings(ctx.db, ctx.user.account_id);
   checkLimits(input, settings);
   const date = saleDate(ctx, input.current_date);
   const document = input.client.client_document.trim();
-  const refusal = refusalFor(db, document);
+  const refusal = await refusalFor(ctx.db, document);
   if (refusal) throw unprocessable(refusal);
   const terms = creditTerms(input, date, settings);
 
-  return db.transaction(() => {
-    assertDayOpen(ctx, date, 'ventas');
-    const refinanced = creditToRefinance(ctx, input.refinance_id, document);
-    const client = saveClient(ctx, input.client, false);
-    const approved = !needsApproval(ctx, input.loan_ammount, document);
-    const weight = routeWeight(ctx, input.weight, clientPlace(ctx, client.id, refinanced));
-    const number = nextCreditNumber(ctx);
+  return inTransaction(ctx, async (ctx) => {
+    const { db } = ctx;
+    await assertDayOpen(ctx, date, 'ventas');
+    const refinanced = await creditToRefinance(ctx, input.refinance_id, document);
+    const client = await saveClient(ctx, input.client, false);
+    const approved = !(await needsApproval(ctx, input.loan_ammount, document));
+    const weight = await routeWeight(ctx, input.weight, await clientPlace(ctx, client.id, refinanced));
+    const number = await nextCreditNumber(ctx);
     const now = stamp(ctx, date);
-    const creditId = insertCredit(ctx, input, terms, {
+    const creditId = await insertCredit(ctx, input, terms, {
       clientId: client.id,
       number,
       date,
@@ -342,67 +389,79 @@ export function createCredit(ctx: Ctx, input: NewCreditInput): Record<string, un
       refinanced,
       now,
     });
-    insertInstallments(ctx, creditId, input.credit_type, terms, now);
-    bookSale(ctx, creditId, { date, now, refinanced, sameDay: input.same_day, first: terms.values[0] });
+    await insertInstallments(ctx, creditId, input.credit_type, terms, now);
+    await bookSale(ctx, creditId, { date, now, refinanced, sameDay: input.same_day, first: terms.values[0] });
 
-    const saved = db.prepare('SELECT * FROM credits WHERE id = ?').get(creditId) as CreditRow;
+    const saved = (await db
+      .selectFrom('credits')
+      .selectAll()
+      .where('id', '=', creditId)
+      .executeTakeFirstOrThrow()) as CreditRow;
     return {
-      ...creditRecord(saved, creditState(db, creditId, ctx.today)),
+      ...creditRecord(saved, await creditState(db, creditId, ctx.today)),
       current_date: ctx.today,
-      modality_name: modalityName(db, saved.modality_id),
+      modality_name: await modalityName(db, saved.modality_id),
       ...flatClient(client),
       lastQuota: terms.loan.lastQuota,
     };
-  })();
+  });
 }
 
 /** Deletes one of today's sales with what was booked on it; a refinanced credit opens again. */
-export function deleteCredit(ctx: Ctx, id: number): { message: string } {
+export async function deleteCredit(ctx: Ctx, id: number): Promise<{ message: string }> {
   requirePermission(ctx, 'enabled_delete_sale', 'eliminar ventas del día');
-  return ctx.db.transaction(() => {
-    const credit = visibleCredit(ctx, id);
+  return inTransaction(ctx, async (ctx) => {
+    const credit = await visibleCredit(ctx, id, true);
     if (credit.user_id !== ctx.user.id || credit.date_credit !== ctx.today) {
       throw conflict('Solo puedes eliminar tus ventas del día de hoy');
     }
-    assertDayOpen(ctx, credit.date_credit, 'cambios en las ventas');
-    const earlier = ctx.db
-      .prepare('SELECT 1 FROM payments WHERE credit_id = ? AND deleted_at IS NULL AND date_quota <> ?')
-      .get(id, ctx.today);
+    await assertDayOpen(ctx, credit.date_credit, 'cambios en las ventas');
+    const earlier = await ctx.db
+      .selectFrom('payments')
+      .select('id')
+      .where('credit_id', '=', id)
+      .where('deleted_at', 'is', null)
+      .where('date_quota', '<>', ctx.today)
+      .executeTakeFirst();
     if (earlier) throw conflict('El crédito tiene pagos de otros días y no se puede eliminar');
     const now = stamp(ctx);
-    ctx.db.prepare('DELETE FROM credits WHERE id = ?').run(id);
+    await ctx.db.deleteFrom('credits').where('id', '=', id).execute();
     if (credit.refinance_id) {
       const previous = Number(credit.refinance_id);
-      ctx.db
-        .prepare(
-          `UPDATE credits SET status_id = 1, process_close = NULL, date_finalized = NULL, updated_at = ?
-           WHERE id = ? AND process_close = 'refinance'`,
-        )
-        .run(now, previous);
-      replayCredit(ctx.db, previous, now);
+      await ctx.db
+        .updateTable('credits')
+        .set({ status_id: 1, process_close: null, date_finalized: null, updated_at: now })
+        .where('id', '=', previous)
+        .where('process_close', '=', 'refinance')
+        .execute();
+      await replayCredit(ctx.db, previous, now);
     }
     return { message: 'Venta eliminada' };
-  })();
+  });
 }
 
 /** One credit with its client and modality. */
-export function showCredit(ctx: Ctx, id: number): Record<string, unknown> {
-  const credit = visibleCredit(ctx, id);
-  const client = clientOf(ctx, credit);
+export async function showCredit(ctx: Ctx, id: number): Promise<Record<string, unknown>> {
+  const credit = await visibleCredit(ctx, id);
+  const client = await clientOf(ctx, credit);
+  const modality = await modalityName(ctx.db, credit.modality_id);
   return {
-    ...creditRecord(credit, creditState(ctx.db, id, ctx.today)),
+    ...creditRecord(credit, await creditState(ctx.db, id, ctx.today)),
     ...flatClient(client),
-    modality_name: modalityName(ctx.db, credit.modality_id),
-    client: clientRecord(ctx.db, client),
-    modality: { id: credit.modality_id, name: modalityName(ctx.db, credit.modality_id) },
+    modality_name: modality,
+    client: await clientRecord(ctx.db, client),
+    modality: { id: credit.modality_id, name: modality },
   };
 }
 
-export function installments(ctx: Ctx, id: number): InstallmentRow[] {
-  visibleCredit(ctx, id);
-  return ctx.db
-    .prepare('SELECT * FROM history WHERE credit_id = ? ORDER BY number_quota')
-    .all(id) as InstallmentRow[];
+export async function installments(ctx: Ctx, id: number): Promise<InstallmentRow[]> {
+  await visibleCredit(ctx, id);
+  return (await ctx.db
+    .selectFrom('history')
+    .selectAll()
+    .where('credit_id', '=', id)
+    .orderBy('number_quota')
+    .execute()) as InstallmentRow[];
 }
 
 interface ListedRow extends CreditRow {
@@ -411,18 +470,12 @@ interface ListedRow extends CreditRow {
   modality_name: string;
 }
 
-function listed(ctx: Ctx, where: string, params: Record<string, unknown>, order = 'c.weight, c.id') {
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.*, cl.name AS client_name, cl.document AS client_document, m.name AS modality_name
-       FROM credits c JOIN clients cl ON cl.id = c.client_id JOIN modalities m ON m.id = c.modality_id
-       WHERE c.user_id = @user AND (${where}) ORDER BY ${order}`,
-    )
-    .all({ user: ctx.user.id, ...params }) as ListedRow[];
-  const states = creditStates(ctx.db, ctx.today, `c.user_id = @user AND (${where})`, {
-    user: ctx.user.id,
-    ...params,
-  });
+async function listed(ctx: Ctx, where: RawBuilder<unknown>, order = sql`c.weight, c.id`) {
+  const { rows } = await sql<ListedRow>`
+    SELECT c.*, cl.name AS client_name, cl.document AS client_document, m.name AS modality_name
+    FROM credits c JOIN clients cl ON cl.id = c.client_id JOIN modalities m ON m.id = c.modality_id
+    WHERE c.user_id = ${ctx.user.id} AND (${where}) ORDER BY ${order}`.execute(ctx.db);
+  const states = await creditStates(ctx.db, ctx.today, sql`c.user_id = ${ctx.user.id} AND (${where})`);
   return rows.map((row): Record<string, unknown> => {
     const { client_name, client_document, modality_name, ...credit } = row;
     return { ...creditRecord(credit, states.get(row.id)), client_name, client_document, modality_name };
@@ -431,7 +484,7 @@ function listed(ctx: Ctx, where: string, params: Record<string, unknown>, order 
 
 /** The collector's open credits, approved or awaiting approval. */
 export function openCredits(ctx: Ctx) {
-  return listed(ctx, 'c.status_id = 1', {});
+  return listed(ctx, sql`c.status_id = 1`);
 }
 
 /**
@@ -440,60 +493,86 @@ export function openCredits(ctx: Ctx) {
  * approval has handed out no money yet.
  */
 export function creditsFor(ctx: Ctx, filter: { date?: string; status_id?: number }) {
-  const conditions: string[] = ['c.autorize = 1'];
-  const params: Record<string, unknown> = {};
-  if (filter.status_id !== undefined) {
-    conditions.push('c.status_id = @status');
-    params['status'] = filter.status_id;
-  }
+  const conditions: RawBuilder<unknown>[] = [sql`c.autorize = 1`];
+  if (filter.status_id !== undefined) conditions.push(sql`c.status_id = ${filter.status_id}`);
   if (filter.date !== undefined) {
     const column =
       filter.status_id === 2
-        ? 'c.date_finalized'
+        ? sql`c.date_finalized`
         : filter.status_id === 3
-          ? 'c.date_reported'
-          : 'c.date_credit';
-    conditions.push(`${column} = @date`);
-    params['date'] = filter.date;
+          ? sql`c.date_reported`
+          : sql`c.date_credit`;
+    conditions.push(sql`${column} = ${filter.date}`);
   }
-  return listed(ctx, conditions.join(' AND '), params, 'c.created_at, c.id');
+  return listed(ctx, sql.join(conditions, sql` AND `), sql`c.created_at, c.id`);
 }
 
 /** The collector's open credits with their payments and instalments, for the phone's offline copy. */
-export function fullData(ctx: Ctx) {
-  const credits = openCredits(ctx);
-  const payments = ctx.db.prepare(
-    `SELECT id, credit_id, user_id, date_quota, value_quota, created_at, updated_at FROM payments
-     WHERE credit_id = ? AND deleted_at IS NULL ORDER BY id`,
-  );
-  const plan = ctx.db.prepare('SELECT * FROM history WHERE credit_id = ? ORDER BY number_quota');
+export async function fullData(ctx: Ctx) {
+  const credits = await openCredits(ctx);
+  const open = ctx.db
+    .selectFrom('credits')
+    .select('id')
+    .where('user_id', '=', ctx.user.id)
+    .where('status_id', '=', 1);
+  const [payments, plans] = await Promise.all([
+    ctx.db
+      .selectFrom('payments')
+      .select(['id', 'credit_id', 'user_id', 'date_quota', 'value_quota', 'created_at', 'updated_at'])
+      .where('credit_id', 'in', open)
+      .where('deleted_at', 'is', null)
+      .orderBy('id')
+      .execute(),
+    ctx.db
+      .selectFrom('history')
+      .selectAll()
+      .where('credit_id', 'in', open)
+      .orderBy('credit_id')
+      .orderBy('number_quota')
+      .execute(),
+  ]);
+  const byCredit = <T extends { credit_id: number }>(rows: T[]) => {
+    const grouped = new Map<number, T[]>();
+    for (const row of rows) {
+      const list = grouped.get(row.credit_id);
+      if (list) list.push(row);
+      else grouped.set(row.credit_id, [row]);
+    }
+    return grouped;
+  };
+  const paymentsOf = byCredit(payments);
+  const planOf = byCredit(plans);
   return credits.map((credit) => ({
     ...credit,
-    payments: payments.all(credit['id']),
-    history: plan.all(credit['id']),
+    payments: paymentsOf.get(credit['id'] as number) ?? [],
+    history: planOf.get(credit['id'] as number) ?? [],
   }));
 }
 
-export function previousReference(ctx: Ctx) {
-  const row = ctx.db
-    .prepare(
-      `SELECT reference_name, reference_address, reference_phone FROM credits
-       WHERE user_id = ? AND reference_name IS NOT NULL ORDER BY id DESC LIMIT 1`,
-    )
-    .get(ctx.user.id) as Record<string, string> | undefined;
+export async function previousReference(ctx: Ctx) {
+  const row = await ctx.db
+    .selectFrom('credits')
+    .select(['reference_name', 'reference_address', 'reference_phone'])
+    .where('user_id', '=', ctx.user.id)
+    .where('reference_name', 'is not', null)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return row ?? { reference_name: '', reference_address: '', reference_phone: '' };
 }
 
 /** Rates how a client paid a credit; the client's score is the average of these ratings. */
-export function rateCredit(
+export async function rateCredit(
   ctx: Ctx,
   id: number,
   score: number,
   observation: string | null,
-): { message: string } {
-  const credit = visibleCredit(ctx, id);
-  ctx.db
-    .prepare('UPDATE credits SET score = ?, observation_score = ?, updated_at = ? WHERE id = ?')
-    .run(score, observation?.trim() || null, stamp(ctx), credit.id);
+): Promise<{ message: string }> {
+  const credit = await visibleCredit(ctx, id);
+  await ctx.db
+    .updateTable('credits')
+    .set({ score, observation_score: observation?.trim() || null, updated_at: stamp(ctx) })
+    .where('id', '=', credit.id)
+    .execute();
   return { message: 'Calificación guardada' };
 }

@@ -1,17 +1,29 @@
+import { type RawBuilder, sql } from 'kysely';
+
 import type { DayReport } from '../../src/app/shared/day-report';
-import type { Db } from '../db/schema';
-import { type Ctx, stamp } from './context';
+import type { Db } from '../db/database';
+import { type Ctx, holdDays, inTransaction, stamp } from './context';
 import { badRequest, conflict, unprocessable } from './errors';
 
-export function isClosed(db: Db, userId: number, date: string): boolean {
-  return (
-    db.prepare('SELECT 1 FROM closed_days WHERE user_id = ? AND date = ?').get(userId, date) !== undefined
-  );
+export async function isClosed(db: Db, userId: number, date: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('closed_days')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .where('date', '=', date)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-/** Refuses a booking on a liquidated day. */
-export function assertDayOpen(ctx: Ctx, date: string, action: string): void {
-  if (isClosed(ctx.db, ctx.user.id, date)) {
+/** Holds the user's days open for the transaction (see `holdDays`) and tells whether `date` is closed. */
+async function heldClosed(ctx: Ctx, userId: number, date: string): Promise<boolean> {
+  await holdDays(ctx, userId, 'shared');
+  return isClosed(ctx.db, userId, date);
+}
+
+/** Refuses a booking on a liquidated day; the day stays open until the booking commits. */
+export async function assertDayOpen(ctx: Ctx, date: string, action: string): Promise<void> {
+  if (await heldClosed(ctx, ctx.user.id, date)) {
     throw conflict(`El día ${date} ya fue liquidado y no admite ${action}`);
   }
 }
@@ -20,30 +32,41 @@ export function assertDayOpen(ctx: Ctx, date: string, action: string): void {
  * Refuses a booking on a credit whose collector liquidated the day, whoever books it (the owner
  * included), as well as on the booker's own liquidated day.
  */
-export function assertCreditDayOpen(ctx: Ctx, sellerId: number, date: string, action: string): void {
-  assertDayOpen(ctx, date, action);
-  if (sellerId !== ctx.user.id && isClosed(ctx.db, sellerId, date)) {
+export async function assertCreditDayOpen(
+  ctx: Ctx,
+  sellerId: number,
+  date: string,
+  action: string,
+): Promise<void> {
+  await assertDayOpen(ctx, date, action);
+  if (sellerId === ctx.user.id) return;
+  if (await heldClosed(ctx, sellerId, date)) {
     throw conflict(`El cobrador de este crédito ya liquidó el día ${date}, que no admite ${action}`);
   }
 }
 
 /**
- * The exact sum of an integer column over the rows of a query. Summed as BigInt, so values stored
- * before amounts were bounded cannot overflow SQLite's 64-bit SUM.
+ * The exact sum of an integer column over the rows of a query (`query` selects it as `v`). Each
+ * value is read as text and summed as BigInt, so values stored before amounts were bounded cannot
+ * overflow the database's 64-bit SUM, on either database.
  */
-function exactSum(db: Db, sql: string, ...params: unknown[]): bigint {
-  const values = db
-    .prepare(sql)
-    .pluck()
-    .safeIntegers()
-    .all(...params);
-  return values.reduce<bigint>((sum, value) => sum + whole(value), 0n);
+async function exactSum(db: Db, query: RawBuilder<{ v: string | null }>): Promise<bigint> {
+  const { rows } = await query.execute(db);
+  return rows.reduce<bigint>((sum, row) => sum + whole(row.v), 0n);
 }
 
 /** A stored integer as BigInt; a fraction is rounded, and what is not a number counts as nothing. */
 function whole(value: unknown): bigint {
   if (typeof value === 'bigint') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? BigInt(Math.round(value)) : 0n;
+  if (typeof value === 'string' && /^-?[0-9]+$/.test(value.trim())) return BigInt(value.trim());
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? BigInt(Math.round(number)) : 0n;
+}
+
+/** COUNT(*) of a query, as a number on both databases. */
+async function countOf(db: Db, query: RawBuilder<{ n: number }>): Promise<number> {
+  const { rows } = await query.execute(db);
+  return Number(rows[0]?.n ?? 0);
 }
 
 /**
@@ -51,30 +74,29 @@ function whole(value: unknown): bigint {
  * received, the cash box entries and the cash handed out in new credits (a refinance hands out
  * only what exceeds the balance it carries over). Final cash = base + payments − withdrawals − credits.
  */
-export function dayReport(ctx: Ctx, date: string): DayReport {
+export async function dayReport(ctx: Ctx, date: string): Promise<DayReport> {
   const { db } = ctx;
   const user = ctx.user.id;
-  const planned = `FROM history h JOIN credits c ON c.id = h.credit_id
-       WHERE c.user_id = ? AND c.autorize = 1 AND h.date_quota = ? AND c.date_credit <= h.date_quota
+  const planned = sql`FROM history h JOIN credits c ON c.id = h.credit_id
+       WHERE c.user_id = ${user} AND c.autorize = 1 AND h.date_quota = ${date} AND c.date_credit <= h.date_quota
          AND (c.date_finalized IS NULL OR c.date_finalized >= h.date_quota)`;
-  const expectedCount = db
-    .prepare(`SELECT COUNT(DISTINCT h.credit_id) ${planned}`)
-    .pluck()
-    .get(user, date) as number;
-  const expected = exactSum(db, `SELECT h.value_quota ${planned}`, user, date);
-  const paidRows = 'FROM payments WHERE user_id = ? AND date_quota = ? AND deleted_at IS NULL';
-  const paidCount = db.prepare(`SELECT COUNT(*) ${paidRows}`).pluck().get(user, date) as number;
-  const paid = exactSum(db, `SELECT value_quota ${paidRows}`, user, date);
-  const box = 'SELECT value FROM box_entries WHERE user_id = ? AND date = ? AND type = ?';
-  const boxes = exactSum(db, box, user, date, 'box');
-  const expenses = exactSum(db, box, user, date, 'expense');
-  const creditRows = 'FROM credits WHERE user_id = ? AND date_credit = ? AND autorize = 1';
-  const creditCount = db.prepare(`SELECT COUNT(*) ${creditRows}`).pluck().get(user, date) as number;
+  const expectedCount = await countOf(db, sql`SELECT COUNT(DISTINCT h.credit_id) AS n ${planned}`);
+  const expected = await exactSum(db, sql`SELECT CAST(h.value_quota AS TEXT) AS v ${planned}`);
+  const paidRows = sql`FROM payments WHERE user_id = ${user} AND date_quota = ${date} AND deleted_at IS NULL`;
+  const paidCount = await countOf(db, sql`SELECT COUNT(*) AS n ${paidRows}`);
+  const paid = await exactSum(db, sql`SELECT CAST(value_quota AS TEXT) AS v ${paidRows}`);
+  const box = (type: string) =>
+    sql<{
+      v: string | null;
+    }>`SELECT CAST(value AS TEXT) AS v FROM box_entries WHERE user_id = ${user} AND date = ${date} AND type = ${type}`;
+  const boxes = await exactSum(db, box('box'));
+  const expenses = await exactSum(db, box('expense'));
+  const creditRows = sql`FROM credits WHERE user_id = ${user} AND date_credit = ${date} AND autorize = 1`;
+  const creditCount = await countOf(db, sql`SELECT COUNT(*) AS n ${creditRows}`);
   // A refinance hands out only what exceeds the balance it carries over.
-  const loans = db
-    .prepare(`SELECT value_loan, refinance_balance ${creditRows}`)
-    .safeIntegers()
-    .all(user, date) as { value_loan: unknown; refinance_balance: unknown }[];
+  const { rows: loans } = await sql<{ value_loan: string | null; refinance_balance: string | null }>`
+    SELECT CAST(value_loan AS TEXT) AS value_loan, CAST(refinance_balance AS TEXT) AS refinance_balance
+    ${creditRows}`.execute(db);
   const credits = loans.reduce((sum, loan) => {
     const [value, carried] = [whole(loan.value_loan), whole(loan.refinance_balance)];
     return sum + (value > carried ? value - carried : 0n);
@@ -90,26 +112,29 @@ export function dayReport(ctx: Ctx, date: string): DayReport {
     expenses: Number(expenses),
     num_credits: creditCount,
     credits: Number(credits),
-    status: isClosed(db, user, date) ? 'Cerrada' : 'Abierta',
+    status: (await isClosed(db, user, date)) ? 'Cerrada' : 'Abierta',
     total: Number(boxes + paid - expenses - credits),
     date,
   };
 }
 
 /** Liquidates a day once; a day with negative final cash cannot be closed. */
-export function closeDay(ctx: Ctx, date: string): { message: string; status: string } {
+export async function closeDay(ctx: Ctx, date: string): Promise<{ message: string; status: string }> {
   if (date > ctx.today) throw badRequest('No puedes liquidar un día que aún no llega');
-  return ctx.db.transaction(() => {
-    if (isClosed(ctx.db, ctx.user.id, date)) throw conflict(`El día ${date} ya fue liquidado`);
-    const report = dayReport(ctx, date);
+  return inTransaction(ctx, async (ctx) => {
+    // No booking of the user's commits between the sums below and this close.
+    await holdDays(ctx, ctx.user.id, 'exclusive');
+    if (await isClosed(ctx.db, ctx.user.id, date)) throw conflict(`El día ${date} ya fue liquidado`);
+    const report = await dayReport(ctx, date);
     if (report.total < 0) {
       throw unprocessable(
         'LA CAJA FINAL ES MENOR A CERO, es posible que tengas un descuadre; agrega la base del día desde Ingresos',
       );
     }
-    ctx.db
-      .prepare('INSERT INTO closed_days (user_id, date, closed_at) VALUES (?, ?, ?)')
-      .run(ctx.user.id, date, stamp(ctx));
+    await ctx.db
+      .insertInto('closed_days')
+      .values({ user_id: ctx.user.id, date, closed_at: stamp(ctx) })
+      .execute();
     return { message: 'Día liquidado con éxito', status: 'Cerrada' };
-  })();
+  });
 }

@@ -1,5 +1,5 @@
-import type { Db } from '../db/schema';
-import { type Ctx, stamp } from './context';
+import type { Db } from '../db/database';
+import { type Ctx, inTransaction, stamp } from './context';
 
 export interface PositionRow {
   latitude: number;
@@ -11,29 +11,35 @@ export interface PositionRow {
  * Keeps a reported position: the latest one per user, for where a collector is now, and every
  * one in the history, for where the collector went.
  */
-export function recordPosition(ctx: Ctx, latitude: number, longitude: number): void {
+export async function recordPosition(ctx: Ctx, latitude: number, longitude: number): Promise<void> {
   const at = stamp(ctx);
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO positions (user_id, latitude, longitude, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude,
-           updated_at = excluded.updated_at`,
+  await inTransaction(ctx, async (ctx) => {
+    await ctx.db
+      .insertInto('positions')
+      .values({ user_id: ctx.user.id, latitude, longitude, updated_at: at })
+      .onConflict((conflict) =>
+        conflict.column('user_id').doUpdateSet((eb) => ({
+          latitude: eb.ref('excluded.latitude'),
+          longitude: eb.ref('excluded.longitude'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
       )
-      .run(ctx.user.id, latitude, longitude, at);
-    ctx.db
-      .prepare('INSERT INTO position_history (user_id, latitude, longitude, created_at) VALUES (?, ?, ?, ?)')
-      .run(ctx.user.id, latitude, longitude, at);
-  })();
+      .execute();
+    await ctx.db
+      .insertInto('position_history')
+      .values({ user_id: ctx.user.id, latitude, longitude, created_at: at })
+      .execute();
+  });
 }
 
 /** The last `limit` positions of a user, oldest first. */
-export function lastPositions(db: Db, userId: number, limit: number): PositionRow[] {
-  const rows = db
-    .prepare(
-      `SELECT latitude, longitude, created_at FROM position_history WHERE user_id = ?
-       ORDER BY id DESC LIMIT ?`,
-    )
-    .all(userId, limit) as PositionRow[];
+export async function lastPositions(db: Db, userId: number, limit: number): Promise<PositionRow[]> {
+  const rows = await db
+    .selectFrom('position_history')
+    .select(['latitude', 'longitude', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
   return rows.reverse();
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema';
+import { type Db, transaction } from '../db/database';
 
 /** A push notification as the app's handler reads it. */
 export interface PushPayload {
@@ -34,19 +34,33 @@ export function pushPayload(kind: PushKind): PushPayload {
 /**
  * Queues a notification for every device the user is signed in on now, and answers how many
  * that is; a device signed in later does not get it (a later sign-in is not ended by an earlier
- * close_session). With none, nothing is queued.
+ * close_session). With none, nothing is queued. Every server on the database delivers it: each
+ * open channel looks for its device's notifications in the database.
  */
-export function queuePush(db: Db, userId: number, payload: PushPayload, now = new Date()): number {
-  return db.transaction(() => {
-    const devices = db.prepare('SELECT token_hash FROM sessions WHERE user_id = ?').pluck().all(userId);
+export async function queuePush(
+  db: Db,
+  userId: number,
+  payload: PushPayload,
+  now = new Date(),
+): Promise<number> {
+  return transaction(db, async (trx) => {
+    const devices = await trx
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('user_id', '=', userId)
+      .execute();
     if (!devices.length) return 0;
-    const id = db
-      .prepare('INSERT INTO push_messages (user_id, payload, created_at) VALUES (?, ?, ?)')
-      .run(userId, JSON.stringify(payload), now.toISOString()).lastInsertRowid;
-    const deliver = db.prepare('INSERT INTO push_deliveries (message_id, token_hash) VALUES (?, ?)');
-    for (const device of devices) deliver.run(id, device);
+    const { id } = await trx
+      .insertInto('push_messages')
+      .values({ user_id: userId, payload: JSON.stringify(payload), created_at: now.toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('push_deliveries')
+      .values(devices.map((device) => ({ message_id: id, token_hash: device.token_hash })))
+      .execute();
     return devices.length;
-  })();
+  });
 }
 
 /** A notification waiting for one device. */
@@ -56,22 +70,31 @@ export interface PendingPush {
 }
 
 /** The notifications still waiting for the device signed in with `tokenHash`, oldest first. */
-export function pendingFor(db: Db, tokenHash: string, now = new Date()): PendingPush[] {
+export async function pendingFor(db: Db, tokenHash: string, now = new Date()): Promise<PendingPush[]> {
   const since = new Date(now.getTime() - PUSH_TTL_MS).toISOString();
-  const rows = db
-    .prepare(
-      `SELECT m.id, m.payload FROM push_deliveries d JOIN push_messages m ON m.id = d.message_id
-       WHERE d.token_hash = ? AND d.delivered_at IS NULL AND m.created_at >= ? ORDER BY m.id`,
-    )
-    .all(tokenHash, since) as { id: number; payload: string }[];
+  const rows = await db
+    .selectFrom('push_deliveries as d')
+    .innerJoin('push_messages as m', 'm.id', 'd.message_id')
+    .select(['m.id', 'm.payload'])
+    .where('d.token_hash', '=', tokenHash)
+    .where('d.delivered_at', 'is', null)
+    .where('m.created_at', '>=', since)
+    .orderBy('m.id')
+    .execute();
   return rows.map((row) => ({ id: row.id, payload: JSON.parse(row.payload) as PushPayload }));
 }
 
 /** The device got the notification: it is not sent to it again. */
-export function markDelivered(db: Db, tokenHash: string, messageId: number, now = new Date()): void {
-  db.prepare('UPDATE push_deliveries SET delivered_at = ? WHERE token_hash = ? AND message_id = ?').run(
-    now.toISOString(),
-    tokenHash,
-    messageId,
-  );
+export async function markDelivered(
+  db: Db,
+  tokenHash: string,
+  messageId: number,
+  now = new Date(),
+): Promise<void> {
+  await db
+    .updateTable('push_deliveries')
+    .set({ delivered_at: now.toISOString() })
+    .where('token_hash', '=', tokenHash)
+    .where('message_id', '=', messageId)
+    .execute();
 }

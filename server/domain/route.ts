@@ -1,5 +1,8 @@
-import { visibleCredit } from './access';
-import { type Ctx, stamp } from './context';
+import { type RawBuilder, sql } from 'kysely';
+
+import { isPostgres } from '../db/database';
+import { CLIENT_COLUMNS, visibleCredit } from './access';
+import { type Ctx, holdRoute, inTransaction, stamp } from './context';
 import {
   type ClientRow,
   type CreditRow,
@@ -13,44 +16,19 @@ import { RESCHEDULE_REASON } from './visits';
 
 type Row = CreditRow & Record<`cl_${string}`, unknown> & { modality_name: string };
 
-const OPEN_CREDITS = 'c.user_id = @user AND c.status_id = 1 AND c.autorize = 1';
+/** The user's open, approved credits. */
+const openCredits = (ctx: Ctx) => sql`c.user_id = ${ctx.user.id} AND c.status_id = 1 AND c.autorize = 1`;
 
-/** Credits joined with their client (columns prefixed "cl_") and modality name. */
-function creditsWithClients(
-  ctx: Ctx,
-  where: string,
-  params: Record<string, unknown>,
-  order = 'c.weight, c.id',
-) {
-  const clientColumns = [
-    'id',
-    'user_id',
-    'document',
-    'name',
-    'photo',
-    'address',
-    'address_other',
-    'city',
-    'mobile',
-    'gender',
-    'email',
-    'observation',
-    'coordinate_lat',
-    'coordinate_long',
-    'is_active',
-    'is_penalized',
-    'created_at',
-    'updated_at',
-  ]
+/** Credits joined with their client (columns prefixed "cl_") and modality name, in route order. */
+async function creditsWithClients(ctx: Ctx, where: RawBuilder<unknown>): Promise<Row[]> {
+  const clientColumns = CLIENT_COLUMNS.filter((column) => column !== 'account_id')
     .map((column) => `cl.${column} AS cl_${column}`)
     .join(', ');
-  return ctx.db
-    .prepare(
-      `SELECT c.*, ${clientColumns}, m.name AS modality_name
-       FROM credits c JOIN clients cl ON cl.id = c.client_id JOIN modalities m ON m.id = c.modality_id
-       WHERE ${where} ORDER BY ${order}`,
-    )
-    .all(params) as Row[];
+  const { rows } = await sql<Row>`
+    SELECT c.*, ${sql.raw(clientColumns)}, m.name AS modality_name
+    FROM credits c JOIN clients cl ON cl.id = c.client_id JOIN modalities m ON m.id = c.modality_id
+    WHERE ${where} ORDER BY c.weight, c.id`.execute(ctx.db);
+  return rows;
 }
 
 function splitClient(row: Row): { credit: CreditRow; client: ClientRow; modality_name: string } {
@@ -73,28 +51,23 @@ function splitClient(row: Row): { credit: CreditRow; client: ClientRow; modality
  * the date (a moved visit counting from its new date), not yet paid nor visited without payment
  * that day, in route order.
  */
-export function dailyRoute(ctx: Ctx) {
-  const params = { user: ctx.user.id, today: ctx.today };
-  const states = creditStates(ctx.db, ctx.today, OPEN_CREDITS, params);
-  const rows = creditsWithClients(
-    ctx,
-    `${OPEN_CREDITS}
-     AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.credit_id = c.id AND p.date_quota = @today AND p.deleted_at IS NULL)
-     AND NOT EXISTS (SELECT 1 FROM visits v WHERE v.credit_id = c.id AND v.date_quota = @today AND v.status_id <> ${RESCHEDULE_REASON})`,
-    params,
-  );
-  // How many other open credits each route client has, for the refinance hand-over.
-  const openByClient = new Map(
-    (
-      ctx.db
-        .prepare(
-          `SELECT client_id, COUNT(*) AS open FROM credits
-           WHERE status_id = 1 AND client_id IN (SELECT c.client_id FROM credits c WHERE ${OPEN_CREDITS})
-           GROUP BY client_id`,
-        )
-        .all(params) as { client_id: number; open: number }[]
-    ).map((row) => [row.client_id, row.open]),
-  );
+export async function dailyRoute(ctx: Ctx) {
+  const open = openCredits(ctx);
+  const [states, rows, counts] = await Promise.all([
+    creditStates(ctx.db, ctx.today, open),
+    creditsWithClients(
+      ctx,
+      sql`${open}
+     AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.credit_id = c.id AND p.date_quota = ${ctx.today} AND p.deleted_at IS NULL)
+     AND NOT EXISTS (SELECT 1 FROM visits v WHERE v.credit_id = c.id AND v.date_quota = ${ctx.today} AND v.status_id <> ${RESCHEDULE_REASON})`,
+    ),
+    // How many other open credits each route client has, for the refinance hand-over.
+    sql<{ client_id: number; open: number }>`
+      SELECT client_id, COUNT(*) AS open FROM credits
+      WHERE status_id = 1 AND client_id IN (SELECT c.client_id FROM credits c WHERE ${open})
+      GROUP BY client_id`.execute(ctx.db),
+  ]);
+  const openByClient = new Map(counts.rows.map((row) => [row.client_id, Number(row.open)]));
   const data: Record<string, unknown>[] = [];
   for (const row of rows) {
     const state = states.get(row.id);
@@ -142,10 +115,9 @@ export function dailyRoute(ctx: Ctx) {
 }
 
 /** Credits whose next visit was moved to today or later, for the rescheduled-visits screen. */
-export function scheduledList(ctx: Ctx): Record<string, unknown>[] {
-  const params = { user: ctx.user.id, today: ctx.today };
-  const states = creditStates(ctx.db, ctx.today, OPEN_CREDITS, params);
-  return creditsWithClients(ctx, OPEN_CREDITS, params)
+export async function scheduledList(ctx: Ctx): Promise<Record<string, unknown>[]> {
+  const states = await creditStates(ctx.db, ctx.today, openCredits(ctx));
+  return (await creditsWithClients(ctx, openCredits(ctx)))
     .filter((row) => {
       const reschedule = states.get(row.id)?.reschedule;
       return reschedule !== null && reschedule !== undefined && reschedule >= ctx.today;
@@ -163,21 +135,14 @@ export function scheduledList(ctx: Ctx): Record<string, unknown>[] {
 export const ORDER_PAGE_SIZE = 20;
 
 /** The user's open credits in route order, a page at a time, filtered by client name. */
-export function orderList(ctx: Ctx, page: number, search: string) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.id, cl.name, cl.address, c.num_credit, c.weight
-       FROM credits c JOIN clients cl ON cl.id = c.client_id
-       WHERE c.user_id = @user AND c.status_id = 1
-         AND (@search = '' OR cl.name LIKE '%' || @search || '%' ESCAPE '\\')
-       ORDER BY c.weight, c.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      user: ctx.user.id,
-      search: search.trim().replace(/[\\%_]/g, (char) => `\\${char}`),
-      limit: ORDER_PAGE_SIZE,
-      offset: (page - 1) * ORDER_PAGE_SIZE,
-    });
+export async function orderList(ctx: Ctx, page: number, search: string) {
+  const pattern = search.trim().replace(/[\\%_]/g, (char) => `\\${char}`);
+  const { rows } = await sql`
+    SELECT c.id, cl.name, cl.address, c.num_credit, c.weight
+    FROM credits c JOIN clients cl ON cl.id = c.client_id
+    WHERE c.user_id = ${ctx.user.id} AND c.status_id = 1
+      AND (${pattern} = '' OR cl.name ${isPostgres(ctx.db) ? sql`ILIKE` : sql`LIKE`} '%' || ${pattern} || '%' ESCAPE '\\')
+    ORDER BY c.weight, c.id LIMIT ${ORDER_PAGE_SIZE} OFFSET ${(page - 1) * ORDER_PAGE_SIZE}`.execute(ctx.db);
   return { data: rows, current_page: page, per_page: ORDER_PAGE_SIZE };
 }
 
@@ -185,15 +150,22 @@ export function orderList(ctx: Ctx, page: number, search: string) {
  * Puts the given credits in the given order. They take the route positions they held between
  * them, so credits that were not sent (later pages) keep their places.
  */
-export function setOrder(ctx: Ctx, entries: { id: number }[]): { message: string } {
+export async function setOrder(ctx: Ctx, entries: { id: number }[]): Promise<{ message: string }> {
   const ids = entries.map((entry) => entry.id);
   if (new Set(ids).size !== ids.length) throw badRequest('El campo data repite un crédito');
-  return ctx.db.transaction(() => {
-    const weights = ids.map((id) => visibleCredit(ctx, id)).map((credit) => credit.weight);
+  return inTransaction(ctx, async (ctx) => {
+    await holdRoute(ctx, ctx.user.id);
+    const weights: number[] = [];
+    for (const id of ids) weights.push((await visibleCredit(ctx, id)).weight);
     weights.sort((a, b) => a - b);
-    const update = ctx.db.prepare('UPDATE credits SET weight = ?, updated_at = ? WHERE id = ?');
     const now = stamp(ctx);
-    ids.forEach((id, index) => update.run(weights[index], now, id));
+    for (const [index, id] of ids.entries()) {
+      await ctx.db
+        .updateTable('credits')
+        .set({ weight: weights[index], updated_at: now })
+        .where('id', '=', id)
+        .execute();
+    }
     return { message: 'Orden guardado' };
-  })();
+  });
 }

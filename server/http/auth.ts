@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Db } from '../db/schema';
+import type { Db } from '../db/database';
 import { userForToken } from '../domain/auth';
 import type { Ctx } from '../domain/context';
 import { localTime } from '../domain/dates';
@@ -30,7 +30,7 @@ export function requireSession(app: FastifyInstance, options: ApiOptions): void 
   app.addHook('onRequest', async (request: FastifyRequest) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match) throw unauthorized('Debes iniciar sesión para continuar');
-    const user = userForToken(options.db, match[1], new Date());
+    const user = await userForToken(options.db, match[1], new Date());
     if (!user) throw unauthorized('Tu sesión no es válida, inicia sesión nuevamente');
     request.token = match[1];
     request.ctx = {

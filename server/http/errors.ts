@@ -133,6 +133,9 @@ function clientMessage(error: FastifyError): string {
   return 'La solicitud no es válida';
 }
 
+/** PostgreSQL's codes for a character its texts cannot hold (the NUL character among them). */
+const UNSTORABLE_TEXT = new Set(['22021', '22P05']);
+
 /** Every failure answers `{"message"}`: the refusal's own text, never a stack trace or SQL. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
@@ -142,6 +145,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) {
       const [first] = error.validation as unknown as ValidationIssue[];
       return reply.status(400).send({ message: validationMessage(first, error.validationContext) });
+    }
+    // PostgreSQL takes no NUL character in a text (SQLite stores it): the sender's fault, told so.
+    if (UNSTORABLE_TEXT.has(String(error.code)) && 'severity' in error) {
+      return reply.status(400).send({ message: 'Un campo de la solicitud contiene un carácter no válido' });
     }
     // A photo upload sent as anything but a form is an unsupported media type.
     const status = error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ? 415 : (error.statusCode ?? 500);

@@ -3,24 +3,21 @@ import { createReadStream, existsSync, mkdirSync, renameSync, statSync, writeFil
 import { dirname, join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { MediaStore } from '../domain/photos';
+
 /** Names the server gives stored photos; nothing else is ever read from or written to the folder. */
 export const PHOTO_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.jpg$/;
 
-export interface MediaStore {
-  exists(name: string): boolean;
-  /** Stores a photo (and its thumbnail when given) under a new name and answers the name. */
-  save(photo: Buffer, thumbnail?: Buffer, name?: string): string;
-  file(name: string, thumbnail: boolean): string | null;
-}
+export type { MediaStore };
 
 /** The folder beside the database file that holds its photos. */
 export function mediaFolder(dbPath: string): string {
   return join(dirname(dbPath), 'media');
 }
 
-/** The client photos that belong to the database at `dbPath`. */
-export function clientPhotos(dbPath: string): MediaStore {
-  return mediaStore(join(mediaFolder(dbPath), 'clients'));
+/** The client photos kept in a media folder. */
+export function clientPhotos(folder: string): MediaStore {
+  return mediaStore(join(folder, 'clients'));
 }
 
 export function mediaStore(dir: string): MediaStore {

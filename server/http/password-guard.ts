@@ -1,36 +1,9 @@
-/** Counts per key over fixed windows that start with a key's first count. */
-class WindowCounts {
-  private readonly counts = new Map<string, { count: number; endsAt: number }>();
-
-  constructor(private readonly windowMs: number) {}
-
-  count(key: string, now: number): number {
-    const entry = this.counts.get(key);
-    return entry && entry.endsAt > now ? entry.count : 0;
-  }
-
-  add(key: string, delta: number, now: number): void {
-    const entry = this.counts.get(key);
-    if (entry && entry.endsAt > now) {
-      entry.count = Math.max(entry.count + delta, 0);
-      return;
-    }
-    if (delta <= 0) return;
-    // Keys are what strangers typed: the ones whose window is over go before the map grows far.
-    if (this.counts.size >= 1000) {
-      for (const [old, { endsAt }] of this.counts) if (endsAt <= now) this.counts.delete(old);
-    }
-    this.counts.set(key, { count: delta, endsAt: now + this.windowMs });
-  }
-
-  /** Whole seconds until the key's window is over (at least 1). */
-  secondsLeft(key: string, now: number): number {
-    const entry = this.counts.get(key);
-    return Math.max(Math.ceil(((entry?.endsAt ?? now) - now) / 1000), 1);
-  }
-}
+import type { Db } from '../db/database';
+import { SharedCounts, secondsLeft } from './limit-counts';
 
 export interface PasswordGuardOptions {
+  /** Which operation's checks these are; each keeps its own counts. */
+  scope: string;
   windowSeconds: number;
   /** Wrong passwords for one account from one address per window; past them that address is refused. */
   perAddress: number;
@@ -51,18 +24,22 @@ export interface PasswordGuardOptions {
  * every address, each failure is answered only after window ÷ count, and the checks from
  * addresses that already tried the account go one at a time, which bounds the guesses an
  * account takes however many addresses try it. A check counts as a failure from the moment it
- * starts, so a burst sent at once is counted as it arrives.
+ * starts, so a burst sent at once is counted as it arrives. The counts are the database's, shared
+ * by every server on it; the line of checks and the hold are each server's own.
  */
 export class PasswordGuard {
-  private readonly byAddress: WindowCounts;
-  private readonly byAccount: WindowCounts;
+  private readonly byAddress: SharedCounts;
+  private readonly byAccount: SharedCounts;
   private readonly lines = new Map<string, Promise<void>>();
   private readonly holdMs: number;
 
-  constructor(private readonly options: PasswordGuardOptions) {
+  constructor(
+    db: Db,
+    private readonly options: PasswordGuardOptions,
+  ) {
     const windowMs = options.windowSeconds * 1000;
-    this.byAddress = new WindowCounts(windowMs);
-    this.byAccount = new WindowCounts(windowMs);
+    this.byAddress = new SharedCounts(db, `${options.scope}:address`, windowMs);
+    this.byAccount = new SharedCounts(db, `${options.scope}:account`, windowMs);
     this.holdMs = windowMs / options.perAccount;
   }
 
@@ -78,16 +55,20 @@ export class PasswordGuard {
   ): Promise<boolean> {
     const now = Date.now();
     const pair = `${account}\n${address}`;
-    const tried = this.byAddress.count(pair, now);
-    if (tried >= this.options.perAddress) throw refuse(this.byAddress.secondsLeft(pair, now));
-    this.byAddress.add(pair, 1, now);
-    this.byAccount.add(account, 1, now);
-    const slow = this.byAccount.count(account, now) > this.options.perAccount;
+    const before = await this.byAddress.count(pair, now);
+    if (before.count >= this.options.perAddress) throw refuse(secondsLeft(before, now));
+    const tried = (await this.byAddress.add(pair, 1, now)).count - 1;
+    if (tried >= this.options.perAddress) {
+      // Another check of the pair came in between, on this server or another one.
+      await this.byAddress.add(pair, -1, now);
+      throw refuse(secondsLeft(await this.byAddress.count(pair, now), now));
+    }
+    const slow = (await this.byAccount.add(account, 1, now)).count > this.options.perAccount;
     const attempt = async () => {
       const valid = await verify();
       if (valid) {
-        this.byAddress.add(pair, -1, Date.now());
-        this.byAccount.add(account, -1, Date.now());
+        await this.byAddress.add(pair, -1, Date.now());
+        await this.byAccount.add(account, -1, Date.now());
       } else if (slow) {
         await new Promise((resolve) => setTimeout(resolve, this.holdMs));
       }

@@ -1,6 +1,6 @@
 /**
  * JSON-schema pieces shared by the routes. Nothing is coerced: a wrong type is refused. Amounts
- * and numbers that may travel as text pass here by type and length only; `values.ts` reads them
+ * and numbers that may travel as text pass here by type and length only; `domain/values.ts` reads them
  * (plain decimal notation, whole amounts, the bounds).
  */
 
@@ -47,9 +47,6 @@ export const idParams = {
   required: ['id'],
   properties: { id: { type: 'string', pattern: '^[0-9]{1,10}$' } },
 } as const;
-
-/** Good enough to catch a typo; the address itself is never contacted. */
-export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** `?page=N&search=…` of the paged lists. */
 export const pageQuery = {

@@ -1,18 +1,16 @@
-import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Db } from '../db/database';
 import { tooManyRequests } from '../domain/errors';
-
-/** Lets `throttle` count requests; limits nothing by itself. Register once, on the root. */
-export async function installThrottling(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyRateLimit, { global: false });
-}
+import { SharedCounts, secondsLeft } from './limit-counts';
 
 export interface ThrottleOptions {
+  /** Which limit this is; each limit keeps its own counts. */
+  scope: string;
   /** Requests allowed per key and window. */
   max: number;
   windowSeconds: number;
-  /** What the requests are counted by (the address, a document…); each limit keeps its own counts. */
+  /** What the requests are counted by (the address, a document…). */
   key(request: FastifyRequest): string;
   /** The refusal, given the seconds to wait. */
   message(seconds: number): string;
@@ -20,18 +18,16 @@ export interface ThrottleOptions {
 
 /**
  * A hook that refuses a request with 429, a Spanish message and Retry-After once its key made
- * more than `max` requests in the window; the next window starts afresh.
+ * more than `max` requests in the window; the next window starts afresh. The counts are the
+ * database's, so several servers on it limit together.
  */
-export function throttle(app: FastifyInstance, options: ThrottleOptions) {
-  const count = app.createRateLimit({
-    max: options.max,
-    timeWindow: options.windowSeconds * 1000,
-    keyGenerator: options.key,
-  });
+export function throttle(db: Db, options: ThrottleOptions) {
+  const counts = new SharedCounts(db, options.scope, options.windowSeconds * 1000);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const result = await count(request);
-    if (result.isAllowed || !result.isExceeded) return;
-    const seconds = Math.max(result.ttlInSeconds, 1);
+    const now = Date.now();
+    const window = await counts.add(options.key(request), 1, now);
+    if (window.count <= options.max) return;
+    const seconds = secondsLeft(window, now);
     reply.header('Retry-After', String(seconds));
     throw tooManyRequests(options.message(seconds));
   };

@@ -188,7 +188,7 @@ describe('account', () => {
     expect(login.body.user).toMatchObject({ role_id: 2, parent_id: null });
     expect(login.body.modalities).toHaveLength(5);
     expect(
-      api.query('SELECT password_hash FROM users WHERE document = ?', '79111222')[0].password_hash,
+      (await api.query('SELECT password_hash FROM users WHERE document = ?', '79111222'))[0].password_hash,
     ).toMatch(/^scrypt\$/);
   });
 

@@ -18,9 +18,10 @@ import {
 } from '../domain/auth';
 import { localTime } from '../domain/dates';
 import { badRequest, tooManyRequests } from '../domain/errors';
+import { EMAIL } from '../domain/values';
 import type { ApiOptions } from '../http/auth';
 import { PasswordGuard } from '../http/password-guard';
-import { body, EMAIL, text } from '../http/schemas';
+import { body, text } from '../http/schemas';
 import { throttle, waitText } from '../http/throttle';
 
 /** The guard's password checks for one request: refusals told in `message`, with Retry-After. */
@@ -43,8 +44,9 @@ function guarded(
 }
 
 /** The limits of the password checks, the sign-in's and the password change's each their own. */
-function passwordGuard(oneAtATime: boolean): PasswordGuard {
-  return new PasswordGuard({
+function passwordGuard(db: ApiOptions['db'], scope: string, oneAtATime: boolean): PasswordGuard {
+  return new PasswordGuard(db, {
+    scope,
     windowSeconds: limitWindowSeconds(),
     perAddress: loginLimitPerDocument(),
     perAccount: loginLimitPerUser(),
@@ -58,14 +60,16 @@ export async function publicAccountRoutes(app: FastifyInstance, options: ApiOpti
   const tooManySignIns = (seconds: number) =>
     `Demasiados intentos de inicio de sesión, espera ${waitText(seconds)} e intenta nuevamente`;
   // Every attempt of an address, before the body is read; the wrong passwords per user by the guard.
-  const signInsByAddress = throttle(app, {
+  const signInsByAddress = throttle(options.db, {
+    scope: 'sign-in',
     max: loginLimitPerAddress(),
     windowSeconds,
     key: (request) => request.ip,
     message: tooManySignIns,
   });
-  const signIns = passwordGuard(false);
-  const signupsByAddress = throttle(app, {
+  const signIns = passwordGuard(options.db, 'sign-in', false);
+  const signupsByAddress = throttle(options.db, {
+    scope: 'sign-up',
     max: signupLimitPerAddress(),
     windowSeconds,
     key: (request) => request.ip,
@@ -138,20 +142,21 @@ export async function publicAccountRoutes(app: FastifyInstance, options: ApiOpti
   );
 }
 
-export async function accountRoutes(app: FastifyInstance) {
+export async function accountRoutes(app: FastifyInstance, options: ApiOptions) {
   const tooManyChanges = (seconds: number) =>
     `Demasiados intentos de cambio de contraseña, espera ${waitText(seconds)} e intenta nuevamente`;
-  const changesByAddress = throttle(app, {
+  const changesByAddress = throttle(options.db, {
+    scope: 'password-change',
     max: loginLimitPerAddress(),
     windowSeconds: limitWindowSeconds(),
     key: (request) => request.ip,
     message: tooManyChanges,
   });
-  const changes = passwordGuard(true);
+  const changes = passwordGuard(options.db, 'password-change', true);
 
   // Sign-out: the token is refused from now on. Whatever body comes is ignored.
   app.post('/logout', async (request) => {
-    endSession(request.ctx.db, request.token);
+    await endSession(request.ctx.db, request.token);
     return { message: 'Sesión cerrada' };
   });
 

@@ -17,7 +17,7 @@ interface Concept {
 
 const conceptOf = async (type: 'entry' | 'retreat') =>
   ((await api.as('seller', 'GET', `concepts/${type}`)).body as Concept[])[0].id;
-const entryCount = () => api.query('SELECT COUNT(*) AS n FROM box_entries')[0].n as number;
+const entryCount = async () => (await api.query('SELECT COUNT(*) AS n FROM box_entries'))[0].n as number;
 
 describe('cash box entries', () => {
   it('stores an income and a withdrawal on today and lists each with its kind of amount', async () => {
@@ -54,7 +54,7 @@ describe('cash box entries', () => {
   it.each([0, -5000, 5000.5, '12,5', 'abc', ''])(
     'refuses an entry of %j with a Spanish message and stores nothing',
     async (value) => {
-      const before = entryCount();
+      const before = await entryCount();
       const answer = await api.as('seller', 'POST', 'store-box-exponses', {
         concept: await conceptOf('entry'),
         value_box: value,
@@ -63,7 +63,7 @@ describe('cash box entries', () => {
       });
       expect(answer.status).toBe(422);
       expect(answer.body).toEqual({ message: 'El campo value_box debe ser un valor entero mayor a 0' });
-      expect(entryCount()).toBe(before);
+      expect(await entryCount()).toBe(before);
     },
   );
 
@@ -71,7 +71,7 @@ describe('cash box entries', () => {
     ['a withdrawal whose two amounts differ', { value_box: 5000, value_expense: 4000, type: 'expense' }, 400],
     ['a concept of the other kind', { value_box: 5000, type: 'expense', concept: 'entry' }, 400],
   ])('refuses %s', async (_case, change, status) => {
-    const before = entryCount();
+    const before = await entryCount();
     const { concept, ...rest } = change as { concept?: 'entry' } & Record<string, unknown>;
     const answer = await api.as('seller', 'POST', 'store-box-exponses', {
       concept: await conceptOf(concept ?? 'retreat'),
@@ -80,12 +80,12 @@ describe('cash box entries', () => {
     });
     expect(answer.status).toBe(status);
     expect(typeof answer.body.message).toBe('string');
-    expect(entryCount()).toBe(before);
+    expect(await entryCount()).toBe(before);
   });
 
   it("refuses to delete another user's entry, or one of a past day, and keeps it", async () => {
     const [mine] = (await api.as('seller', 'GET', `box-exponses/box/${DEMO_DATE}`)).body;
-    const before = entryCount();
+    const before = await entryCount();
     const foreign = await api.as('restricted', 'POST', 'delete-box-exponses', mine);
     expect(foreign.status).toBe(404);
     expect(foreign.body).toEqual({ message: 'No se encontró el movimiento de caja' });
@@ -94,7 +94,7 @@ describe('cash box entries', () => {
     const old = await api.as('seller', 'POST', 'delete-box-exponses', past);
     expect(old.status).toBe(409);
     expect(old.body.message).toBe('Solo puedes eliminar movimientos de caja del día de hoy');
-    expect(entryCount()).toBe(before);
+    expect(await entryCount()).toBe(before);
   });
 
   it('lets a user without the withdrawal permission list but not book withdrawals', async () => {
@@ -133,7 +133,7 @@ describe('a cash box entry sent again with the same Idempotency-Key', () => {
       description: 'Base extra',
       type: 'box',
     };
-    const before = { count: entryCount(), boxes: await boxesOfToday() };
+    const before = { count: await entryCount(), boxes: await boxesOfToday() };
     // The request leaves, is booked, and the connection is cut before its answer is read.
     const payload = JSON.stringify(entry);
     const socket = connect(Number(new URL(api.url).port), '127.0.0.1');
@@ -143,7 +143,7 @@ describe('a cash box entry sent again with the same Idempotency-Key', () => {
         `Content-Length: ${Buffer.byteLength(payload)}\r\n\r\n${payload}`,
     );
     socket.pause();
-    while (entryCount() === before.count) {
+    while ((await entryCount()) === before.count) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     socket.destroy();
@@ -156,9 +156,9 @@ describe('a cash box entry sent again with the same Idempotency-Key', () => {
       description: 'Base extra',
       concept_name: 'Base del día',
     });
-    const [stored] = api.query("SELECT response FROM idempotency WHERE key = 'box-lost-answer'");
+    const [stored] = await api.query("SELECT response FROM idempotency WHERE key = 'box-lost-answer'");
     expect(resent.body).toEqual(JSON.parse(stored.response));
-    expect(entryCount()).toBe(before.count + 1);
+    expect(await entryCount()).toBe(before.count + 1);
     expect(await boxesOfToday()).toBe(before.boxes + 4500);
 
     const changed = await api.as(
@@ -175,7 +175,7 @@ describe('a cash box entry sent again with the same Idempotency-Key', () => {
     });
     expect(fresh.status).toBe(201);
     expect(fresh.body.id).not.toBe(resent.body.id);
-    expect(entryCount()).toBe(before.count + 2);
+    expect(await entryCount()).toBe(before.count + 2);
   });
 });
 
@@ -188,7 +188,7 @@ describe('closing the day with an idempotency key', () => {
     const again = await api.as('seller', 'POST', 'close-day', body, headers);
     expect(again.status).toBe(200);
     expect(again.body).toEqual(first.body);
-    expect(api.query('SELECT COUNT(*) AS n FROM closed_days WHERE date = ?', DEMO_DATE)[0].n).toBe(1);
+    expect((await api.query('SELECT COUNT(*) AS n FROM closed_days WHERE date = ?', DEMO_DATE))[0].n).toBe(1);
 
     const fresh = await api.as('seller', 'POST', 'close-day', body, {
       'Idempotency-Key': 'close-2026-03-17-b',

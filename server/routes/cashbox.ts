@@ -64,8 +64,12 @@ export async function cashboxRoutes(app: FastifyInstance) {
     },
     // An entry sent again with the key of an earlier one (a retry after a lost answer) books nothing more.
     async (request, reply) => {
-      const entry = idempotent(request.ctx, idempotencyKey(request), 'store-box-exponses', request.body, () =>
-        storeEntry(request.ctx, request.body),
+      const entry = await idempotent(
+        request.ctx,
+        idempotencyKey(request),
+        'store-box-exponses',
+        request.body,
+        (ctx) => storeEntry(ctx, request.body),
       );
       return reply.status(201).send(entry);
     },

@@ -1,6 +1,4 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -44,8 +42,8 @@ interface HistoryRow {
   created_at: string;
 }
 
-const history = (): HistoryRow[] =>
-  api.query(
+const history = async (): Promise<HistoryRow[]> =>
+  await api.query(
     `SELECT h.user_id, h.operation, h.changes, h.created_at FROM client_history h
      JOIN clients c ON c.id = h.client_id WHERE c.document = ? AND c.account_id = 1 ORDER BY h.id`,
     DOCUMENT,
@@ -65,14 +63,14 @@ describe('the history of a client', () => {
       sale({ client_name: 'MARTA LUCIA PEREZ', client_mobile: '3005550002' }),
     );
     expect(corrected.status).toBe(201);
-    const jpeg = readFileSync(join(import.meta.dirname, '../db/seed-photos/client-1.jpg'));
+    const jpeg = readFileSync(join(import.meta.dirname, '../seed/photos/client-1.jpg'));
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'foto.jpg');
     const photo = (await api.request('POST', 'image-upload', { token: await api.token('owner'), raw: form }))
       .body.path;
     expect((await api.as('owner', 'PATCH', `edit-client/${created.body.id}`, { photo })).status).toBe(200);
 
-    const rows = history();
+    const rows = await history();
     expect(rows.map(({ user_id, operation }) => ({ user_id, operation }))).toEqual([
       { user_id: 2, operation: 'new-client' },
       { user_id: 3, operation: 'store-credit' },
@@ -95,12 +93,7 @@ describe('the history of a client', () => {
   });
 
   it('is printed by the command line, one change a line', () => {
-    const require = createRequire(import.meta.url);
-    const output = execFileSync(
-      process.execPath,
-      [require.resolve('tsx/cli'), 'server/cli.ts', 'client-history', DOCUMENT, '--db', api.dbPath],
-      { encoding: 'utf8', env: { ...process.env, DEMO_DATE } },
-    );
+    const output = runCli(api, 'client-history', DOCUMENT).stdout;
     const lines = output.trim().split('\n');
     expect(lines[0]).toBe(`Changes to the client with document ${DOCUMENT} (3):`);
     const stamp = `${DEMO_DATE} \\d{2}:\\d{2}:\\d{2}`;
@@ -135,12 +128,7 @@ describe('the history of a client', () => {
   });
 
   it('tells when a document has no recorded change', () => {
-    const require = createRequire(import.meta.url);
-    const output = execFileSync(
-      process.execPath,
-      [require.resolve('tsx/cli'), 'server/cli.ts', 'client-history', '5550000000', '--db', api.dbPath],
-      { encoding: 'utf8' },
-    );
+    const output = runCli(api, 'client-history', '5550000000').stdout;
     expect(output.trim()).toBe('No recorded changes for a client with document 5550000000');
   });
 });

@@ -27,7 +27,7 @@ function newClient(overrides: Record<string, unknown> = {}) {
   };
 }
 
-const clientCount = () => api.query('SELECT COUNT(*) AS n FROM clients')[0].n as number;
+const clientCount = async () => (await api.query('SELECT COUNT(*) AS n FROM clients'))[0].n as number;
 
 describe('the document search', () => {
   it.each([
@@ -76,7 +76,7 @@ describe('a new or edited client', () => {
 
   it('updates a client under its document and keeps what an empty field does not say', async () => {
     await api.as('seller', 'POST', 'new-client', newClient({ client_document: '1098765002' }));
-    const before = clientCount();
+    const before = await clientCount();
     const edited = await api.as(
       'seller',
       'POST',
@@ -84,7 +84,7 @@ describe('a new or edited client', () => {
       newClient({ client_document: '1098765002', client_name: 'MARÍA JOSÉ', client_city: '' }),
     );
     expect(edited.status).toBe(200);
-    expect(clientCount()).toBe(before);
+    expect(await clientCount()).toBe(before);
     expect(edited.body).toMatchObject({ name: 'MARÍA JOSÉ', city: 'Bucaramanga' });
   });
 
@@ -198,7 +198,10 @@ describe.each([
   ],
 ])('%s', (_name, path, bodyOf) => {
   it.each(REFUSED_FIELDS)('refuses %s and stores nothing', async (_case, overrides, message) => {
-    const before = { clients: clientCount(), credits: api.query('SELECT COUNT(*) AS n FROM credits')[0].n };
+    const before = {
+      clients: await clientCount(),
+      credits: (await api.query('SELECT COUNT(*) AS n FROM credits'))[0].n,
+    };
     const { status, body } = await api.as(
       'seller',
       'POST',
@@ -207,15 +210,15 @@ describe.each([
     );
     expect(status).toBe(400);
     expect(body).toEqual({ message });
-    expect(clientCount()).toBe(before.clients);
-    expect(api.query('SELECT COUNT(*) AS n FROM credits')[0].n).toBe(before.credits);
+    expect(await clientCount()).toBe(before.clients);
+    expect((await api.query('SELECT COUNT(*) AS n FROM credits'))[0].n).toBe(before.credits);
   });
 });
 
 describe('a sale for a client stored before the client checks', () => {
   const document = '6340 0000x';
-  beforeAll(() => {
-    api.write(
+  beforeAll(async () => {
+    await api.write(
       `INSERT INTO clients (account_id, user_id, document, name, address, city, mobile, gender, email, created_at,
                             updated_at)
        VALUES (1, 2, ?, 'CLIENTE ANTIGUO', 'Calle 2', 'Girón', '12', 'm', 'not-an-email', '2025-01-01 08:00:00',
@@ -239,7 +242,7 @@ describe('a sale for a client stored before the client checks', () => {
     [{ client_email: 'otro-sin-arroba' }, 'El campo client_email no es un correo válido'],
     [{ client_mobile: '34' }, 'El campo client_mobile debe tener entre 6 y 15 caracteres'],
   ])('refuses %j, a new value the client form would refuse', async (change, message) => {
-    const before = api.query('SELECT COUNT(*) AS n FROM credits')[0].n;
+    const before = (await api.query('SELECT COUNT(*) AS n FROM credits'))[0].n;
     const { status, body } = await api.as(
       'seller',
       'POST',
@@ -248,7 +251,7 @@ describe('a sale for a client stored before the client checks', () => {
     );
     expect(status).toBe(400);
     expect(body).toEqual({ message });
-    expect(api.query('SELECT COUNT(*) AS n FROM credits')[0].n).toBe(before);
+    expect((await api.query('SELECT COUNT(*) AS n FROM credits'))[0].n).toBe(before);
   });
 });
 
@@ -294,7 +297,7 @@ describe('the reports of a document', () => {
     const { body } = await api.as('seller', 'GET', `list-reported-client?client_document=${document}`);
     expect(body).toHaveLength(2);
     expect(body.map((r: { business_name: string }) => r.business_name).sort()).toEqual(
-      [...new Set(api.query('SELECT name FROM accounts').map((a) => a.name as string))].sort(),
+      [...new Set((await api.query('SELECT name FROM accounts')).map((a) => a.name as string))].sort(),
     );
     for (const report of body) {
       expect(report).toMatchObject({ client_name: expect.any(String), report_date: expect.any(String) });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { visibleClient } from '../domain/access';
+import { inTransaction } from '../domain/context';
 import {
   type ClientInput,
   allClients,
@@ -49,9 +50,9 @@ export async function clientRoutes(app: FastifyInstance) {
   );
 
   app.post<{ Body: ClientInput }>('/new-client', { schema: { body: clientSchema } }, async (request) => {
-    const client = request.ctx.db.transaction(() =>
-      saveClient(request.ctx, { ...request.body, photo: undefined }, true),
-    )();
+    const client = await inTransaction(request.ctx, (ctx) =>
+      saveClient(ctx, { ...request.body, photo: undefined }, true),
+    );
     return clientRecord(request.ctx.db, client);
   });
 
@@ -62,7 +63,7 @@ export async function clientRoutes(app: FastifyInstance) {
   );
 
   app.get<{ Params: { id: string } }>('/client/:id', { schema: { params: idParams } }, async (request) =>
-    clientRecord(request.ctx.db, visibleClient(request.ctx, Number(request.params.id))),
+    clientRecord(request.ctx.db, await visibleClient(request.ctx, Number(request.params.id))),
   );
 
   app.get<{ Querystring: PageQuery }>(

@@ -156,7 +156,7 @@ describe('approval', () => {
   });
 
   it('holds a credit for a client another business reported', async () => {
-    const [reported] = api.query(
+    const [reported] = await api.query(
       `SELECT client_document FROM reports GROUP BY client_document HAVING COUNT(DISTINCT account_id) = 1
        AND MIN(account_id) = 2`,
     );
@@ -168,7 +168,7 @@ describe('approval', () => {
 
 describe('clients and reports', () => {
   it('refuses a document reported by more than one business, in the search and in a sale', async () => {
-    const [twice] = api.query(
+    const [twice] = await api.query(
       'SELECT client_document FROM reports GROUP BY client_document HAVING COUNT(DISTINCT account_id) > 1',
     );
     const search = await api.as('seller', 'POST', 'search-document', { document: twice.client_document });
@@ -183,7 +183,7 @@ describe('clients and reports', () => {
   });
 
   it('finds a client of the business and answers 404 for an unknown document', async () => {
-    const [client] = api.query(
+    const [client] = await api.query(
       'SELECT document FROM clients WHERE account_id = 1 AND photo IS NOT NULL LIMIT 1',
     );
     const found = await api.as('seller', 'POST', 'search-document', { document: client.document });
@@ -208,7 +208,7 @@ describe('clients and reports', () => {
   });
 
   it("rates a credit into the client's score", async () => {
-    const [credit] = api.query(
+    const [credit] = await api.query(
       'SELECT id, client_id FROM credits WHERE user_id = 2 AND score IS NULL AND status_id = 1 LIMIT 1',
     );
     expect(
@@ -250,11 +250,11 @@ describe('refusals of a sale', () => {
     ['a new client without name', { client_name: null }, 400, 'client_name'],
     ['a later sale date', { current_date: '2026-03-20' }, 422, 'posterior'],
   ])('%s', async (_case, form, expected, message) => {
-    const count = api.query('SELECT COUNT(*) AS n FROM credits')[0].n;
+    const count = (await api.query('SELECT COUNT(*) AS n FROM credits'))[0].n;
     const { status, body } = await store(form);
     expect(status).toBe(expected);
     expect(body.message).toContain(message);
-    expect(api.query('SELECT COUNT(*) AS n FROM credits')[0].n).toBe(count);
+    expect((await api.query('SELECT COUNT(*) AS n FROM credits'))[0].n).toBe(count);
   });
 });
 
@@ -290,29 +290,29 @@ describe('what the app would never send', () => {
       'El campo agreed_quotas debe ser un valor entero mayor a 0',
     ],
   ])('refuses %s with a 4xx JSON message and books nothing', async (_case, form, message) => {
-    const count = api.query('SELECT COUNT(*) AS n FROM credits')[0].n;
+    const count = (await api.query('SELECT COUNT(*) AS n FROM credits'))[0].n;
     const { status, body, headers } = await store(form);
     expect(status).toBeGreaterThanOrEqual(400);
     expect(status).toBeLessThan(500);
     expect(headers.get('content-type')).toContain('application/json');
     expect(body).toEqual({ message });
-    expect(api.query('SELECT COUNT(*) AS n FROM credits')[0].n).toBe(count);
+    expect((await api.query('SELECT COUNT(*) AS n FROM credits'))[0].n).toBe(count);
   });
 });
 
 describe('a sale sent again with the same Idempotency-Key', () => {
-  const count = () => api.query('SELECT COUNT(*) AS n FROM credits')[0].n as number;
+  const count = async () => (await api.query('SELECT COUNT(*) AS n FROM credits'))[0].n as number;
 
   it('opens one credit and answers the first answer again', async () => {
     const form = sale({ number_dues: 6 });
     const key = { 'Idempotency-Key': `sale-${form['client_document']}` };
-    const before = count();
+    const before = await count();
     const first = await api.as('seller', 'POST', 'store-credit', form, key);
     const again = await api.as('seller', 'POST', 'store-credit', form, key);
     expect(first.status).toBe(201);
     expect(again.status).toBe(201);
     expect(again.body).toEqual(first.body);
-    expect(count()).toBe(before + 1);
+    expect(await count()).toBe(before + 1);
   });
 
   it('refuses the key for another sale', async () => {
@@ -327,19 +327,19 @@ describe('a sale sent again with the same Idempotency-Key', () => {
   it('books a refused sale once it is right, under the same key', async () => {
     const form = sale();
     const key = { 'Idempotency-Key': `sale-${form['client_document']}` };
-    const before = count();
+    const before = await count();
     expect((await api.as('seller', 'POST', 'store-credit', { ...form, tasa: 45 }, key)).status).toBe(422);
     // A refusal stores no key, so the corrected sale may follow under it.
     expect((await api.as('seller', 'POST', 'store-credit', form, key)).status).toBe(201);
-    expect(count()).toBe(before + 1);
+    expect(await count()).toBe(before + 1);
   });
 
   it('without a key each post is a new sale', async () => {
     const form = sale({ number_dues: 3 });
-    const before = count();
+    const before = await count();
     await api.as('seller', 'POST', 'store-credit', form);
     await api.as('seller', 'POST', 'store-credit', form);
-    expect(count()).toBe(before + 2);
+    expect(await count()).toBe(before + 2);
   });
 });
 
@@ -347,13 +347,13 @@ describe("deleting today's sale", () => {
   it('removes it with its plan, and only with the permission', async () => {
     const { body } = await store({ number_dues: 5 });
     expect((await api.as('seller', 'DELETE', `delete-credit/${body.id}`)).status).toBe(200);
-    expect(api.query('SELECT COUNT(*) AS n FROM history WHERE credit_id = ?', body.id)[0].n).toBe(0);
+    expect((await api.query('SELECT COUNT(*) AS n FROM history WHERE credit_id = ?', body.id))[0].n).toBe(0);
     const lucia = await store({ number_dues: 5 }, 'restricted');
     expect((await api.as('restricted', 'DELETE', `delete-credit/${lucia.body.id}`)).status).toBe(403);
   });
 
   it('refuses sales of earlier days', async () => {
-    const [old] = api.query(
+    const [old] = await api.query(
       'SELECT id FROM credits WHERE user_id = 2 AND date_credit < ? LIMIT 1',
       DEMO_DATE,
     );

@@ -26,7 +26,7 @@ import {
   requiredAmount,
   requiredInteger,
   requiredNumber,
-} from '../http/values';
+} from '../domain/values';
 
 const numberOrText = { type: ['integer', 'number', 'string', 'null'], maxLength: 20 } as const;
 
@@ -173,8 +173,12 @@ export async function creditRoutes(app: FastifyInstance) {
   // A sale sent again with the key of an earlier one (a retry after a lost answer) opens no second credit.
   app.post<{ Body: SaleBody }>('/store-credit', { schema: { body: saleSchema } }, async (request, reply) => {
     const input = saleInput(request.body);
-    const credit = idempotent(request.ctx, idempotencyKey(request), 'store-credit', request.body, () =>
-      createCredit(request.ctx, input),
+    const credit = await idempotent(
+      request.ctx,
+      idempotencyKey(request),
+      'store-credit',
+      request.body,
+      (ctx) => createCredit(ctx, input),
     );
     return reply.status(201).send(credit);
   });

@@ -28,8 +28,8 @@ export async function dayRoutes(app: FastifyInstance) {
     { schema: { body: body(['current_date'], { current_date: date }) } },
     // A resend with the same key (an answer lost on the way) answers again instead of refusing.
     async (request) =>
-      idempotent(request.ctx, idempotencyKey(request), 'close-day', request.body, () =>
-        closeDay(request.ctx, request.body.current_date),
+      idempotent(request.ctx, idempotencyKey(request), 'close-day', request.body, (ctx) =>
+        closeDay(ctx, request.body.current_date),
       ),
   );
 }

@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
-const jpeg = readFileSync(join(import.meta.dirname, '../db/seed-photos/client-1.jpg'));
+const jpeg = readFileSync(join(import.meta.dirname, '../seed/photos/client-1.jpg'));
 
 async function upload(data: Buffer, options: { field?: string; name?: string; type?: string } = {}) {
   const form = new FormData();
@@ -61,7 +61,7 @@ describe('photo upload', () => {
 
   it('lets a client take the uploaded photo, and only a photo that was uploaded', async () => {
     const { body } = await upload(jpeg);
-    const [client] = api.query('SELECT id FROM clients WHERE account_id = 1 LIMIT 1');
+    const [client] = await api.query('SELECT id FROM clients WHERE account_id = 1 LIMIT 1');
     expect((await api.as('seller', 'PATCH', `edit-client/${client.id}`, { photo: body.path })).status).toBe(
       200,
     );
@@ -142,11 +142,11 @@ describe('position reports', () => {
   it('keeps the latest position and refuses coordinates out of range', async () => {
     expect((await api.as('seller', 'POST', 'gps', { latitude: 7.12, longitude: -73.11 })).status).toBe(200);
     expect((await api.as('seller', 'POST', 'gps', { latitude: 95, longitude: -73.11 })).status).toBe(400);
-    expect(api.query('SELECT latitude FROM positions WHERE user_id = 2')).toEqual([{ latitude: 7.12 }]);
+    expect(await api.query('SELECT latitude FROM positions WHERE user_id = 2')).toEqual([{ latitude: 7.12 }]);
   });
 
   it('keeps every position in the history, which the command line prints oldest first', async () => {
-    const owner = api.query("SELECT id FROM users WHERE document = '900123456'")[0].id;
+    const owner = (await api.query("SELECT id FROM users WHERE document = '900123456'"))[0].id;
     for (const [latitude, longitude] of [
       [7.1001, -73.1001],
       [7.1002, -73.1002],
@@ -155,13 +155,16 @@ describe('position reports', () => {
       expect((await api.as('owner', 'POST', 'gps', { latitude, longitude })).status).toBe(200);
     }
     expect(
-      api.query('SELECT latitude, longitude FROM position_history WHERE user_id = ? ORDER BY id', owner),
+      await api.query(
+        'SELECT latitude, longitude FROM position_history WHERE user_id = ? ORDER BY id',
+        owner,
+      ),
     ).toEqual([
       { latitude: 7.1001, longitude: -73.1001 },
       { latitude: 7.1002, longitude: -73.1002 },
       { latitude: 7.1003, longitude: -73.1003 },
     ]);
-    expect(api.query('SELECT latitude FROM positions WHERE user_id = ?', owner)).toEqual([
+    expect(await api.query('SELECT latitude FROM positions WHERE user_id = ?', owner)).toEqual([
       { latitude: 7.1003 },
     ]);
 

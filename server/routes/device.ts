@@ -21,7 +21,7 @@ export async function deviceRoutes(app: FastifyInstance, options: { media: Media
       },
     },
     async (request) => {
-      recordPosition(request.ctx, request.body.latitude, request.body.longitude);
+      await recordPosition(request.ctx, request.body.latitude, request.body.longitude);
       return { message: 'Posición recibida' };
     },
   );

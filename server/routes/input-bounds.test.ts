@@ -76,11 +76,11 @@ describe('amounts of money', () => {
     'refuses %s in every money field of every operation, changing nothing',
     async (literal) => {
       for (const [path, field, body] of await moneyOperations()) {
-        const before = api.dump();
+        const before = await api.dump();
         const { status, body: answer } = await send(path, withLiteral(body, field, literal));
         expect([400, 422], `${path} ${field}`).toContain(status);
         expect(answer.message, `${path} ${field}`).toContain(`El campo ${field}`);
-        expect(api.dump(), `${path} ${field}`).toEqual(before);
+        expect(await api.dump(), `${path} ${field}`).toEqual(before);
       }
     },
   );
@@ -100,14 +100,14 @@ describe('amounts of money', () => {
     'checks the instalments amount %s of a payment of a different amount too',
     async (literal) => {
       const [entry] = await routeOf(api);
-      const before = api.dump();
+      const before = await api.dump();
       const payment = { id: entry.id, num_quotas: 1, quota_cast: 7000 };
       const { status, body } = await send('pay-quota', withLiteral(payment, 'pay_quotas', literal));
       expect(status).toBe(422);
       expect(body.message).toMatch(
         /^El campo pay_quotas (debe ser un valor entero mayor a 0|no puede ser mayor a)/,
       );
-      expect(api.dump()).toEqual(before);
+      expect(await api.dump()).toEqual(before);
     },
   );
 
@@ -144,11 +144,11 @@ describe('amounts of money', () => {
   ])('refuses %s', async (_case, path, change, field) => {
     const base =
       path === 'store-credit' ? (await moneyOperations()).find(([p]) => p === 'store-credit')![2] : {};
-    const before = api.dump();
+    const before = await api.dump();
     const { status, body } = await api.as('seller', 'POST', path, { ...base, ...change });
     expect(status).toBe(400);
     expect(body.message).toContain(field);
-    expect(api.dump()).toEqual(before);
+    expect(await api.dump()).toEqual(before);
   });
 
   it.each([
@@ -174,7 +174,7 @@ describe('dates', () => {
     'refuses %s, a day the calendar does not have, in every date field',
     async (day) => {
       const [entry] = await routeOf(api);
-      const before = api.dump();
+      const before = await api.dump();
       for (const [method, path, body] of [
         ['POST', 'close-day', { current_date: day }],
         ['GET', `close-day?current_date=${day}`],
@@ -191,16 +191,16 @@ describe('dates', () => {
           /^El campo \S+ (no es una fecha válida del calendario|debe ser una fecha AAAA-MM-DD)$/,
         );
       }
-      expect(api.dump()).toEqual(before);
+      expect(await api.dump()).toEqual(before);
     },
   );
 
   it('closes a real day, 29 February of a leap year included', async () => {
     const { status } = await api.as('seller', 'POST', 'close-day', { current_date: '2024-02-29' });
     expect(status).toBe(200);
-    expect(api.query("SELECT date FROM closed_days WHERE user_id = 2 AND date = '2024-02-29'")).toHaveLength(
-      1,
-    );
+    expect(
+      await api.query("SELECT date FROM closed_days WHERE user_id = 2 AND date = '2024-02-29'"),
+    ).toHaveLength(1);
   });
 });
 
@@ -215,7 +215,7 @@ describe('a liquidated day', () => {
     const [first, second] = await routeOf(closed);
     const detail = (await closed.as('seller', 'GET', `credit/${second.id}`)).body;
     expect((await closed.as('seller', 'POST', 'close-day', { current_date: DEMO_DATE })).status).toBe(200);
-    const before = closed.dump();
+    const before = await closed.dump();
     const byOwner = await closed.as('owner', 'POST', 'pay-quota', {
       id: first.id,
       num_quotas: 1,
@@ -238,7 +238,7 @@ describe('a liquidated day', () => {
       pay_quotas: 5000,
     });
     expect(bySeller.status).toBe(409);
-    expect(closed.dump()).toEqual(before);
+    expect(await closed.dump()).toEqual(before);
     const report = (await closed.as('seller', 'POST', 'report-day', { date: DEMO_DATE })).body;
     expect(report.status).toBe('Cerrada');
   });
@@ -252,9 +252,11 @@ describe('the day report over values stored before amounts were bounded', () => 
   afterAll(() => old.close());
 
   it('sums entries past SQLite 64-bit integers, reports the day and closes it', async () => {
-    const [concept] = old.query("SELECT id FROM concepts WHERE account_id = 1 AND type = 'entry' LIMIT 1");
+    const [concept] = await old.query(
+      "SELECT id FROM concepts WHERE account_id = 1 AND type = 'entry' LIMIT 1",
+    );
     for (let i = 0; i < 2; i++) {
-      old.write(
+      await old.write(
         `INSERT INTO box_entries (account_id, user_id, concept_id, type, value, description, date, created_at)
          VALUES (1, 2, ?, 'box', ?, '', ?, ?)`,
         concept.id,

@@ -108,7 +108,7 @@ describe('paying instalments', () => {
     ['a missing amount', { pay_quotas: undefined }, 400],
   ])('refuses %s without booking', async (_case, change, expected) => {
     const entry = (await routeOf(api))[0] as Entry;
-    const count = api.query('SELECT COUNT(*) AS n FROM payments')[0].n;
+    const count = (await api.query('SELECT COUNT(*) AS n FROM payments'))[0].n;
     const { status, body } = await api.as('seller', 'POST', 'pay-quota', {
       id: entry.id,
       num_quotas: 1,
@@ -116,7 +116,7 @@ describe('paying instalments', () => {
     });
     expect(status).toBe(expected);
     expect(body.message).toMatch(/pay_quotas/);
-    expect(api.query('SELECT COUNT(*) AS n FROM payments')[0].n).toBe(count);
+    expect((await api.query('SELECT COUNT(*) AS n FROM payments'))[0].n).toBe(count);
   });
 });
 
@@ -205,9 +205,11 @@ describe('deleting a payment', () => {
       credit_id: lucia.id,
     });
     expect(refused.status).toBe(403);
-    const old = api.query(
-      "SELECT id, credit_id FROM payments WHERE date_quota < ? AND user_id = 2 AND kind = 'quota' LIMIT 1",
-      DEMO_DATE,
+    const old = (
+      await api.query(
+        "SELECT id, credit_id FROM payments WHERE date_quota < ? AND user_id = 2 AND kind = 'quota' LIMIT 1",
+        DEMO_DATE,
+      )
     )[0];
     expect(
       (await api.as('seller', 'POST', 'delete-payment', { id: old.id, credit_id: old.credit_id })).status,
@@ -224,10 +226,12 @@ describe('a repeated payment with the same Idempotency-Key', () => {
     expect(again.status).toBe(200);
     expect(again.body).toEqual(first.body);
     expect(
-      api.query(
-        'SELECT COUNT(*) AS n FROM payments WHERE credit_id = ? AND date_quota = ?',
-        entry.id,
-        DEMO_DATE,
+      (
+        await api.query(
+          'SELECT COUNT(*) AS n FROM payments WHERE credit_id = ? AND date_quota = ?',
+          entry.id,
+          DEMO_DATE,
+        )
       )[0].n,
     ).toBe(1);
     const reused = await payQuota(entry.id, 1, 9_000, key);
@@ -238,7 +242,7 @@ describe('a repeated payment with the same Idempotency-Key', () => {
 describe('other businesses', () => {
   it('answers their credits and clients as not found and books nothing', async () => {
     const entry = (await routeOf(api))[0] as Entry;
-    const count = api.query('SELECT COUNT(*) AS n FROM payments')[0].n;
+    const count = (await api.query('SELECT COUNT(*) AS n FROM payments'))[0].n;
     for (const [method, path, body] of [
       ['GET', `credit/${entry.id}`],
       ['GET', `list-quotas/${entry.id}`],
@@ -249,6 +253,6 @@ describe('other businesses', () => {
       const answer = await api.as('otherOwner', method, path, body);
       expect(answer.status, path).toBe(404);
     }
-    expect(api.query('SELECT COUNT(*) AS n FROM payments')[0].n).toBe(count);
+    expect((await api.query('SELECT COUNT(*) AS n FROM payments'))[0].n).toBe(count);
   });
 });

@@ -37,8 +37,8 @@ export async function paymentRoutes(app: FastifyInstance) {
       },
     },
     async (request) =>
-      idempotent(request.ctx, idempotencyKey(request), 'pay-quota', request.body, () =>
-        payQuota(request.ctx, request.body),
+      idempotent(request.ctx, idempotencyKey(request), 'pay-quota', request.body, (ctx) =>
+        payQuota(ctx, request.body),
       ),
   );
 
@@ -61,8 +61,8 @@ export async function paymentRoutes(app: FastifyInstance) {
       const input = request.body;
       if (input.calculate) return calculateTotal(request.ctx, input.id, input.client_id);
       if (input.total_pay === undefined) throw badRequest('El campo total_pay es requerido');
-      return idempotent(request.ctx, idempotencyKey(request), 'pay-credit-total', input, () =>
-        payTotal(request.ctx, input.id, input.client_id, input.total_pay),
+      return idempotent(request.ctx, idempotencyKey(request), 'pay-credit-total', input, (ctx) =>
+        payTotal(ctx, input.id, input.client_id, input.total_pay),
       );
     },
   );

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { runCli, startApi, type TestApi } from '../testing/api-harness';
@@ -162,11 +161,10 @@ describe('development push channel', () => {
       body: { document: '900123456', password: 'demo1234' },
     });
     const channel = await openChannel(login.body.user.token);
-    const db = new Database(api.dbPath);
-    db.prepare('DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE document = ?)').run(
+    await api.write(
+      'DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE document = ?)',
       '900123456',
     );
-    db.close();
     await until(channel.isEnded, 'the end of the stream');
   });
 
@@ -185,11 +183,11 @@ describe('development push channel', () => {
       ['800200300', 'Hola'],
       'JAIRO ENRIQUE PATIÑO (800200300) is not signed in on any device; nothing was sent',
     ],
-  ])('the command line refuses %j and queues nothing', (args, message) => {
-    const before = api.query('SELECT COUNT(*) AS n FROM push_messages')[0].n;
+  ])('the command line refuses %j and queues nothing', async (args, message) => {
+    const before = (await api.query('SELECT COUNT(*) AS n FROM push_messages'))[0].n;
     const run = push(...args);
     expect(run.status).toBe(1);
     expect(run.stderr.trim()).toBe(message);
-    expect(api.query('SELECT COUNT(*) AS n FROM push_messages')[0].n).toBe(before);
+    expect((await api.query('SELECT COUNT(*) AS n FROM push_messages'))[0].n).toBe(before);
   });
 });

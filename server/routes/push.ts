@@ -43,23 +43,38 @@ export async function pushRoutes(app: FastifyInstance) {
     raw.write(': canal de notificaciones abierto\n\n');
 
     let ended = false;
+    let looking = false;
     // Written, and waiting for the socket to take them: not sent again meanwhile.
     const writing = new Set<number>();
-    const deliver = () => {
-      if (ended) return;
-      if (!userForToken(db, token, new Date())) {
+    const look = async () => {
+      if (!(await userForToken(db, token, new Date()))) {
         end();
         return;
       }
-      for (const { id, payload } of pendingFor(db, device)) {
-        if (writing.has(id) || raw.destroyed || !raw.writable) continue;
+      for (const { id, payload } of await pendingFor(db, device)) {
+        if (ended || writing.has(id) || raw.destroyed || !raw.writable) continue;
         writing.add(id);
         // Delivered once the stream took it; a stream that broke leaves it for the next one.
         raw.write(`data: ${JSON.stringify(payload)}\n\n`, (error) => {
-          writing.delete(id);
-          if (!error && db.open) markDelivered(db, device, id);
+          if (error) {
+            writing.delete(id);
+            return;
+          }
+          markDelivered(db, device, id).then(
+            () => writing.delete(id),
+            () => writing.delete(id),
+          );
         });
       }
+    };
+    // One look at a time; a look that fails (the database gone while closing) waits for the next.
+    const deliver = () => {
+      if (ended || looking) return;
+      looking = true;
+      look().then(
+        () => (looking = false),
+        () => (looking = false),
+      );
     };
     const poll = setInterval(deliver, POLL_MS);
     const keepAlive = setInterval(() => raw.write(': \n\n'), KEEP_ALIVE_MS);

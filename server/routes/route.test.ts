@@ -29,7 +29,7 @@ describe('the seeded day', () => {
     expect(body.cant_loser).toBeGreaterThanOrEqual(entries.filter((entry) => entry.expired > 0).length);
     const weights = entries.map((entry) => entry.weight);
     expect(weights).toEqual([...weights].sort((a, b) => a - b));
-    const booked = api.query(
+    const booked = await api.query(
       `SELECT credit_id FROM payments WHERE date_quota = ? AND deleted_at IS NULL
        UNION SELECT credit_id FROM visits WHERE date_quota = ?`,
       DEMO_DATE,
@@ -158,12 +158,14 @@ describe('a liquidated day', () => {
     const closed = await api.as('seller', 'POST', 'close-day', { current_date: DEMO_DATE });
     expect(closed.status).toBe(200);
     expect((await api.as('seller', 'POST', 'close-day', { current_date: DEMO_DATE })).status).toBe(409);
-    const booked = () =>
-      api.query(
-        `SELECT (SELECT COUNT(*) FROM payments) + (SELECT COUNT(*) FROM visits)
+    const booked = async () =>
+      (
+        await api.query(
+          `SELECT (SELECT COUNT(*) FROM payments) + (SELECT COUNT(*) FROM visits)
               + (SELECT COUNT(*) FROM box_entries) + (SELECT COUNT(*) FROM credits) AS n`,
+        )
       )[0].n;
-    const count = booked();
+    const count = await booked();
     const concept = (await api.as('seller', 'GET', 'concepts/entry')).body[0].id;
     for (const [path, body] of [
       ['pay-quota', { id: entry.id, num_quotas: 1, pay_quotas: 10_000 }],
@@ -175,7 +177,7 @@ describe('a liquidated day', () => {
       expect(answer.status, path).toBe(409);
       expect(answer.body.message).toMatch(/ya fue liquidado/);
     }
-    expect(booked()).toBe(count);
+    expect(await booked()).toBe(count);
     expect((await api.as('seller', 'POST', 'report-day', { date: DEMO_DATE })).body.status).toBe('Cerrada');
   });
 

@@ -17,8 +17,8 @@ async function signIn(document = '1098765432'): Promise<string> {
 }
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
-function age(token: string, at: { created: string; used: string }) {
-  api.write(
+async function age(token: string, at: { created: string; used: string }) {
+  await api.write(
     'UPDATE sessions SET created_at = ?, last_used_at = ? WHERE token_hash = ?',
     at.created,
     at.used,
@@ -26,8 +26,8 @@ function age(token: string, at: { created: string; used: string }) {
   );
 }
 const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
-const sessionsOf = (userId: number) =>
-  api.query('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', userId)[0].n as number;
+const sessionsOf = async (userId: number) =>
+  (await api.query('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', userId))[0].n as number;
 
 describe('signing out', () => {
   it('revokes the token it is sent with, and only that one', async () => {
@@ -54,9 +54,9 @@ describe('signing out', () => {
 describe('the lifetime of a session', () => {
   it('ends 90 days after the sign-in however often it is used, and 30 idle days after its last use', async () => {
     const [old, idle, fresh] = [await signIn(), await signIn(), await signIn()];
-    age(old, { created: daysAgo(91), used: new Date().toISOString() });
-    age(idle, { created: daysAgo(40), used: daysAgo(31) });
-    age(fresh, { created: daysAgo(89), used: daysAgo(29) });
+    await age(old, { created: daysAgo(91), used: new Date().toISOString() });
+    await age(idle, { created: daysAgo(40), used: daysAgo(31) });
+    await age(fresh, { created: daysAgo(89), used: daysAgo(29) });
     for (const [token, status] of [
       [old, 401],
       [idle, 401],
@@ -65,23 +65,29 @@ describe('the lifetime of a session', () => {
       expect((await api.request('GET', 'route-daily', { token })).status).toBe(status);
     }
     expect(
-      api.query('SELECT COUNT(*) AS n FROM sessions WHERE token_hash IN (?, ?)', hash(old), hash(idle))[0].n,
+      (
+        await api.query(
+          'SELECT COUNT(*) AS n FROM sessions WHERE token_hash IN (?, ?)',
+          hash(old),
+          hash(idle),
+        )
+      )[0].n,
     ).toBe(0);
   });
 
   it('drops expired sessions of every user at the next sign-in and when the server starts', async () => {
     await signIn('1020304050');
     await signIn('900123456');
-    api.write('UPDATE sessions SET created_at = ? WHERE user_id IN (1, 2)', daysAgo(100));
-    expect(sessionsOf(1) + sessionsOf(2)).toBeGreaterThanOrEqual(2);
+    await api.write('UPDATE sessions SET created_at = ? WHERE user_id IN (1, 2)', daysAgo(100));
+    expect((await sessionsOf(1)) + (await sessionsOf(2))).toBeGreaterThanOrEqual(2);
     await signIn();
-    expect(sessionsOf(1) + sessionsOf(2)).toBe(0);
+    expect((await sessionsOf(1)) + (await sessionsOf(2))).toBe(0);
 
     await signIn('1020304050');
-    api.write('UPDATE sessions SET last_used_at = ? WHERE user_id = 2', daysAgo(31));
+    await api.write('UPDATE sessions SET last_used_at = ? WHERE user_id = 2', daysAgo(31));
     const restarted = await api.restart('2026-03-17');
     try {
-      expect(sessionsOf(2)).toBe(0);
+      expect(await sessionsOf(2)).toBe(0);
     } finally {
       await restarted.close();
     }
@@ -105,17 +111,26 @@ describe('while the server runs', () => {
         );
         expect(paid.status).toBe(200);
       }
-      running.write("UPDATE idempotency SET created_at = ? WHERE key = 'pago-viejo'", daysAgo(3));
+      await running.write("UPDATE idempotency SET created_at = ? WHERE key = 'pago-viejo'", daysAgo(3));
       // Another session, unused for longer than its idle days.
       await running.token('owner');
-      running.write('UPDATE sessions SET last_used_at = ? WHERE token_hash <> ?', daysAgo(31), hash(token));
-      const keys = () => running.query('SELECT key FROM idempotency ORDER BY key').map((row) => row.key);
-      expect(keys()).toEqual(['pago-reciente', 'pago-viejo']);
-      expect(running.query('SELECT COUNT(*) AS n FROM sessions')[0].n).toBe(2);
+      await running.write(
+        'UPDATE sessions SET last_used_at = ? WHERE token_hash <> ?',
+        daysAgo(31),
+        hash(token),
+      );
+      const keys = async () =>
+        (await running.query('SELECT key FROM idempotency ORDER BY key')).map((row) => row.key);
+      expect(await keys()).toEqual(['pago-reciente', 'pago-viejo']);
+      expect((await running.query('SELECT COUNT(*) AS n FROM sessions'))[0].n).toBe(2);
 
       vi.advanceTimersByTime(3_600_000);
-      expect(keys()).toEqual(['pago-reciente']);
-      expect(running.query('SELECT COUNT(*) AS n FROM sessions')[0].n).toBe(1);
+      // The hourly round runs on its own; its deletions are waited for (on real timers).
+      for (let i = 0; i < 200 && (await keys()).length > 1; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(await keys()).toEqual(['pago-reciente']);
+      expect((await running.query('SELECT COUNT(*) AS n FROM sessions'))[0].n).toBe(1);
       expect((await running.request('GET', 'route-daily', { token })).status).toBe(200);
     } finally {
       vi.useRealTimers();

@@ -59,7 +59,7 @@ describe('sign-in and sign-up limits', () => {
       ),
     });
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
-    expect(api.query('SELECT COUNT(*) AS n FROM sessions WHERE user_id = 2')[0].n).toBe(0);
+    expect((await api.query('SELECT COUNT(*) AS n FROM sessions WHERE user_id = 2'))[0].n).toBe(0);
     // Another user is not held up by it.
     expect((await signIn(api, '900123456')).status).toBe(200);
     await waitForWindow();
@@ -102,7 +102,7 @@ describe('sign-in and sign-up limits', () => {
       /^Demasiados registros de cuentas desde esta conexión, espera \d+ segundos? e intenta nuevamente$/,
     );
     expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
-    expect(api.query("SELECT COUNT(*) AS n FROM users WHERE document = '77003000'")[0].n).toBe(0);
+    expect((await api.query("SELECT COUNT(*) AS n FROM users WHERE document = '77003000'"))[0].n).toBe(0);
   });
 });
 

@@ -3,16 +3,18 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { CompiledQuery } from 'kysely';
 
 import { buildServer } from '../app';
 import { demoPassword } from '../config';
-import { DEMO_USERS } from '../db/seed';
+import { type Db, isPostgres, openDatabase } from '../db/database';
+import { DEMO_USERS } from '../seed/seed';
 import { databaseDump } from './database-dump';
+import { testDatabase, type TestDatabase } from './test-database';
 
 export const DEMO_DATE = '2026-03-17';
 
@@ -34,7 +36,10 @@ export interface CallOptions {
 
 export interface TestApi {
   url: string;
+  /** The SQLite file (on PostgreSQL, a name for the folder beside which photos are kept). */
   dbPath: string;
+  /** The database the server runs on, as the command line's settings name it (DB_PATH or DATABASE_URL). */
+  database: TestDatabase;
   request<T = any>(method: string, path: string, options?: CallOptions): Promise<Answer<T>>;
   /** Calls the API as a seeded user (signed in once per user). */
   as<T = any>(
@@ -45,12 +50,12 @@ export interface TestApi {
     headers?: Record<string, string>,
   ): Promise<Answer<T>>;
   token(user: DemoUser): Promise<string>;
-  /** Reads the database directly, to check what a request stored. */
-  query<T = any>(sql: string, ...params: unknown[]): T[];
+  /** Reads the database directly, to check what a request stored (`?` marks each parameter). */
+  query<T = any>(sql: string, ...params: unknown[]): Promise<T[]>;
   /** Every row of the business data, to check that a refused request changed nothing. */
-  dump(): Record<string, unknown[]>;
+  dump(): Promise<Record<string, unknown[]>>;
   /** Writes the database directly, to set up what requests cannot (old sessions, stored values). */
-  write(sql: string, ...params: unknown[]): void;
+  write(sql: string, ...params: unknown[]): Promise<void>;
   /** Starts another server on the same database file, e.g. on a later route date. */
   restart(demoDate: string): Promise<TestApi>;
   close(): Promise<void>;
@@ -64,19 +69,26 @@ async function listen(app: FastifyInstance): Promise<string> {
 /** Settings read while the server starts (its limits), given as the environment variables. */
 export type Settings = Record<string, string>;
 
+/** A query written with `?` for each parameter, as each database numbers them. */
+export function compiled(db: Db, text: string, params: unknown[]): CompiledQuery {
+  let n = 0;
+  return CompiledQuery.raw(isPostgres(db) ? text.replace(/\?/g, () => `$${++n}`) : text, params);
+}
+
 async function open(
   dir: string,
-  dbPath: string,
+  database: TestDatabase,
   demoDate: string,
   ownsDir: boolean,
   settings: Settings = {},
 ): Promise<TestApi> {
+  const dbPath = join(dir, 'demo.sqlite');
   const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
   Object.assign(process.env, settings);
   let app: FastifyInstance;
   let url: string;
   try {
-    app = await buildServer({ dbPath, demoDate, logger: false });
+    app = await buildServer({ dbPath, databaseUrl: database.url, seed: true, demoDate, logger: false });
     url = await listen(app);
   } finally {
     for (const [name, value] of Object.entries(saved)) {
@@ -85,11 +97,12 @@ async function open(
     }
   }
   const tokens = new Map<DemoUser, string>();
-  const reader = new Database(dbPath, { readonly: true, fileMustExist: true });
+  const reader = openDatabase(database.url ? { url: database.url } : { path: dbPath }, 2);
 
   const api: TestApi = {
     url,
     dbPath,
+    database,
     async request(method, path, options = {}) {
       const headers: Record<string, string> = { ...options.headers };
       if (options.token) headers['Authorization'] = `Bearer ${options.token}`;
@@ -125,26 +138,22 @@ async function open(
     async as(user, method, path, body, headers) {
       return api.request(method, path, { token: await api.token(user), body, headers });
     },
-    query(sql, ...params) {
-      return reader.prepare(sql).all(...params) as any[];
+    async query(sql, ...params) {
+      return (await reader.executeQuery(compiled(reader, sql, params))).rows as any[];
     },
     dump() {
       return databaseDump(reader);
     },
-    write(sql, ...params) {
-      const writer = new Database(dbPath, { fileMustExist: true });
-      try {
-        writer.prepare(sql).run(...params);
-      } finally {
-        writer.close();
-      }
+    async write(sql, ...params) {
+      await reader.executeQuery(compiled(reader, sql, params));
     },
     restart(date) {
-      return open(dir, dbPath, date, false);
+      return open(dir, database, date, false);
     },
     async close() {
-      reader.close();
+      await reader.destroy();
       await app.close();
+      // A PostgreSQL schema is dropped with the run's others when it ends (testing/postgres-schemas.ts).
       if (ownsDir) rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -154,7 +163,8 @@ async function open(
 /** The demo back-end on a free port with a freshly seeded temporary database. */
 export async function startApi(demoDate = DEMO_DATE, settings: Settings = {}): Promise<TestApi> {
   const dir = mkdtempSync(join(tmpdir(), 'zurozi-api-'));
-  return open(dir, join(dir, 'demo.sqlite'), demoDate, true, settings);
+  const database = await testDatabase(join(dir, 'demo.sqlite'));
+  return open(dir, database, demoDate, true, { MEDIA_DIR: join(dir, 'media'), ...settings });
 }
 
 /** The seller's route entries of the day. */
@@ -170,7 +180,7 @@ const CLI = join(import.meta.dirname, '../cli.ts');
 export function runCli(api: TestApi, ...args: string[]) {
   return spawnSync(process.execPath, [TSX, CLI, ...args], {
     encoding: 'utf8',
-    env: { ...process.env, DB_PATH: api.dbPath, DEMO_DATE },
+    env: { ...process.env, ...api.database.env, MEDIA_DIR: join(dirname(api.dbPath), 'media'), DEMO_DATE },
   });
 }
 

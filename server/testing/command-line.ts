@@ -9,6 +9,8 @@ export function cliEnv(env: Record<string, string>): NodeJS.ProcessEnv {
     'PORT',
     'HOST',
     'DB_PATH',
+    'DATABASE_URL',
+    'MEDIA_DIR',
     'DEMO_DATE',
     'DEMO_PASSWORD',
     'STATIC_DIR',
@@ -77,3 +79,15 @@ export function listening(port: number): Promise<Server> {
 }
 
 export const closing = (server: Server) => new Promise((resolve) => server.close(resolve));
+
+/** A port nobody listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}

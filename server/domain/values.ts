@@ -1,4 +1,4 @@
-import { badRequest, unprocessable } from '../domain/errors';
+import { badRequest, unprocessable } from './errors';
 
 /**
  * The largest amount of money any field accepts. Stored amounts stay this small, so the sums of
@@ -95,6 +95,9 @@ export function idValue(value: unknown): number | null {
   const id = parsed(value, /^[0-9]{1,10}$/);
   return id !== undefined && Number.isInteger(id) && id >= 1 && id <= 2_147_483_647 ? id : null;
 }
+
+/** Good enough to catch a typo; the address itself is never contacted. */
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** true, 1 and "1" / "true" are set; false, 0, "", null and absent are not. */
 export function flag(value: unknown, field: string): boolean {

@@ -16,15 +16,31 @@ import { addDays, weekday, weekdayNames } from '../domain/dates';
 import { bookPayment, calculateTotal, payQuota, payTotal } from '../domain/payments';
 import type { CreditType } from '../../src/app/shared/loan-terms';
 import { nextCollectionDay } from '../domain/schedule';
-import type { MediaStore } from '../http/media';
-import type { Db } from './schema';
+import { sql } from 'kysely';
+
+import { type Db, isPostgres, transaction } from '../db/database';
+import { metaValue, setMeta } from '../db/migrate';
+import type { MediaStore } from '../domain/photos';
 
 /** The next instalment to pay of a credit. */
-function firstOpenQuota(db: Db, creditId: number): number {
-  return db
-    .prepare('SELECT id FROM history WHERE credit_id = ? AND status_id IS NULL ORDER BY number_quota LIMIT 1')
-    .pluck()
-    .get(creditId) as number;
+async function firstOpenQuota(db: Db, creditId: number): Promise<number> {
+  const row = await db
+    .selectFrom('history')
+    .select('id')
+    .where('credit_id', '=', creditId)
+    .where('status_id', 'is', null)
+    .orderBy('number_quota')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function creditById(db: Db, id: number): Promise<CreditRow> {
+  return (await db
+    .selectFrom('credits')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow()) as CreditRow;
 }
 
 /** The demo sign-ins (documents); every seeded user has the password of the DEMO_PASSWORD setting. */
@@ -36,7 +52,7 @@ export const DEMO_USERS = {
   otherOwner: '800200300',
 } as const;
 
-const PHOTO_DIR = join(import.meta.dirname, 'seed-photos');
+const PHOTO_DIR = join(import.meta.dirname, 'photos');
 
 interface Seeding {
   db: Db;
@@ -45,8 +61,17 @@ interface Seeding {
 }
 
 /** A session-less context acting as `user` on `date`, with a clock that moves on a few minutes per booking. */
-function actAs(seeding: Seeding, document: string, date: string, startMinutes = 7 * 60 + 30): Ctx {
-  const user = seeding.db.prepare('SELECT * FROM users WHERE document = ?').get(document) as UserRow;
+async function actAs(
+  seeding: Seeding,
+  document: string,
+  date: string,
+  startMinutes = 7 * 60 + 30,
+): Promise<Ctx> {
+  const user = (await seeding.db
+    .selectFrom('users')
+    .selectAll()
+    .where('document', '=', document)
+    .executeTakeFirstOrThrow()) as UserRow;
   let minutes = startMinutes;
   return {
     db: seeding.db,
@@ -61,24 +86,31 @@ function actAs(seeding: Seeding, document: string, date: string, startMinutes = 
   };
 }
 
-function insertAccount(
+async function insertAccount(
   db: Db,
   name: string,
   document: string,
   city: string,
   email: string,
   created: string,
-): number {
-  return db
-    .prepare(
-      `INSERT INTO accounts (name, document, city, email, settings, approval_limit, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(name, document, city, email, JSON.stringify(defaultSettings()), approvalLimit(), created)
-    .lastInsertRowid as number;
+): Promise<number> {
+  const { id } = await db
+    .insertInto('accounts')
+    .values({
+      name,
+      document,
+      city,
+      email,
+      settings: JSON.stringify(defaultSettings()),
+      approval_limit: approvalLimit(),
+      created_at: created,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-function insertUser(
+async function insertUser(
   db: Db,
   user: {
     account: number;
@@ -93,27 +125,26 @@ function insertUser(
   },
   passwordHash: string,
   created: string,
-): number {
-  return db
-    .prepare(
-      `INSERT INTO users (account_id, parent_id, role_id, name, document, email, mobile, city, password_hash, route,
-                          created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.account,
-      user.parent,
-      user.role,
-      user.name,
-      user.document,
-      user.email,
-      user.mobile,
-      user.city,
-      passwordHash,
-      JSON.stringify(user.route),
-      created,
-      created,
-    ).lastInsertRowid as number;
+): Promise<number> {
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      account_id: user.account,
+      parent_id: user.parent,
+      role_id: user.role,
+      name: user.name,
+      document: user.document,
+      email: user.email,
+      mobile: user.mobile,
+      city: user.city,
+      password_hash: passwordHash,
+      route: JSON.stringify(user.route),
+      created_at: created,
+      updated_at: created,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /**
@@ -365,20 +396,34 @@ const SELLER_CREDITS: CreditPlan[] = [
 ];
 
 /** Books the instalments a credit's plan says were paid, on their own days, and the visits without payment. */
-function bookHistory(seeding: Seeding, document: string, credit: CreditRow, plan: CreditPlan): void {
+async function bookHistory(
+  seeding: Seeding,
+  document: string,
+  credit: CreditRow,
+  plan: CreditPlan,
+): Promise<void> {
   const { db, today } = seeding;
-  const rows = db
-    .prepare('SELECT * FROM history WHERE credit_id = ? AND date_quota < ? ORDER BY number_quota')
-    .all(credit.id, today) as InstallmentRow[];
+  const rows = (await db
+    .selectFrom('history')
+    .selectAll()
+    .where('credit_id', '=', credit.id)
+    .where('date_quota', '<', today)
+    .orderBy('number_quota')
+    .execute()) as InstallmentRow[];
   const lastPaid = plan.finalize !== undefined ? rows.length : Math.max(rows.length - (plan.missed ?? 0), 0);
   for (let i = 0; i < lastPaid; i++) {
     if (rows[i].status_id === 1) continue;
-    const ctx = actAs(seeding, document, rows[i].date_quota);
-    const current = db.prepare('SELECT * FROM credits WHERE id = ?').get(credit.id) as CreditRow;
+    const ctx = await actAs(seeding, document, rows[i].date_quota);
+    const current = await creditById(db, credit.id);
     if (current.status_id !== 1) break;
     const last = i === lastPaid - 1;
     if (plan.settle && last) {
-      payTotal(ctx, credit.id, credit.client_id, calculateTotal(ctx, credit.id, credit.client_id));
+      await payTotal(
+        ctx,
+        credit.id,
+        credit.client_id,
+        await calculateTotal(ctx, credit.id, credit.client_id),
+      );
       break;
     }
     // The last payment of a finished credit pays whatever is left.
@@ -386,20 +431,20 @@ function bookHistory(seeding: Seeding, document: string, credit: CreditRow, plan
     const amount = finishing
       ? current.balance
       : Math.min(rows[i].value_quota - rows[i].collection, current.balance);
-    if (amount > 0) db.transaction(() => bookPayment(ctx, current, amount, 'quota'))();
+    if (amount > 0) await bookPayment(ctx, current, amount, 'quota');
   }
   const open = rows.slice(lastPaid);
-  open.slice(0, plan.visited ?? 0).forEach((row, i) => {
-    const ctx = actAs(seeding, document, row.date_quota, 9 * 60);
-    const quota = firstOpenQuota(db, credit.id);
-    cancelQuota(ctx, {
+  for (const [i, row] of open.slice(0, plan.visited ?? 0).entries()) {
+    const ctx = await actAs(seeding, document, row.date_quota, 9 * 60);
+    const quota = await firstOpenQuota(db, credit.id);
+    await cancelQuota(ctx, {
       id: credit.id,
       credit_id: credit.id,
       quota_id: quota,
       status_id: [2, 4, 3, 8][i % 4],
       observation: i % 2 === 0 ? 'El cliente no estaba en casa' : null,
     });
-  });
+  }
 }
 
 function saleOf(seeding: Seeding, client: ClientInput, plan: CreditPlan, index: number): NewCreditInput {
@@ -433,9 +478,14 @@ function saleOf(seeding: Seeding, client: ClientInput, plan: CreditPlan, index: 
   };
 }
 
-function sell(seeding: Seeding, document: string, sale: NewCreditInput, date: string): CreditRow {
-  const answer = createCredit(actAs(seeding, document, date, 8 * 60), sale);
-  return seeding.db.prepare('SELECT * FROM credits WHERE id = ?').get(answer['id']) as CreditRow;
+async function sell(
+  seeding: Seeding,
+  document: string,
+  sale: NewCreditInput,
+  date: string,
+): Promise<CreditRow> {
+  const answer = await createCredit(await actAs(seeding, document, date, 8 * 60), sale);
+  return creditById(seeding.db, answer['id'] as number);
 }
 
 function storePhotos(media: MediaStore | undefined): string[] {
@@ -446,33 +496,38 @@ function storePhotos(media: MediaStore | undefined): string[] {
     .map((file) => media.save(readFileSync(join(PHOTO_DIR, file)), undefined, `seed-${file}`));
 }
 
-function seedConcepts(db: Db, accountId: number): void {
-  const insert = db.prepare('INSERT INTO concepts (account_id, type, name) VALUES (?, ?, ?)');
-  for (const name of ['Base del día', 'Aporte del socio', 'Préstamo de la oficina'])
-    insert.run(accountId, 'entry', name);
-  for (const name of [
-    'Gasolina',
-    'Almuerzo',
-    'Papelería',
-    'Entrega a la oficina',
-    'Mantenimiento de la moto',
-  ]) {
-    insert.run(accountId, 'retreat', name);
+async function seedConcepts(db: Db, accountId: number): Promise<void> {
+  const entries = ['Base del día', 'Aporte del socio', 'Préstamo de la oficina'];
+  const retreats = ['Gasolina', 'Almuerzo', 'Papelería', 'Entrega a la oficina', 'Mantenimiento de la moto'];
+  await db
+    .insertInto('concepts')
+    .values([
+      ...entries.map((name) => ({ account_id: accountId, type: 'entry' as const, name })),
+      ...retreats.map((name) => ({ account_id: accountId, type: 'retreat' as const, name })),
+    ])
+    .execute();
+}
+
+async function conceptId(db: Db, accountId: number, name: string): Promise<number> {
+  const row = await db
+    .selectFrom('concepts')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('name', '=', name)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function seedCatalogues(db: Db): Promise<void> {
+  for (const table of ['modalities', 'reasons'] as const) {
+    await db
+      .insertInto(table)
+      .values([...(table === 'modalities' ? MODALITIES : REASONS)])
+      .onConflict((conflict) =>
+        conflict.column('id').doUpdateSet((eb) => ({ name: eb.ref('excluded.name') })),
+      )
+      .execute();
   }
-}
-
-function conceptId(db: Db, accountId: number, name: string): number {
-  return db
-    .prepare('SELECT id FROM concepts WHERE account_id = ? AND name = ?')
-    .pluck()
-    .get(accountId, name) as number;
-}
-
-function seedCatalogues(db: Db): void {
-  const insertModality = db.prepare('INSERT OR REPLACE INTO modalities (id, name) VALUES (?, ?)');
-  for (const modality of MODALITIES) insertModality.run(modality.id, modality.name);
-  const insertReason = db.prepare('INSERT OR REPLACE INTO reasons (id, name) VALUES (?, ?)');
-  for (const reason of REASONS) insertReason.run(reason.id, reason.name);
 }
 
 /** The demo business and the second one that shares defaulter reports with it. */
@@ -481,8 +536,8 @@ interface DemoAccounts {
   other: number;
 }
 
-function seedAccounts(db: Db, created: string): DemoAccounts {
-  const business = insertAccount(
+async function seedAccounts(db: Db, created: string): Promise<DemoAccounts> {
+  const business = await insertAccount(
     db,
     'Créditos La Esperanza',
     '901234567',
@@ -490,7 +545,7 @@ function seedAccounts(db: Db, created: string): DemoAccounts {
     'gerencia@esperanza.example',
     created,
   );
-  const other = insertAccount(
+  const other = await insertAccount(
     db,
     'Inversiones El Progreso',
     '900987654',
@@ -498,16 +553,21 @@ function seedAccounts(db: Db, created: string): DemoAccounts {
     'contacto@progreso.example',
     created,
   );
-  seedConcepts(db, business);
-  seedConcepts(db, other);
+  await seedConcepts(db, business);
+  await seedConcepts(db, other);
   return { business, other };
 }
 
 /** The demo business's owner and two sellers (one restricted), and the second business's owner. */
-function seedUsers(db: Db, accounts: DemoAccounts, passwordHash: string, created: string): void {
+async function seedUsers(
+  db: Db,
+  accounts: DemoAccounts,
+  passwordHash: string,
+  created: string,
+): Promise<void> {
   const { business, other } = accounts;
   const add = (user: Parameters<typeof insertUser>[1]) => insertUser(db, user, passwordHash, created);
-  const owner = add({
+  const owner = await add({
     account: business,
     parent: null,
     role: ROLE_ADMIN,
@@ -519,7 +579,7 @@ function seedUsers(db: Db, accounts: DemoAccounts, passwordHash: string, created
     route: ownerPermissions(),
   });
   const seller = { account: business, parent: owner, role: ROLE_SELLER };
-  add({
+  await add({
     ...seller,
     name: 'CARLOS ANDRÉS GÓMEZ',
     document: DEMO_USERS.seller,
@@ -528,7 +588,7 @@ function seedUsers(db: Db, accounts: DemoAccounts, passwordHash: string, created
     city: 'Bucaramanga',
     route: ownerPermissions(),
   });
-  add({
+  await add({
     ...seller,
     name: 'LUCÍA FERNANDA RÍOS',
     document: DEMO_USERS.restricted,
@@ -537,7 +597,7 @@ function seedUsers(db: Db, accounts: DemoAccounts, passwordHash: string, created
     city: 'Floridablanca',
     route: restrictedPermissions(),
   });
-  add({
+  await add({
     account: other,
     parent: null,
     role: ROLE_ADMIN,
@@ -551,36 +611,38 @@ function seedUsers(db: Db, accounts: DemoAccounts, passwordHash: string, created
 }
 
 /** The main seller's portfolio with its history of payments and visits; finished credits are rated. */
-function seedSellerCredits(seeding: Seeding, clients: ClientInput[]): CreditRow[] {
+async function seedSellerCredits(seeding: Seeding, clients: ClientInput[]): Promise<CreditRow[]> {
   const { seller } = DEMO_USERS;
-  return SELLER_CREDITS.map((plan, index) => {
-    const credit = sell(
+  const sold: CreditRow[] = [];
+  for (const [index, plan] of SELLER_CREDITS.entries()) {
+    const credit = await sell(
       seeding,
       seller,
       saleOf(seeding, clients[plan.client], plan, index),
       addDays(seeding.today, -plan.ago),
     );
-    bookHistory(seeding, seller, credit, plan);
+    await bookHistory(seeding, seller, credit, plan);
     if (plan.finalize !== undefined) {
-      rateCredit(
-        actAs(seeding, seller, seeding.today),
+      await rateCredit(
+        await actAs(seeding, seller, seeding.today),
         credit.id,
         plan.finalize,
         plan.finalize >= 4 ? 'Pagó cumplido' : 'Se atrasó varias veces',
       );
     }
-    return credit;
-  });
+    sold.push(credit);
+  }
+  return sold;
 }
 
 /** A refinance: an old daily credit carried into a new, larger one three days ago. */
-function seedRefinance(seeding: Seeding, clients: ClientInput[]): void {
+async function seedRefinance(seeding: Seeding, clients: ClientInput[]): Promise<void> {
   const { today } = seeding;
   const { seller } = DEMO_USERS;
   const oldPlan: CreditPlan = { client: 37, modality: 1, amount: 300_000, dues: 20, ago: 18 };
-  const old = sell(seeding, seller, saleOf(seeding, clients[37], oldPlan, 90), addDays(today, -18));
-  bookHistory({ ...seeding, today: addDays(today, -3) }, seller, old, { ...oldPlan, missed: 1 });
-  const refinanced = sell(
+  const old = await sell(seeding, seller, saleOf(seeding, clients[37], oldPlan, 90), addDays(today, -18));
+  await bookHistory({ ...seeding, today: addDays(today, -3) }, seller, old, { ...oldPlan, missed: 1 });
+  const refinanced = await sell(
     seeding,
     seller,
     {
@@ -589,23 +651,23 @@ function seedRefinance(seeding: Seeding, clients: ClientInput[]): void {
     },
     addDays(today, -3),
   );
-  bookHistory(seeding, seller, refinanced, { ...oldPlan, ago: 3 });
+  await bookHistory(seeding, seller, refinanced, { ...oldPlan, ago: 3 });
 }
 
 /**
  * Defaulters: one reported by this business alone, one by both businesses, one only by the other.
  * Returns the clients of the other business.
  */
-function seedDefaulters(seeding: Seeding, clients: ClientInput[]): ClientInput[] {
+async function seedDefaulters(seeding: Seeding, clients: ClientInput[]): Promise<ClientInput[]> {
   const { today } = seeding;
   const { seller, otherOwner } = DEMO_USERS;
-  const reportedHere = sell(
+  const reportedHere = await sell(
     seeding,
     seller,
     saleOf(seeding, clients[38], { client: 38, modality: 1, amount: 200_000, dues: 20, ago: 29 }, 92),
     addDays(today, -29),
   );
-  bookHistory(seeding, seller, reportedHere, {
+  await bookHistory(seeding, seller, reportedHere, {
     client: 38,
     modality: 1,
     amount: 0,
@@ -614,7 +676,7 @@ function seedDefaulters(seeding: Seeding, clients: ClientInput[]): ClientInput[]
     missed: 20,
     visited: 2,
   });
-  const reportedTwice = sell(
+  const reportedTwice = await sell(
     seeding,
     seller,
     saleOf(
@@ -625,7 +687,7 @@ function seedDefaulters(seeding: Seeding, clients: ClientInput[]): ClientInput[]
     ),
     addDays(today, -40),
   );
-  bookHistory(seeding, seller, reportedTwice, {
+  await bookHistory(seeding, seller, reportedTwice, {
     client: 39,
     modality: 2,
     amount: 0,
@@ -635,25 +697,28 @@ function seedDefaulters(seeding: Seeding, clients: ClientInput[]): ClientInput[]
   });
   for (const credit of [reportedHere, reportedTwice]) {
     const document = clients[credit === reportedHere ? 38 : 39].client_document;
-    reportClient(actAs(seeding, seller, addDays(today, -4)), {
+    await reportClient(await actAs(seeding, seller, addDays(today, -4)), {
       credit_id: credit.id,
       client_document: document,
       deuda_total: credit.balance,
     });
   }
   const elsewhere = clientInputs(3, [], 60);
-  const otherCredits = [clients[39], ...elsewhere].map((client, index) =>
-    sell(
-      seeding,
-      otherOwner,
-      saleOf(seeding, client, { client: 0, modality: 1, amount: 250_000, dues: 20, ago: 35 }, 94 + index),
-      addDays(today, -35),
-    ),
-  );
+  const otherCredits: CreditRow[] = [];
+  for (const [index, client] of [clients[39], ...elsewhere].entries()) {
+    otherCredits.push(
+      await sell(
+        seeding,
+        otherOwner,
+        saleOf(seeding, client, { client: 0, modality: 1, amount: 250_000, dues: 20, ago: 35 }, 94 + index),
+        addDays(today, -35),
+      ),
+    );
+  }
   for (const [index, credit] of otherCredits.entries()) {
     if (index > 1) continue;
     const client = index === 0 ? clients[39] : elsewhere[0];
-    reportClient(actAs(seeding, otherOwner, addDays(today, -10)), {
+    await reportClient(await actAs(seeding, otherOwner, addDays(today, -10)), {
       credit_id: credit.id,
       client_document: client.client_document,
       deuda_total: credit.balance,
@@ -663,14 +728,14 @@ function seedDefaulters(seeding: Seeding, clients: ClientInput[]): ClientInput[]
 }
 
 /** Awaiting approval: above the seller's limit, and a client another business reported. */
-function seedAwaitingApproval(
+async function seedAwaitingApproval(
   seeding: Seeding,
   clients: ClientInput[],
   reportedElsewhere: ClientInput,
-): void {
+): Promise<void> {
   const { today } = seeding;
   const { seller } = DEMO_USERS;
-  sell(
+  await sell(
     seeding,
     seller,
     saleOf(
@@ -681,7 +746,7 @@ function seedAwaitingApproval(
     ),
     addDays(today, -1),
   );
-  sell(
+  await sell(
     seeding,
     seller,
     saleOf(
@@ -695,7 +760,7 @@ function seedAwaitingApproval(
 }
 
 /** The restricted seller's small route, and two credits of the owner. */
-function seedOtherRoutes(seeding: Seeding, photos: string[]): void {
+async function seedOtherRoutes(seeding: Seeding, photos: string[]): Promise<void> {
   const { today } = seeding;
   const { restricted } = DEMO_USERS;
   const lucia = clientInputs(5, photos, 40);
@@ -706,64 +771,64 @@ function seedOtherRoutes(seeding: Seeding, photos: string[]): void {
     { client: 3, modality: 4, amount: 600_000, dues: 3, ago: 20, day1: 25 },
   ];
   for (const [index, plan] of luciaPlans.entries()) {
-    const credit = sell(
+    const credit = await sell(
       seeding,
       restricted,
       saleOf(seeding, lucia[plan.client], plan, 100 + index),
       addDays(today, -plan.ago),
     );
-    bookHistory(seeding, restricted, credit, plan);
+    await bookHistory(seeding, restricted, credit, plan);
   }
   for (const [index, plan] of [
     { client: 4, modality: 1, amount: 400_000, dues: 24, ago: 10 },
     { client: 0, modality: 3, amount: 1_500_000, dues: 6, ago: 30, day1: 15, day2: 30 },
   ].entries()) {
     const client = index === 0 ? lucia[4] : clientInputs(1, [], 80)[0];
-    const credit = sell(
+    const credit = await sell(
       seeding,
       DEMO_USERS.owner,
       saleOf(seeding, client, plan as CreditPlan, 110 + index),
       addDays(today, -plan.ago),
     );
-    bookHistory(seeding, DEMO_USERS.owner, credit, plan as CreditPlan);
+    await bookHistory(seeding, DEMO_USERS.owner, credit, plan as CreditPlan);
   }
 }
 
 /** The main seller's cash box entries of the past days; the day before the route date is liquidated. */
-function seedPastCashBox(seeding: Seeding, business: number): void {
+async function seedPastCashBox(seeding: Seeding, business: number): Promise<void> {
   const { db, today } = seeding;
   const { seller } = DEMO_USERS;
-  const base = conceptId(db, business, 'Base del día');
-  const fuel = conceptId(db, business, 'Gasolina');
-  const lunch = conceptId(db, business, 'Almuerzo');
+  const base = await conceptId(db, business, 'Base del día');
+  const fuel = await conceptId(db, business, 'Gasolina');
+  const lunch = await conceptId(db, business, 'Almuerzo');
   for (let days = 6; days >= 1; days--) {
-    const ctx = actAs(seeding, seller, addDays(today, -days), 7 * 60);
-    storeEntry(ctx, {
+    const ctx = await actAs(seeding, seller, addDays(today, -days), 7 * 60);
+    await storeEntry(ctx, {
       type: 'box',
       concept: base,
       value_box: 300_000,
       description: 'Base entregada por la oficina',
     });
-    storeEntry(ctx, {
+    await storeEntry(ctx, {
       type: 'expense',
       concept: fuel,
       value_box: 15_000,
       description: 'Tanqueo de la moto',
     });
     if (days % 2 === 0)
-      storeEntry(ctx, { type: 'expense', concept: lunch, value_box: 12_000, description: '' });
+      await storeEntry(ctx, { type: 'expense', concept: lunch, value_box: 12_000, description: '' });
   }
-  const yesterday = actAs(seeding, seller, addDays(today, -1), 18 * 60);
-  const shortfall = -dayReport(yesterday, yesterday.today).total;
+  const yesterday = await actAs(seeding, seller, addDays(today, -1), 18 * 60);
+  const shortfall = -(await dayReport(yesterday, yesterday.today)).total;
   if (shortfall > 0) {
-    storeEntry(yesterday, {
+    await storeEntry(yesterday, {
       type: 'box',
-      concept: conceptId(db, business, 'Aporte del socio'),
+      concept: await conceptId(db, business, 'Aporte del socio'),
       value_box: shortfall + 50_000,
       description: 'Aporte para cuadrar la caja',
     });
   }
-  closeDay(yesterday, yesterday.today);
+  await closeDay(yesterday, yesterday.today);
 }
 
 /**
@@ -771,28 +836,29 @@ function seedPastCashBox(seeding: Seeding, business: number): void {
  * visits without payment and a moved visit on the main seller's credits (`sold`, in the order of
  * SELLER_CREDITS), and one payment of the restricted seller.
  */
-function seedMorning(seeding: Seeding, business: number, sold: CreditRow[]): void {
+async function seedMorning(seeding: Seeding, business: number, sold: CreditRow[]): Promise<void> {
   const { db, today } = seeding;
-  const morning = actAs(seeding, DEMO_USERS.seller, today, 7 * 60);
-  storeEntry(morning, {
+  const morning = await actAs(seeding, DEMO_USERS.seller, today, 7 * 60);
+  await storeEntry(morning, {
     type: 'box',
-    concept: conceptId(db, business, 'Base del día'),
+    concept: await conceptId(db, business, 'Base del día'),
     value_box: 300_000,
     description: 'Base del día',
   });
-  storeEntry(morning, {
+  await storeEntry(morning, {
     type: 'expense',
-    concept: conceptId(db, business, 'Gasolina'),
+    concept: await conceptId(db, business, 'Gasolina'),
     value_box: 20_000,
     description: 'Tanqueo de la moto',
   });
   const byClient = (client: number) => sold[SELLER_CREDITS.findIndex((plan) => plan.client === client)];
   // A client who changed his number, corrected by the seller in the client form before the round.
-  const changedNumber = db
-    .prepare('SELECT document FROM clients WHERE id = ?')
-    .pluck()
-    .get(byClient(15).client_id) as string;
-  saveClient(
+  const { document: changedNumber } = await db
+    .selectFrom('clients')
+    .select('document')
+    .where('id', '=', byClient(15).client_id)
+    .executeTakeFirstOrThrow();
+  await saveClient(
     { ...morning, operation: 'new-client' },
     { client_document: changedNumber, client_mobile: '3157094420' },
     true,
@@ -805,7 +871,7 @@ function seedMorning(seeding: Seeding, business: number, sold: CreditRow[]): voi
     [18, 0],
   ] as const) {
     const credit = byClient(client);
-    payQuota(morning, {
+    await payQuota(morning, {
       id: credit.id,
       num_quotas: 1,
       pay_quotas: credit.value_quotas,
@@ -817,8 +883,8 @@ function seedMorning(seeding: Seeding, business: number, sold: CreditRow[]): voi
     [11, 4],
   ] as const) {
     const credit = byClient(client);
-    const quota = firstOpenQuota(db, credit.id);
-    cancelQuota(morning, {
+    const quota = await firstOpenQuota(db, credit.id);
+    await cancelQuota(morning, {
       id: credit.id,
       credit_id: credit.id,
       quota_id: quota,
@@ -831,61 +897,85 @@ function seedMorning(seeding: Seeding, business: number, sold: CreditRow[]): voi
     [8, 0],
   ] as const) {
     const credit = byClient(client);
-    const quota = firstOpenQuota(db, credit.id);
-    reschedule(morning, { credit_id: credit.id, quota_id: quota, date: addDays(today, days + 1) });
+    const quota = await firstOpenQuota(db, credit.id);
+    await reschedule(morning, { credit_id: credit.id, quota_id: quota, date: addDays(today, days + 1) });
   }
-  const luciaMorning = actAs(seeding, DEMO_USERS.restricted, today, 8 * 60);
-  const luciaFirst = db
-    .prepare('SELECT * FROM credits WHERE user_id = ? ORDER BY id LIMIT 1')
-    .get(luciaMorning.user.id) as CreditRow;
-  payQuota(luciaMorning, { id: luciaFirst.id, num_quotas: 1, pay_quotas: luciaFirst.value_quotas });
+  const luciaMorning = await actAs(seeding, DEMO_USERS.restricted, today, 8 * 60);
+  const luciaFirst = (await db
+    .selectFrom('credits')
+    .selectAll()
+    .where('user_id', '=', luciaMorning.user.id)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirstOrThrow()) as CreditRow;
+  await payQuota(luciaMorning, { id: luciaFirst.id, num_quotas: 1, pay_quotas: luciaFirst.value_quotas });
+}
+
+/**
+ * Runs `work` in one transaction that no other seeding of the database overlaps. On SQLite every
+ * transaction already runs alone.
+ */
+function seedingTransaction(db: Db, work: (trx: Db) => Promise<void>): Promise<void> {
+  return transaction(db, async (trx) => {
+    // One seeding of a schema at a time: a second server waits, then finds it done.
+    if (isPostgres(trx)) {
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(current_schema() || ':seed', 0))`.execute(trx);
+    }
+    await work(trx);
+  });
 }
 
 /**
  * Seeds a believable business around the route date: an owner and two sellers, ~40 clients,
  * credits of every modality and interest type in every state, the payments and visits of the
  * past weeks and of the morning, cash box entries, a liquidated day and defaulter reports
- * shared with a second business.
+ * shared with a second business. A database that holds it already is left as it is.
  */
-export function seedDemo(db: Db, today: string, media?: MediaStore): void {
-  const seeding: Seeding = { db, today, media };
+export async function seedDemo(db: Db, today: string, media?: MediaStore): Promise<void> {
   const created = `${addDays(today, -120)} 09:00:00`;
   const passwordHash = hashPassword(demoPassword());
 
-  db.transaction(() => {
-    seedCatalogues(db);
-    const accounts = seedAccounts(db, created);
-    seedUsers(db, accounts, passwordHash, created);
+  await seedingTransaction(db, async (trx) => {
+    if ((await metaValue(trx, 'seeded_for')) !== undefined) return;
+    const seeding: Seeding = { db: trx, today, media };
+    await seedCatalogues(trx);
+    const accounts = await seedAccounts(trx, created);
+    await seedUsers(trx, accounts, passwordHash, created);
     const photos = storePhotos(media);
     const clients = clientInputs(40, photos);
-    const sold = seedSellerCredits(seeding, clients);
-    seedRefinance(seeding, clients);
-    const elsewhere = seedDefaulters(seeding, clients);
-    seedAwaitingApproval(seeding, clients, elsewhere[0]);
-    seedOtherRoutes(seeding, photos);
-    seedPastCashBox(seeding, accounts.business);
-    seedMorning(seeding, accounts.business, sold);
-    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_for', ?)").run(today);
-  })();
+    const sold = await seedSellerCredits(seeding, clients);
+    await seedRefinance(seeding, clients);
+    const elsewhere = await seedDefaulters(seeding, clients);
+    await seedAwaitingApproval(seeding, clients, elsewhere[0]);
+    await seedOtherRoutes(seeding, photos);
+    await seedPastCashBox(seeding, accounts.business);
+    await seedMorning(seeding, accounts.business, sold);
+    await setMeta(trx, 'seeded_for', today);
+  });
 }
 
 /**
  * Seeds what `add(from)` adds for the positions from `from` up to `count`, once: the count done is
  * kept under `key`, so a later start with a larger count adds only the rest.
  */
-function seedUpTo(db: Db, key: string, count: number, add: (from: number) => void): void {
-  const done = db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(key) as string | undefined;
-  if (done !== undefined && Number(done) >= count) return;
-  db.transaction(() => {
-    add(done === undefined ? 0 : Number(done));
-    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(key, String(count));
-  })();
+async function seedUpTo(
+  db: Db,
+  key: string,
+  count: number,
+  add: (trx: Db, from: number) => Promise<void>,
+): Promise<void> {
+  await seedingTransaction(db, async (trx) => {
+    const done = await metaValue(trx, key);
+    if (done !== undefined && Number(done) >= count) return;
+    await add(trx, done === undefined ? 0 : Number(done));
+    await setMeta(trx, key, String(count));
+  });
 }
 
 /** An extra route of `count` daily credits for the main seller, for measuring long lists. */
-export function seedLargeRoute(db: Db, today: string, count: number): void {
-  const seeding: Seeding = { db, today };
-  seedUpTo(db, 'large_route', count, (from) => {
+export async function seedLargeRoute(db: Db, today: string, count: number): Promise<void> {
+  await seedUpTo(db, 'large_route', count, async (trx, from) => {
+    const seeding: Seeding = { db: trx, today };
     const clients = clientInputs(count, [], 1_000);
     for (let i = from; i < count; i++) {
       const plan: CreditPlan = {
@@ -895,13 +985,13 @@ export function seedLargeRoute(db: Db, today: string, count: number): void {
         dues: 20,
         ago: 4 + (i % 6),
       };
-      const credit = sell(
+      const credit = await sell(
         seeding,
         DEMO_USERS.seller,
         saleOf(seeding, clients[i], plan, i),
         addDays(today, -plan.ago),
       );
-      if (i % 3 === 0) bookHistory(seeding, DEMO_USERS.seller, credit, { ...plan, missed: i % 4 });
+      if (i % 3 === 0) await bookHistory(seeding, DEMO_USERS.seller, credit, { ...plan, missed: i % 4 });
     }
   });
 }
@@ -910,11 +1000,11 @@ export function seedLargeRoute(db: Db, today: string, count: number): void {
  * A heavy day for the main seller: `count` payments booked today, each on a daily credit of its
  * own, for measuring the day's lists.
  */
-export function seedHeavyDay(db: Db, today: string, count: number): void {
-  const seeding: Seeding = { db, today };
-  seedUpTo(db, 'heavy_day', count, (from) => {
+export async function seedHeavyDay(db: Db, today: string, count: number): Promise<void> {
+  await seedUpTo(db, 'heavy_day', count, async (trx, from) => {
+    const seeding: Seeding = { db: trx, today };
     const clients = clientInputs(count, [], 20_000);
-    const collector = actAs(seeding, DEMO_USERS.seller, today, 7 * 60);
+    const collector = await actAs(seeding, DEMO_USERS.seller, today, 7 * 60);
     for (let i = from; i < count; i++) {
       const plan: CreditPlan = {
         client: i,
@@ -923,13 +1013,13 @@ export function seedHeavyDay(db: Db, today: string, count: number): void {
         dues: 20,
         ago: 3 + (i % 5),
       };
-      const credit = sell(
+      const credit = await sell(
         seeding,
         DEMO_USERS.seller,
         saleOf(seeding, clients[i], plan, i),
         addDays(today, -plan.ago),
       );
-      payQuota(collector, { id: credit.id, num_quotas: 1, pay_quotas: credit.value_quotas });
+      await payQuota(collector, { id: credit.id, num_quotas: 1, pay_quotas: credit.value_quotas });
     }
   });
 }
@@ -938,20 +1028,20 @@ export function seedHeavyDay(db: Db, today: string, count: number): void {
  * `count` more clients of the demo business, without credits, two in three with a photo, for
  * measuring the clients list.
  */
-export function seedLargeClients(db: Db, today: string, count: number, media?: MediaStore): void {
-  const done = db.prepare("SELECT value FROM meta WHERE key = 'large_clients'").pluck().get() as
-    string | undefined;
-  if (done !== undefined && Number(done) >= count) return;
-  const seeding: Seeding = { db, today, media };
-  const from = done === undefined ? 0 : Number(done);
+export async function seedLargeClients(
+  db: Db,
+  today: string,
+  count: number,
+  media?: MediaStore,
+): Promise<void> {
   const photos = readdirSync(PHOTO_DIR)
     .filter((file) => file.endsWith('.jpg'))
     .sort()
     .map((file) => `seed-${file}`)
     .filter((name) => media?.exists(name));
-  db.transaction(() => {
-    const ctx = actAs(seeding, DEMO_USERS.seller, addDays(today, -30));
-    for (const client of clientInputs(count, photos, 20_000).slice(from)) saveClient(ctx, client, false);
-    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('large_clients', ?)").run(String(count));
-  })();
+  await seedUpTo(db, 'large_clients', count, async (trx, from) => {
+    const ctx = await actAs({ db: trx, today, media }, DEMO_USERS.seller, addDays(today, -30));
+    for (const client of clientInputs(count, photos, 20_000).slice(from))
+      await saveClient(ctx, client, false);
+  });
 }
