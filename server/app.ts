@@ -12,6 +12,9 @@ import {
   corsOrigins,
   databasePoolSize,
   idempotencyDays,
+  mapAttribution,
+  mapTileSource,
+  mapTileUrl,
   mediaDir,
   trustProxy,
   uploadLimit,
@@ -34,10 +37,17 @@ import { RequestLog, serverLogger } from './http/logging';
 import { pruneLimitCounts } from './http/limit-counts';
 import { clientPhotos, type MediaStore, mediaFolder, registerMedia } from './http/media';
 import { calendarDateFormat } from './http/schemas';
-import { appPolicy, buildOrigins, inlineHandlerHashes, installSecurityHeaders } from './http/security';
+import {
+  appPolicy,
+  buildOrigins,
+  inlineHandlerHashes,
+  installSecurityHeaders,
+  isConsolePage,
+} from './http/security';
 import { accountRoutes, publicAccountRoutes } from './routes/account';
 import { cashboxRoutes } from './routes/cashbox';
 import { clientRoutes } from './routes/clients';
+import { consoleRoutes } from './routes/console';
 import { creditRoutes } from './routes/credits';
 import { dayRoutes } from './routes/day';
 import { deviceRoutes, FORM_FIELD_BYTES } from './routes/device';
@@ -62,6 +72,8 @@ export interface ServerOptions {
   demoDate?: string;
   /** The built app to serve, with an SPA fallback to its index.html. */
   staticDir?: string;
+  /** The built owner's console to serve under /console/, with an SPA fallback to its own index.html. */
+  consoleDir?: string;
   logger?: boolean;
   /** Seeds an extra route of this many credits for the main seller (benchmarks). */
   large?: number;
@@ -128,14 +140,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Settings that can be refused are read before the database is opened.
   const proxies = trustProxy();
   const keyDays = idempotencyDays();
+  const tiles = mapTileUrl();
+  const attribution = mapAttribution();
   const target = databaseTarget(options);
   const media = clientPhotos(photosFolder(target));
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
-  const policy = appPolicy(
-    hasApp ? buildOrigins(staticDir) : {},
-    hasApp ? inlineHandlerHashes(readFileSync(join(staticDir, 'index.html'), 'utf8')) : [],
-  );
+  const consoleDir = options.consoleDir ? resolve(options.consoleDir) : undefined;
+  const hasConsole = consoleDir !== undefined && existsSync(join(consoleDir, 'index.html'));
+  const pagePolicy = (dir: string | undefined, built: boolean, images: string[] = []) =>
+    appPolicy(
+      built ? buildOrigins(dir!) : {},
+      built ? inlineHandlerHashes(readFileSync(join(dir!, 'index.html'), 'utf8')) : [],
+      images,
+    );
+  const tileSource = mapTileSource();
+  const policies = {
+    app: pagePolicy(staticDir, hasApp),
+    // The console's map fetches its tiles from the configured address, and from nowhere else.
+    console: pagePolicy(consoleDir, hasConsole, tileSource ? [tileSource] : []),
+  };
   const db = await prepareDatabase(target, today(), {
     large: options.large,
     heavyDay: options.heavyDay,
@@ -181,7 +205,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await db.destroy();
   });
   installErrorHandling(app);
-  installSecurityHeaders(app, policy);
+  installSecurityHeaders(app, (url) => (isConsolePage(url) ? policies.console : policies.app));
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   // The packaged app runs on its own origin; it sends a bearer token, never cookies.
   await app.register(fastifyCors, {
@@ -190,13 +214,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Idempotency-Key'],
   });
 
-  const api: ApiOptions = { db, today, photoExists: (name) => media.exists(name) };
+  const api: ApiOptions = {
+    db,
+    today,
+    photoExists: (name) => media.exists(name),
+    console: { map_tile_url: tiles, map_attribution: attribution },
+  };
   await app.register(
     async (scope) => {
       await scope.register(fastifyMultipart, {
         limits: { fileSize: uploadLimit(), files: 1, fields: 10, fieldSize: FORM_FIELD_BYTES, parts: 12 },
       });
       await scope.register(publicAccountRoutes, api);
+      await scope.register(pushRoutes, api);
       await scope.register(async (protectedScope) => {
         requireSession(protectedScope, api);
         await protectedScope.register(accountRoutes, api);
@@ -207,7 +237,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         await protectedScope.register(clientRoutes);
         await protectedScope.register(cashboxRoutes);
         await protectedScope.register(deviceRoutes, { media });
-        await protectedScope.register(pushRoutes);
+        await protectedScope.register(consoleRoutes, api);
       });
     },
     { prefix: '/api' },
@@ -217,25 +247,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (staticDir !== undefined && !hasApp) {
     app.log.warn(`No built app in ${staticDir}; run "npm run build" to serve it`);
   }
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      // The build leaves .br/.gz twins of its text files (scripts/precompress.mjs); files without
-      // one are compressed on the fly.
-      preCompressed: true,
-      cacheControl: false,
-      // Hashed bundles never change; index.html must be asked again so a new build is seen.
-      setHeaders: (response, path) => {
-        response.setHeader(
-          'Cache-Control',
-          /\.(js|css|woff2?)(\.br|\.gz)?$/.test(path) && /-[A-Z0-9]{8,}\./.test(path)
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-        );
-      },
-    });
+  if (consoleDir !== undefined && !hasConsole) {
+    app.log.warn(`No built console in ${consoleDir}; run "npm run build:console" to serve it`);
   }
-  if (hasApp) {
+  const built = (root: string, prefix: string, decorateReply: boolean) => ({
+    root,
+    prefix,
+    decorateReply,
+    // The build leaves .br/.gz twins of its text files (scripts/precompress.mjs); files without
+    // one are compressed on the fly.
+    preCompressed: true,
+    cacheControl: false,
+    // Hashed bundles never change; index.html must be asked again so a new build is seen.
+    setHeaders: (response: { setHeader(name: string, value: string): unknown }, path: string) => {
+      response.setHeader(
+        'Cache-Control',
+        /\.(js|css|woff2?)(\.br|\.gz)?$/.test(path) && /-[A-Z0-9]{8,}\./.test(path)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      );
+    },
+  });
+  if (hasApp) await app.register(fastifyStatic, built(staticDir, '/', true));
+  // The console under /console/, its own files and its own page for its screens.
+  if (hasConsole) await app.register(fastifyStatic, built(consoleDir, '/console/', !hasApp));
+  if (hasApp || hasConsole) {
     // The app's files come in precompressed twins: caches must keep one per encoding.
     app.addHook('onSend', async (request, reply, payload) => {
       if (request.url.startsWith('/api/') || request.url.startsWith('/media/')) return payload;
@@ -245,6 +281,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return payload;
     });
   }
-  installNotFound(app, hasApp);
+  installNotFound(app, { app: hasApp, console: hasConsole ? consoleDir : undefined });
   return app;
 }

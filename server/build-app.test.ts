@@ -48,22 +48,38 @@ describe('the build step of npm start beside another npm start', () => {
     'SIMULATED_PHONE=%j: serves the build another start serves, and marks it in use too',
     async (phone, output, folder) => {
       vi.stubEnv('SIMULATED_PHONE', phone);
-      mkdirSync(join(dir, folder), { recursive: true });
-      writeFileSync(join(dir, folder, 'index.html'), '<app-root></app-root>');
+      for (const built of [folder, 'dist/console/browser']) {
+        mkdirSync(join(dir, built), { recursive: true });
+        writeFileSync(join(dir, built, 'index.html'), '<app-root></app-root>');
+      }
       mark(output, live, ended);
+      mark('console', live);
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       await buildApp(stops);
-      expect(log.mock.calls).toEqual([
-        [
-          `Another npm start (process ${live}) serves the build in ${folder}: serving it as it is, ` +
+      expect(log.mock.calls).toEqual(
+        [folder, 'dist/console/browser'].map((built) => [
+          `Another npm start (process ${live}) serves the build in ${built}: serving it as it is, ` +
             'without building again (stop that one to rebuild).',
-        ],
-      ]);
+        ]),
+      );
       log.mockRestore();
       // The ended start's mark is gone; this one's stays until it ends.
       expect(marks(output)).toEqual([String(live), String(process.pid)].sort());
+      expect(marks('console')).toEqual([String(live), String(process.pid)].sort());
     },
   );
+
+  it("refuses, marking nothing, while another start builds the console, the app's build served already", async () => {
+    mkdirSync(join(dir, 'dist/app/browser'), { recursive: true });
+    writeFileSync(join(dir, 'dist/app/browser/index.html'), '<app-root></app-root>');
+    mark('app', live);
+    mark('console', live);
+    await expect(buildApp(stops)).rejects.toThrow(
+      `Another npm start (process ${live}) is building dist/console/browser or serves it without its files.`,
+    );
+    expect(marks('app')).toEqual([String(live)]);
+    expect(marks('console')).toEqual([String(live)]);
+  });
 
   it('tells what to do when the other start has not built its output yet, and marks nothing', async () => {
     mark('simulated-phone', live);

@@ -1,13 +1,14 @@
 /**
- * The build step of npm start: `npm run build`, unless another npm start serves the same build
- * output right now, whose pages would lose their files under it. The app (dist/app) and the
- * simulated phone (dist/simulated-phone) are separate outputs: building one leaves the other be.
+ * The build step of npm start: `npm run build` and `npm run build:console`, each unless another
+ * npm start serves the same build output right now, whose pages would lose their files under it.
+ * The app (dist/app), the simulated phone (dist/simulated-phone) and the console (dist/console)
+ * are separate outputs: building one leaves the others be.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
-import { builtAppDir, simulatedPhone } from './config';
+import { builtAppDir, builtConsoleDir, simulatedPhone } from './config';
 import { CommandError, type StopRequests } from './serve';
 
 const windows = process.platform === 'win32';
@@ -52,39 +53,34 @@ function markInUse(marks: string): void {
   process.on('exit', () => rmSync(mark, { force: true }));
 }
 
-/**
- * Builds the app, or says why the build already there is served as it is. A stop request while
- * building ends the build (its whole process group: npm, its shell, the Angular CLI) and then this
- * process.
- */
-export async function buildApp(stops: StopRequests): Promise<void> {
-  const output = builtAppDir();
-  const marks = marksOf(output);
-  const others = otherServers(marks);
-  const which = others.length === 1 ? `process ${others[0]}` : `processes ${others.join(', ')}`;
-  if (others.length && !existsSync(join(output, 'index.html'))) {
-    // It marks its output before building: it is building it now, or lost it since.
-    throw new CommandError(
-      `Another npm start (${which}) is building ${output} or serves it without its files. ` +
-        'Wait until it says "Demo back-end ready" and start this one again, or stop it first.',
-    );
-  }
-  markInUse(marks);
-  if (others.length) {
-    console.log(
-      `Another npm start (${which}) serves the build in ${output}: serving it as it is, ` +
-        'without building again (stop that one to rebuild).',
-    );
-    return;
-  }
-  if (stops.requested !== undefined) return;
+/** One output npm start serves: where it lands, the npm script that builds it, the line told meanwhile. */
+interface Output {
+  folder: string;
+  script: string;
+  building: string;
+}
 
-  console.log(
-    simulatedPhone()
-      ? 'Building the simulated phone (SIMULATED_PHONE=1 npm run build)…'
-      : 'Building the application (npm run build)…',
-  );
-  const build = spawn(windows ? 'npm.cmd' : 'npm', ['run', 'build'], {
+/** The outputs npm start serves: the app (or the simulated phone) and the owner's console. */
+function outputs(): Output[] {
+  return [
+    {
+      folder: builtAppDir(),
+      script: 'build',
+      building: simulatedPhone()
+        ? 'Building the simulated phone (SIMULATED_PHONE=1 npm run build)…'
+        : 'Building the application (npm run build)…',
+    },
+    {
+      folder: builtConsoleDir(),
+      script: 'build:console',
+      building: "Building the owner's console (npm run build:console)…",
+    },
+  ];
+}
+
+/** Runs an npm script; a stop request ends it (its whole process group: npm, its shell, the Angular CLI). */
+async function runScript(script: string, stops: StopRequests): Promise<number | null> {
+  const build = spawn(windows ? 'npm.cmd' : 'npm', ['run', script], {
     stdio: 'inherit',
     shell: windows,
     // Its own process group, so a stop reaches every process of the build and none is left behind.
@@ -100,13 +96,48 @@ export async function buildApp(stops: StopRequests): Promise<void> {
       // the build has just ended
     }
   });
-  const code = await new Promise<number | null>((done, failed) => {
+  return new Promise<number | null>((done, failed) => {
     build.once('error', failed);
     build.once('exit', (exitCode) => done(exitCode));
   });
-  if (stops.requested !== undefined) {
-    console.log(`\nStopped while building (${stops.requested}); the demo back-end was not started.`);
-    process.exit(0);
+}
+
+/**
+ * Builds the app and the console, or says why a build already there is served as it is: each
+ * output another npm start serves right now is left as it is. A stop request while building ends
+ * the build and then this process.
+ */
+export async function buildApp(stops: StopRequests): Promise<void> {
+  // Every refusal comes before anything is marked or built.
+  const plans = outputs().map((output) => {
+    const marks = marksOf(output.folder);
+    const others = otherServers(marks);
+    const which = others.length === 1 ? `process ${others[0]}` : `processes ${others.join(', ')}`;
+    if (others.length && !existsSync(join(output.folder, 'index.html'))) {
+      // It marks its output before building: it is building it now, or lost it since.
+      throw new CommandError(
+        `Another npm start (${which}) is building ${output.folder} or serves it without its files. ` +
+          'Wait until it says "Demo back-end ready" and start this one again, or stop it first.',
+      );
+    }
+    return { output, marks, others, which };
+  });
+  for (const { marks } of plans) markInUse(marks);
+  for (const { output, others, which } of plans) {
+    if (others.length) {
+      console.log(
+        `Another npm start (${which}) serves the build in ${output.folder}: serving it as it is, ` +
+          'without building again (stop that one to rebuild).',
+      );
+      continue;
+    }
+    if (stops.requested !== undefined) return;
+    console.log(output.building);
+    const code = await runScript(output.script, stops);
+    if (stops.requested !== undefined) {
+      console.log(`\nStopped while building (${stops.requested}); the demo back-end was not started.`);
+      process.exit(0);
+    }
+    if (code !== 0) throw new CommandError('\nThe build failed; the demo back-end was not started.');
   }
-  if (code !== 0) throw new CommandError('\nThe build failed; the demo back-end was not started.');
 }

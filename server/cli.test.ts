@@ -259,9 +259,21 @@ describe.concurrent('the server command line', () => {
       expect(autorize(52)).toBe(0);
       expect(await run(['approve', '1048'], { DB_PATH: dbPath })).toMatchObject({
         code: 0,
-        stdout: 'Credit 1048 (id 52, Créditos La Esperanza) approved',
+        stdout:
+          'Credit 1048 (id 52, Créditos La Esperanza) approved; its collector is signed in nowhere and sees it in the credits list',
       });
       expect(autorize(52)).toBe(1);
+      // Recorded as the console records it, as the business's owner's, taken on the command line.
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        expect(
+          db.prepare('SELECT credit_id, num_credit, decision, via, decided_by FROM credit_decisions').all(),
+        ).toEqual([
+          { credit_id: 52, num_credit: '1048', decision: 'approve', via: 'command-line', decided_by: 1 },
+        ]);
+      } finally {
+        db.close();
+      }
       expect((await run(['approve', '1048'], { DB_PATH: dbPath })).stdout).toBe(
         'Credit 1048 (id 52, Créditos La Esperanza) is already approved',
       );
@@ -282,7 +294,7 @@ describe.concurrent('the server command line', () => {
 
     it('takes the internal id with --id', async () => {
       expect((await run(['approve', '--id', '53'], { DB_PATH: dbPath })).stdout).toBe(
-        'Credit 1049 (id 53, Créditos La Esperanza) approved',
+        'Credit 1049 (id 53, Créditos La Esperanza) approved; its collector is signed in nowhere and sees it in the credits list',
       );
     });
   });

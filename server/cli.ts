@@ -4,12 +4,23 @@ import { parseArgs } from 'node:util';
 
 import { buildServer, databaseTarget, photosFolder, prepareDatabase } from './app';
 import { buildApp } from './build-app';
-import { builtAppDir, databaseUrl, demoPassword, logFormat, logLevel, simulatedPhone } from './config';
+import {
+  builtAppDir,
+  builtConsoleDir,
+  databaseUrl,
+  demoPassword,
+  logFormat,
+  logLevel,
+  mapAttribution,
+  mapTileUrl,
+  simulatedPhone,
+} from './config';
 import { type Db, describeTarget, openDatabase } from './db/database';
 import { dropAll, isSeeded, migrate } from './db/migrate';
 import { DEMO_USERS } from './seed/seed';
 import { clientHistory, formatClientHistory } from './domain/client-history';
-import type { UserRow } from './domain/context';
+import { approveCredit } from './domain/approvals';
+import { type Ctx, ROLE_ADMIN, type UserRow } from './domain/context';
 import { isDate, localDate, localTime } from './domain/dates';
 import { lastPositions } from './domain/positions';
 import { PUSH_TTL_MS, pushPayload, queuePush } from './domain/push';
@@ -47,17 +58,20 @@ Options:
   --db FILE          SQLite file (env DB_PATH, default data/demo.sqlite); DATABASE_URL=postgres://…
                      runs on that PostgreSQL database instead (photos in MEDIA_DIR, default data/media)
   --static DIR       serve the built app from DIR (env STATIC_DIR)
+  --console DIR      serve the built owner's console under /console/ from DIR (env CONSOLE_DIR)
   --reset            delete the database and its photos and seed it again (on PostgreSQL: drop the
                      server's tables and make them anew)
   --large N          seed an extra route of N credits for the main seller (kept until --reset)
   --heavy-day N      seed N payments of the main seller on the route date (kept until --reset)
   --clients N        seed N extra clients, without credits, for the demo business (kept until --reset)
-  --build            build the app (npm run build) once the checks pass, and serve it (npm start)
+  --build            build the app and the owner's console (npm run build, npm run build:console) once
+                     the checks pass, and serve them (npm start)
   --limit N          how many positions "positions" prints
   --title T          title of a "push" message (default "Mensaje")
 Environment: DEMO_DATE=YYYY-MM-DD fixes "today"; DEMO_PASSWORD sets the demo users' password;
 SIMULATED_PHONE=1 makes --build (npm start) build and serve the simulated phone; LOG_FORMAT=json|pretty
-sets how requests are logged (default: pretty in a terminal, json otherwise).`;
+sets how requests are logged (default: pretty in a terminal, json otherwise); MAP_TILE_URL (and
+MAP_ATTRIBUTION) gives the owner's console a map of the positions.`;
 
 function fail(message: string): never {
   console.error(message);
@@ -73,6 +87,7 @@ const { values, positionals } = (() => {
         host: { type: 'string' },
         db: { type: 'string' },
         static: { type: 'string' },
+        console: { type: 'string' },
         reset: { type: 'boolean', default: false },
         large: { type: 'string' },
         'heavy-day': { type: 'string' },
@@ -173,6 +188,18 @@ async function userByDocument(db: Db, document: string | undefined, usage: strin
   return user;
 }
 
+/** A context acting as the owner of a business, on the route date, as the console's owner acts. */
+async function ownerContext(db: Db, accountId: number): Promise<Ctx> {
+  const owner = (await db
+    .selectFrom('users')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('role_id', '=', ROLE_ADMIN)
+    .orderBy('id')
+    .executeTakeFirstOrThrow()) as UserRow;
+  return { db, user: owner, today, clock: () => localTime(), photoExists: () => false };
+}
+
 /** The database opened, upgraded and given the benchmark options' extra data; seeded when `seed`. */
 function prepareWithExtras(seed: boolean): Promise<Db> {
   return prepareDatabase(target, today, {
@@ -204,11 +231,15 @@ async function main(): Promise<void> {
       const host = values.host ?? (process.env['HOST'] || '127.0.0.1');
       const staticDir =
         values.static ?? (process.env['STATIC_DIR'] || (values.build ? builtAppDir() : undefined));
+      const consoleDir =
+        values.console ?? (process.env['CONSOLE_DIR'] || (values.build ? builtConsoleDir() : undefined));
       // npm (or whatever started it) killed outright must not leave the server listening.
       const stops = new StopRequests({ watchParent: true });
       // Everything that can refuse comes before the build, so a mistake costs seconds, not a build.
       logLevel();
       logFormat();
+      mapTileUrl();
+      mapAttribution();
       await assertPortFree(port, host, started);
       if (values.reset) await reset();
       const fresh = await needsSeed(target);
@@ -231,6 +262,7 @@ async function main(): Promise<void> {
         databaseUrl: postgresUrl,
         demoDate,
         staticDir,
+        consoleDir,
         logger: true,
         large,
         heavyDay,
@@ -241,6 +273,9 @@ async function main(): Promise<void> {
       if (stops.requested !== undefined) break;
       const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
       console.log(`\nDemo back-end ready at http://${shown}:${bound}/ (API under /api, route date ${today})`);
+      if (consoleDir !== undefined && existsSync(resolve(consoleDir, 'index.html'))) {
+        console.log(`Owner's console at http://${shown}:${bound}/console/ (sign in as the business owner)`);
+      }
       console.log(
         `Database: ${databaseName}${
           !seeded
@@ -296,7 +331,7 @@ async function main(): Promise<void> {
       const credits = await db
         .selectFrom('credits as c')
         .innerJoin('accounts as a', 'a.id', 'c.account_id')
-        .select(['c.id', 'c.num_credit', 'c.autorize', 'a.name as business'])
+        .select(['c.id', 'c.account_id', 'c.num_credit', 'c.autorize', 'c.status_id', 'a.name as business'])
         .where(byId ? 'c.id' : 'c.num_credit', '=', byId ? Number(key) : key)
         .orderBy('c.id')
         .execute();
@@ -314,17 +349,27 @@ async function main(): Promise<void> {
         );
       }
       const name = `Credit ${credit.num_credit} (id ${credit.id}, ${credit.business})`;
-      if (credit.autorize === 1) {
-        console.log(`${name} is already approved`);
-      } else {
-        await db
-          .updateTable('credits')
-          .set({ autorize: 1, updated_at: `${localDate()} ${localTime()}` })
-          .where('id', '=', credit.id)
-          .execute();
-        console.log(`${name} approved`);
+      try {
+        if (credit.autorize === 1) {
+          console.log(`${name} is already approved`);
+          break;
+        }
+        if (credit.status_id !== 1) {
+          await db.destroy();
+          fail(`${name} no longer waits for approval`);
+        }
+        // As the business's owner approves it in the console: recorded, and its collector told.
+        const decision = await approveCredit(
+          await ownerContext(db, credit.account_id),
+          credit.id,
+          'command-line',
+        );
+        console.log(
+          `${name} approved; ${decision.push_devices === 0 ? 'its collector is signed in nowhere and sees it in the credits list' : `its collector was told on ${decision.push_devices} device${decision.push_devices === 1 ? '' : 's'}`}`,
+        );
+      } finally {
+        await db.destroy();
       }
-      await db.destroy();
       break;
     }
     case 'positions': {

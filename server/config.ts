@@ -179,3 +179,55 @@ export function simulatedPhone(): boolean {
 export function builtAppDir(): string {
   return simulatedPhone() ? 'dist/simulated-phone/browser' : 'dist/app/browser';
 }
+
+/** The folder `ng build console` writes the owner's console to, served under /console/. */
+export function builtConsoleDir(): string {
+  return 'dist/console/browser';
+}
+
+/** A tile address's parts: its placeholders as a tile request fills them, and {s} as a leading host label. */
+function tileAddress(value: string): URL | null {
+  try {
+    const url = new URL(value.replace(/^(https?:\/\/)\{s\}\./, '$1s.').replace(/\{[a-z]\}/g, '0'));
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The tile address of the console's positions map (MAP_TILE_URL): an http(s) address with {z},
+ * {x} and {y} ("https://tile.example.org/{z}/{x}/{y}.png"), and optionally {s} as the first label
+ * of its host. Unset, the console draws a plain plot and fetches no tile.
+ */
+export function mapTileUrl(): string | null {
+  const value = (process.env['MAP_TILE_URL'] ?? '').trim();
+  if (value === '') return null;
+  const hostOk = !/\{s\}/.test(value.replace(/^https?:\/\/\{s\}\./, ''));
+  if (
+    !tileAddress(value) ||
+    !hostOk ||
+    !['{z}', '{x}', '{y}'].every((part) => value.includes(part)) ||
+    /[\s'";,]/.test(value)
+  ) {
+    throw new Error(
+      `MAP_TILE_URL must be an http(s) address with {z}, {x} and {y}, such as https://tile.example.org/{z}/{x}/{y}.png, not "${value}"`,
+    );
+  }
+  return value;
+}
+
+/** Where the console's map fetches its tiles from, as its Content-Security-Policy names it. */
+export function mapTileSource(): string | null {
+  const value = mapTileUrl();
+  if (value === null) return null;
+  const url = tileAddress(value)!;
+  return /^https?:\/\/\{s\}\./.test(value) ? `${url.protocol}//*.${url.host.slice(2)}` : url.origin;
+}
+
+/** The attribution the tile provider asks the map to show (MAP_ATTRIBUTION), at most 300 characters. */
+export function mapAttribution(): string | null {
+  const value = (process.env['MAP_ATTRIBUTION'] ?? '').trim();
+  if (value.length > 300) throw new Error('MAP_ATTRIBUTION must be at most 300 characters');
+  return value === '' ? null : value;
+}

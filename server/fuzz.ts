@@ -39,6 +39,12 @@ interface Operation {
   params?: Record<string, Kind>;
   /** Each request with its own fresh session (sign-out would end the shared one). */
   ownSession?: boolean;
+  /** Who sends it: the main collector unless it is the owner's console. */
+  as?: 'owner';
+  /** A decision that must carry an Idempotency-Key: each request gets a fresh one unless it sets its own. */
+  keyed?: boolean;
+  /** Names one of the business's records: another business's owner must be refused. */
+  foreign?: boolean;
   /** Another body of a route listed already: only its fields are tried. */
   variant?: boolean;
   /** Well-formed requests a business rule must refuse. */
@@ -54,6 +60,8 @@ interface Attempt {
   /** Any 2xx answer is a fault: the request is malformed beyond doubt. */
   mustRefuse: boolean;
   ownSession?: boolean;
+  as?: 'owner';
+  keyed?: boolean;
   /** An amount past the bound in this field: a 422 about it must say it is above the bound. */
   aboveBound?: string;
   /** Sent twice with the same Idempotency-Key: the second must answer the same and change nothing. */
@@ -146,6 +154,7 @@ function form(parts: [string, Buffer | string][]): { headers: Record<string, str
 
 async function operations(
   call: (path: string, init?: RequestInit) => Promise<unknown>,
+  ownerCall: (path: string) => Promise<unknown>,
 ): Promise<Operation[]> {
   const route = (await call('/api/route-daily')) as { list_daily: { data: Record<string, unknown>[] } };
   const [entry, other] = route.list_daily.data;
@@ -188,6 +197,29 @@ async function operations(
     path: route,
     ...extra,
   });
+  const owned = (method: string, route: string, extra: Partial<Operation> = {}): Operation =>
+    op(method, route, { as: 'owner', ...extra });
+  const waiting = ((await ownerCall('/api/console/approvals')) as { data: { id: number }[] }).data;
+  const collectors = (
+    (await ownerCall('/api/console/collectors')) as {
+      data: { id: number; document: string; route: Record<string, number> }[];
+    }
+  ).data;
+  const seller = collectors.find((collector) => collector.document === DEMO_USERS.seller)!;
+  const restricted = collectors.find((collector) => collector.document === DEMO_USERS.restricted)!;
+  const { settings } = (await ownerCall('/api/console/settings')) as { settings: Record<string, unknown> };
+  const settingFields = Object.fromEntries(
+    Object.entries(settings).map(([key, value]): [string, Kind] => [
+      key,
+      key === 'minimal_credit'
+        ? 'money'
+        : typeof value === 'string' || value === null
+          ? 'text'
+          : key.startsWith('interests') || key.startsWith('day_')
+            ? 'number'
+            : 'flag',
+    ]),
+  );
   return [
     op('POST', '/api/login', {
       body: { document: DEMO_USERS.seller, password: 'wrong-password' },
@@ -422,6 +454,140 @@ async function operations(
       params: { file: 'text' },
     }),
     op('GET', '/*', { path: '/home/routedaily' }),
+    op('GET', '/console/*', { path: '/console/cobradores' }),
+    // The owner's console.
+    op('POST', '/api/console/login', {
+      body: { document: DEMO_USERS.owner, password: 'wrong-password' },
+      fields: { document: 'text', password: 'text' },
+    }),
+    owned('GET', '/api/console/session'),
+    owned('POST', '/api/console/logout', { body: {}, ownSession: true }),
+    owned('GET', '/api/console/approvals'),
+    owned('POST', '/api/console/approvals/:id/approve', {
+      path: `/api/console/approvals/${waiting[0]?.id ?? 1}/approve`,
+      params: { id: 'id' },
+      body: {},
+      keyed: true,
+      foreign: true,
+    }),
+    owned('POST', '/api/console/approvals/:id/cancel', {
+      path: `/api/console/approvals/${waiting[1]?.id ?? 1}/cancel`,
+      params: { id: 'id' },
+      body: { reason: 'Cliente reportado en otra ruta' },
+      fields: { reason: 'text' },
+      keyed: true,
+      foreign: true,
+      refused: [
+        { label: 'a reason of four characters', body: JSON.stringify({ reason: '  abcd  ' }) },
+        { label: 'a reason over 255 characters', body: JSON.stringify({ reason: 'r'.repeat(256) }) },
+      ],
+    }),
+    owned('GET', '/api/console/collectors'),
+    owned('POST', '/api/console/collectors', {
+      body: {
+        document: '1239990003',
+        name: 'COBRADOR FUZZ',
+        mobile: '3001112233',
+        email: 'cobrador.fuzz@correo.example',
+        city: '',
+        password: 'primera1',
+      },
+      fields: {
+        document: 'text',
+        name: 'text',
+        mobile: 'text',
+        email: 'text',
+        city: 'text',
+        password: 'text',
+      },
+      refused: [
+        ['a document with letters', { document: '12a4567' }],
+        ['a blank name', { name: '   ' }],
+        ['a mobile of six digits', { mobile: '300111' }],
+        ['an e-mail without a domain', { email: 'alguien@' }],
+        ['a password of five characters', { password: '12345' }],
+        ["the document of another business's owner", { document: DEMO_USERS.otherOwner }],
+      ].map(([label, change], i) => ({
+        label: label as string,
+        body: JSON.stringify({
+          document: `12399902${i}0`,
+          name: 'COBRADOR FUZZ',
+          mobile: '3001112233',
+          email: `fuzz${i}@correo.example`,
+          password: 'primera1',
+          ...(change as object),
+        }),
+      })),
+    }),
+    owned('PUT', '/api/console/collectors/:id/permissions', {
+      path: `/api/console/collectors/${seller.id}/permissions`,
+      params: { id: 'id' },
+      // The collector's own permissions, so the fuzz's later requests as the collector still pass.
+      body: { route: seller.route },
+      fields: { route: 'any' },
+      foreign: true,
+      refused: [
+        { label: 'a permission of 2', body: JSON.stringify({ route: { ...seller.route, enabled_box: 2 } }) },
+        {
+          label: 'a permission missing',
+          body: JSON.stringify({ route: { ...seller.route, enabled_box: undefined } }),
+        },
+        {
+          label: 'a permission that is none',
+          body: JSON.stringify({ route: { ...seller.route, admin: 1 } }),
+        },
+      ],
+    }),
+    // The restricted collector's: the fuzz's own session is the main collector's.
+    owned('POST', '/api/console/collectors/:id/end-sessions', {
+      path: `/api/console/collectors/${restricted.id}/end-sessions`,
+      params: { id: 'id' },
+      body: {},
+      foreign: true,
+    }),
+    owned('GET', '/api/console/settings'),
+    owned('PUT', '/api/console/settings', {
+      body: settings,
+      fields: settingFields,
+      refused: [
+        ['a minimum rate above the default one', { interests_2: Number(settings['interests']) + 1 }],
+        ['a maximum rate below the default one', { interests_3: Number(settings['interests']) - 1 }],
+        ['a rate of three decimals', { interests: 20.125 }],
+        ['a minimal credit of 0', { minimal_credit: 0 }],
+        ['a week of 8 days', { day_week: 8 }],
+        ['a fortnight shorter than the week', { day_week: 7, day_fortnight: 6 }],
+        ['a month of 32 days', { day_months: 32 }],
+        [
+          'no weekday',
+          Object.fromEntries(
+            Object.keys(settings)
+              .filter((key) => /^enable_[a-z]+day$/.test(key))
+              .map((key) => [key, 0]),
+          ),
+        ],
+        ['a country code with a plus', { indicative_country: '+57' }],
+        ['an interest type that is none', { credit_type: 'compound' }],
+        ['a visit text of 256 characters', { visit_control: 'v'.repeat(256) }],
+        ['a setting that is none', { interests_4: 10 }],
+      ].map(([label, change]) => ({
+        label: label as string,
+        body: JSON.stringify({ ...settings, ...(change as object) }),
+      })),
+    }),
+    owned('GET', '/api/console/day', {
+      query: { user_id: String(seller.id), date: DEMO_DATE },
+      fields: { user_id: 'id', date: 'date' },
+      foreign: true,
+    }),
+    owned('GET', '/api/console/positions', {
+      query: { user_id: String(seller.id), date: DEMO_DATE },
+      fields: { user_id: 'id', date: 'date' },
+      foreign: true,
+    }),
+    owned('GET', '/api/console/client-history', {
+      query: { q: 'wilson' },
+      fields: { q: 'text' },
+    }),
     // Last: a day closed by an accepted request refuses the bookings above.
     op('POST', '/api/close-day', { body: { current_date: DEMO_DATE }, fields: { current_date: 'date' } }),
   ];
@@ -460,6 +626,8 @@ const KEYED = [
   '/api/store-credit',
   '/api/store-box-exponses',
   '/api/close-day',
+  '/api/console/approvals/:id/approve',
+  '/api/console/approvals/:id/cancel',
 ];
 
 function attempts(operation: Operation, methods: Set<string>): Attempt[] {
@@ -471,6 +639,8 @@ function attempts(operation: Operation, methods: Set<string>): Attempt[] {
     headers: {},
     mustRefuse: false,
     ownSession: operation.ownSession,
+    as: operation.as,
+    keyed: operation.keyed,
     ...extra,
   });
   const hasBody = operation.body !== undefined;
@@ -574,8 +744,15 @@ function attempts(operation: Operation, methods: Set<string>): Attempt[] {
   if (operation.method !== 'GET') {
     for (const [name, headers, body] of bodies) {
       const accepted = operation.route === '/api/logout' || operation.route === '/api/image-upload';
+      // "{}" is the whole body of a route that takes an empty object, whatever charset it claims.
+      const emptyObject =
+        name === 'a UTF-16 charset' && hasBody && Object.keys(operation.body ?? {}).length === 0;
       list.push(
-        base(name, { headers, body, mustRefuse: !accepted && name !== 'a gzip encoding that is not' }),
+        base(name, {
+          headers,
+          body,
+          mustRefuse: !accepted && !emptyObject && name !== 'a gzip encoding that is not',
+        }),
       );
     }
   }
@@ -583,7 +760,7 @@ function attempts(operation: Operation, methods: Set<string>): Attempt[] {
   // Who asks.
   if (
     operation.route.startsWith('/api/') &&
-    !['/api/login', '/api/signup', '/api/version-app'].includes(operation.route)
+    !['/api/login', '/api/signup', '/api/version-app', '/api/console/login'].includes(operation.route)
   ) {
     for (const [name, authorization] of [
       ['no token', undefined],
@@ -606,8 +783,19 @@ function attempts(operation: Operation, methods: Set<string>): Attempt[] {
         headers: { ...(hasBody ? JSON_HEADERS : {}), 'X-Fuzz-As': 'otherOwner' },
         body: hasBody ? JSON.stringify(operation.body) : undefined,
         ownSession: false,
+        mustRefuse: operation.foreign === true,
       }),
     );
+    if (operation.as === 'owner') {
+      list.push(
+        base("a collector's session", {
+          headers: { ...(hasBody ? JSON_HEADERS : {}), 'X-Fuzz-As': 'seller' },
+          body: hasBody ? JSON.stringify(operation.body) : undefined,
+          ownSession: false,
+          mustRefuse: true,
+        }),
+      );
+    }
   }
 
   // The Idempotency-Key of the bookings: a malformed one is refused, a resend books nothing more.
@@ -632,16 +820,30 @@ function attempts(operation: Operation, methods: Set<string>): Attempt[] {
         resend: true,
       }),
     );
+    if (operation.keyed) {
+      list.push(
+        base('without an Idempotency-Key', {
+          headers: JSON_HEADERS,
+          body: JSON.stringify(operation.body),
+          keyed: false,
+          mustRefuse: true,
+        }),
+      );
+    }
   }
 
   // Methods the route does not have.
+  const pages = operation.route === '/*' || operation.route === '/console/*';
   for (const method of ['PUT', 'DELETE', 'PATCH', 'POST', 'GET', 'OPTIONS']) {
-    if (methods.has(method) || operation.route === '/*') continue;
+    if (methods.has(method) || pages) continue;
     list.push(base(`method ${method}`, { method, mustRefuse: true }));
   }
 
-  if (operation.route === '/*') {
-    for (const path of STATIC_PATHS) list.push(base(`the file ${path.slice(0, 40)}`, { path }));
+  if (pages) {
+    const under = operation.route === '/*' ? '' : '/console';
+    for (const path of STATIC_PATHS) {
+      list.push(base(`the file ${under}${path.slice(0, 40)}`, { path: `${under}${path}` }));
+    }
   }
   return list;
 }
@@ -982,6 +1184,9 @@ async function main(): Promise<void> {
   const staticDir = join(dir, 'app');
   mkdirSync(staticDir);
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title><app-root></app-root>');
+  const consoleDir = join(dir, 'console');
+  mkdirSync(consoleDir);
+  writeFileSync(join(consoleDir, 'index.html'), '<!doctype html><title>consola</title><app-root></app-root>');
   // Loose limits, so the malformed sign-ins reach the checks behind them.
   Object.assign(process.env, {
     LOGIN_LIMIT_PER_ADDRESS: '1000000',
@@ -1001,6 +1206,7 @@ async function main(): Promise<void> {
     seed: true,
     demoDate: DEMO_DATE,
     staticDir,
+    consoleDir,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -1022,6 +1228,7 @@ async function main(): Promise<void> {
     };
     const tokens = {
       seller: await signIn(DEMO_USERS.seller),
+      owner: await signIn(DEMO_USERS.owner),
       otherOwner: await signIn(DEMO_USERS.otherOwner),
     };
     const call = async (path: string, init: RequestInit = {}) => {
@@ -1031,7 +1238,9 @@ async function main(): Promise<void> {
       });
       return response.json();
     };
-    const all = await operations(call);
+    const ownerCall = async (path: string) =>
+      (await fetch(`${url}${path}`, { headers: { Authorization: `Bearer ${tokens.owner}` } })).json();
+    const all = await operations(call, ownerCall);
     const covered = new Set(all.map((operation) => `${operation.method} ${operation.route}`));
     for (const route of parseRoutes(app.printRoutes({ commonPrefix: false }))) {
       if (!covered.has(route))
@@ -1054,7 +1263,9 @@ async function main(): Promise<void> {
         let shapeOk = type.includes('application/json');
         try {
           const body = JSON.parse(text) as Record<string, unknown>;
-          shapeOk &&= typeof body['message'] === 'string' && Object.keys(body).length === 1;
+          // The console's refusals may name the field they are about.
+          const named = label.includes(' /api/console/') && typeof body['field'] === 'string';
+          shapeOk &&= typeof body['message'] === 'string' && Object.keys(body).length === (named ? 2 : 1);
         } catch {
           shapeOk = false;
         }
@@ -1073,18 +1284,27 @@ async function main(): Promise<void> {
       lastDump = dump;
     };
 
+    let keys = 0;
     for (const operation of all) {
       const methods = new Set(
         all.filter((other) => other.route === operation.route).map((other) => other.method),
       );
       for (const attempt of attempts(operation, methods)) {
         const headers = { ...attempt.headers };
+        if (attempt.keyed && !('Idempotency-Key' in headers))
+          headers['Idempotency-Key'] = `fuzz-key-${++keys}`;
         if (headers['X-Fuzz-As']) {
+          const who = headers['X-Fuzz-As'] as 'otherOwner' | 'seller';
           delete headers['X-Fuzz-As'];
-          headers['Authorization'] = `Bearer ${tokens.otherOwner}`;
-        } else if (!('Authorization' in headers)) {
+          // A sign-out must not end the session every later request of theirs is sent with.
+          const operationSignsOut = operation.ownSession === true;
           headers['Authorization'] =
-            `Bearer ${attempt.ownSession ? await signIn(DEMO_USERS.restricted) : tokens.seller}`;
+            `Bearer ${operationSignsOut ? await signIn(DEMO_USERS[who]) : tokens[who]}`;
+          if (operationSignsOut) lastVersion = await version.get();
+        } else if (!('Authorization' in headers)) {
+          const own = attempt.as === 'owner' ? DEMO_USERS.owner : DEMO_USERS.restricted;
+          const shared = attempt.as === 'owner' ? tokens.owner : tokens.seller;
+          headers['Authorization'] = `Bearer ${attempt.ownSession ? await signIn(own) : shared}`;
           // A fresh session is business data-free, but it is a write: start the comparison after it.
           lastVersion = await version.get();
         } else if (headers['Authorization'] === '') {

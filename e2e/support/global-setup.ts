@@ -3,13 +3,25 @@ import { existsSync } from 'node:fs';
 
 import { chromiumPath } from './chromium';
 
-/** The two builds the journeys serve: the app, and the simulated phone of the device journeys. */
+/**
+ * The builds the journeys serve: the app, the simulated phone of the device journeys, and the
+ * owner's console beside either.
+ */
 const BUILDS = [
-  { name: 'the app', configuration: 'production', index: 'dist/app/browser/index.html' },
+  {
+    name: 'the app',
+    command: 'node scripts/build.mjs --configuration production',
+    index: 'dist/app/browser/index.html',
+  },
   {
     name: 'the simulated phone',
-    configuration: 'production,simulated-phone',
+    command: 'node scripts/build.mjs --configuration production,simulated-phone',
     index: 'dist/simulated-phone/browser/index.html',
+  },
+  {
+    name: "the owner's console",
+    command: 'node scripts/build-console.mjs',
+    index: 'dist/console/browser/index.html',
   },
 ];
 
@@ -23,8 +35,8 @@ export default function setup(): void {
     }
     // The build prints nothing until it is done; one line per phase says what the wait is for.
     const started = Date.now();
-    console.log(`Journeys: building ${build.name} (ng build --configuration ${build.configuration})…`);
-    execSync(`node scripts/build.mjs --configuration ${build.configuration}`, { stdio: 'inherit' });
+    console.log(`Journeys: building ${build.name} (${build.command})…`);
+    execSync(build.command, { stdio: 'inherit' });
     console.log(`Journeys: built ${build.name} in ${Math.round((Date.now() - started) / 1000)} s`);
   }
   console.log('Journeys: starting the browser journeys');

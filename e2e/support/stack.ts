@@ -54,6 +54,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     staticDir: resolve(
       options.staticDir ?? (options.simulatedPhone ? 'dist/simulated-phone/browser' : 'dist/app/browser'),
     ),
+    consoleDir: resolve('dist/console/browser'),
     logger: false,
     large: options.large,
     heavyDay: options.heavyDay,

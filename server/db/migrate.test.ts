@@ -80,20 +80,27 @@ describe('a SQLite file of an earlier server', () => {
     for (const [table, stored] of Object.entries(before)) {
       if (['meta', 'sessions', 'payments', 'history', 'credits', 'accounts', 'idempotency'].includes(table))
         continue;
-      expect(after[table], table).toEqual(stored);
+      // Users gain the first-password mark, off for every user there was.
+      const upgraded =
+        table === 'users'
+          ? (stored as Record<string, unknown>[]).map((user) => ({ ...user, must_change_password: 0 }))
+          : stored;
+      expect(after[table], table).toEqual(upgraded);
     }
     // The rows the sign-in and the payment touched are there as before, beside the new ones.
     expect(after['payments'].slice(0, before['payments'].length)).toEqual(before['payments']);
     expect(after['payments']).toHaveLength(before['payments'].length + 1);
     expect(after['meta']).toEqual([
-      { key: 'schema_version', value: '3' },
+      { key: 'schema_version', value: '4' },
       { key: 'seeded_for', value: '2026-03-17' },
     ]);
     expect(rows(path, 'SELECT name FROM kysely_migration ORDER BY name')).toEqual([
       { name: '0001-initial' },
       { name: '0002-shared-limits' },
       { name: '0003-receipt-counters' },
+      { name: '0004-console' },
     ]);
+    expect(after['credit_decisions']).toEqual([]);
     expect(after['limit_counts']).toBeDefined();
   });
 
@@ -105,7 +112,7 @@ describe('a SQLite file of an earlier server', () => {
     const untouched = join(dir, 'newer-copy.sqlite');
     copyFileSync(path, untouched);
     await expect(buildServer({ dbPath: path, demoDate: '2026-03-17' })).rejects.toThrow(
-      `The database ${path} has schema 7; this server needs 3. Use --reset.`,
+      `The database ${path} has schema 7; this server needs 4. Use --reset.`,
     );
     expect(everyTable(path)).toEqual(everyTable(untouched));
   });

@@ -4,12 +4,14 @@ import { type Db, isPostgres } from './database';
 import * as initial from './migrations/0001-initial';
 import * as sharedLimits from './migrations/0002-shared-limits';
 import * as receiptCounters from './migrations/0003-receipt-counters';
+import * as consoleTables from './migrations/0004-console';
 
 /** The migrations in order, by the names they are recorded under; a new one goes at the end. */
 const MIGRATIONS: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-shared-limits': sharedLimits,
   '0003-receipt-counters': receiptCounters,
+  '0004-console': consoleTables,
 };
 
 /** The schema this server works on: the number of its migrations, kept in meta.schema_version. */

@@ -28,10 +28,19 @@ export interface Tables {
     city: string | null;
     password_hash: string;
     route: string;
+    /** 1 for a collector the owner added, until the first password is changed. */
+    must_change_password: Generated<number>;
     created_at: string;
     updated_at: string;
   };
-  sessions: { token_hash: string; user_id: number; created_at: string; last_used_at: string };
+  sessions: {
+    token_hash: string;
+    user_id: number;
+    created_at: string;
+    last_used_at: string;
+    /** When the owner ended it: refused since, kept only for its device to collect its notifications. */
+    revoked_at: string | null;
+  };
   positions: { user_id: number; latitude: number; longitude: number; updated_at: string };
   position_history: {
     id: Generated<number>;
@@ -196,6 +205,22 @@ export interface Tables {
     operation: string;
     changes: string;
     created_at: string;
+  };
+  /** The owner's decisions on credits that waited for approval, with what the credit was. */
+  credit_decisions: {
+    id: Generated<number>;
+    account_id: number;
+    credit_id: number;
+    num_credit: string;
+    client_name: string;
+    client_document: string;
+    collector_id: number;
+    value_loan: number;
+    decision: 'approve' | 'cancel';
+    reason: string | null;
+    via: 'console' | 'command-line';
+    decided_by: number;
+    decided_at: string;
   };
   idempotency: { user_id: number; key: string; request_hash: string; response: string; created_at: string };
   /** PostgreSQL's receipt numbers per business: the next one to give. */

@@ -1,3 +1,4 @@
+import { PERMISSION_KEYS } from '../../src/app/shared/route-permissions';
 import type { Db } from '../db/database';
 import type { AccountSettings, Permissions } from './context';
 
@@ -49,23 +50,6 @@ export const REASONS: readonly { id: number; name: string }[] = [
   { id: 8, name: 'De vacaciones' },
   { id: 9, name: 'Reprogramar la Visita' },
 ];
-
-export const PERMISSION_KEYS = [
-  'enabled_offline',
-  'enabled_forcegps',
-  'enabled_create_sale',
-  'enabled_client_edit',
-  'enabled_date_credit',
-  'enabled_delete_sale',
-  'enabled_delete_pays',
-  'enabled_reference',
-  'enabled_changedaypay',
-  'enabled_box',
-  'enabled_expense',
-  'enabled_showalert_quota',
-  'enabled_reportclient',
-  'authorize_credits',
-] as const;
 
 /** Every route permission allowed, offline copy and forced location off. */
 export function ownerPermissions(): Permissions {

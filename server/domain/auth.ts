@@ -20,8 +20,9 @@ import {
   permissions,
   stamp,
 } from './context';
-import { conflict, unauthorized, unprocessable } from './errors';
+import { conflict, forbidden, unauthorized, unprocessable } from './errors';
 import { defaultSettings, modalityList, ownerPermissions } from './account-defaults';
+import { PUSH_TTL_MS } from './push';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
@@ -116,14 +117,42 @@ function sessionCutoffs(now: Date): { createdAfter: string; usedAfter: string } 
   };
 }
 
-/** Deletes the sessions that are past their lifetime or idle too long. */
+/**
+ * Deletes the sessions that are past their lifetime or idle too long, and those ended from the
+ * console whose notifications are past their time to be collected.
+ */
 export async function pruneSessions(db: Db, now: Date): Promise<number> {
   const { createdAfter, usedAfter } = sessionCutoffs(now);
+  const revokedBefore = new Date(now.getTime() - PUSH_TTL_MS).toISOString();
   const result = await db
     .deleteFrom('sessions')
-    .where((eb) => eb.or([eb('created_at', '<', createdAfter), eb('last_used_at', '<', usedAfter)]))
+    .where((eb) =>
+      eb.or([
+        eb('created_at', '<', createdAfter),
+        eb('last_used_at', '<', usedAfter),
+        eb('revoked_at', '<', revokedBefore),
+      ]),
+    )
     .executeTakeFirst();
   return Number(result.numDeletedRows);
+}
+
+/** How many devices a user is signed in on now: live sessions, not ended nor past their time. */
+export async function liveSessions(db: Db, userIds: number[], now: Date): Promise<Map<number, number>> {
+  const counts = new Map<number, number>();
+  if (!userIds.length) return counts;
+  const { createdAfter, usedAfter } = sessionCutoffs(now);
+  const rows = await db
+    .selectFrom('sessions')
+    .select(['user_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('user_id', 'in', userIds)
+    .where('revoked_at', 'is', null)
+    .where('created_at', '>=', createdAfter)
+    .where('last_used_at', '>=', usedAfter)
+    .groupBy('user_id')
+    .execute();
+  for (const row of rows) counts.set(row.user_id, Number(row.n));
+  return counts;
 }
 
 /**
@@ -131,17 +160,40 @@ export async function pruneSessions(db: Db, now: Date): Promise<number> {
  * sessions' lifetime.
  */
 export async function userForToken(db: Db, token: string, now: Date): Promise<UserRow | null> {
+  const device = await deviceForToken(db, token, now);
+  return device && !device.revoked ? device.user : null;
+}
+
+/**
+ * The user behind a device's token and whether its session was ended from the console (then it is
+ * refused everywhere but on the push channel, which still hands it what was queued for it), or null.
+ */
+export async function deviceForToken(
+  db: Db,
+  token: string,
+  now: Date,
+): Promise<{ user: UserRow; revoked: boolean } | null> {
   const hash = tokenHash(token);
-  const { rows } = await sql<UserRow & { session_created: string; session_used: string }>`
-    SELECT u.*, s.created_at AS session_created, s.last_used_at AS session_used
+  const { rows } = await sql<
+    UserRow & { session_created: string; session_used: string; session_revoked: string | null }
+  >`
+    SELECT u.*, s.created_at AS session_created, s.last_used_at AS session_used,
+           s.revoked_at AS session_revoked
     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ${hash}`.execute(db);
   const row = rows[0];
   if (!row) return null;
   const { createdAfter, usedAfter } = sessionCutoffs(now);
-  if (row.session_created < createdAfter || row.session_used < usedAfter) {
+  const revokedBefore = new Date(now.getTime() - PUSH_TTL_MS).toISOString();
+  if (
+    row.session_created < createdAfter ||
+    row.session_used < usedAfter ||
+    (row.session_revoked !== null && row.session_revoked < revokedBefore)
+  ) {
     await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
     return null;
   }
+  const { session_created: _created, session_used: _used, session_revoked: revoked, ...user } = row;
+  if (revoked !== null) return { user, revoked: true };
   // One write an hour at most keeps the idle clock without a write per request.
   const usedAt = Date.parse(row.session_used);
   if (!Number.isFinite(usedAt) || now.getTime() - usedAt > 3_600_000) {
@@ -151,8 +203,7 @@ export async function userForToken(db: Db, token: string, now: Date): Promise<Us
       .where('token_hash', '=', hash)
       .execute();
   }
-  const { session_created: _created, session_used: _used, ...user } = row;
-  return user;
+  return { user, revoked: false };
 }
 
 /** Signs a token out: it is refused from now on. */
@@ -189,6 +240,7 @@ export async function userProfile(db: Db, user: UserRow, token?: string): Promis
     parent_id: user.parent_id,
     parent,
     route: permissions(user),
+    must_change_password: Number(user.must_change_password) === 1 ? 1 : 0,
     ...(token === undefined ? {} : { token }),
   };
 }
@@ -220,14 +272,8 @@ export type PasswordCheck = (account: string, password: string, stored: string) 
 
 const plainCheck: PasswordCheck = (_account, password, stored) => verifyPassword(password, stored);
 
-/** Signs in with a national document or an e-mail address. */
-export async function login(
-  db: Db,
-  document: string,
-  password: string,
-  now: Date,
-  check: PasswordCheck = plainCheck,
-) {
+/** The user a document (or e-mail) and password name, or the refusal of a sign-in. */
+async function signingIn(db: Db, document: string, password: string, check: PasswordCheck): Promise<UserRow> {
   if (document.trim() === '' || password === '') {
     throw unprocessable('Ingresa tu documento o correo y tu contraseña');
   }
@@ -242,8 +288,40 @@ export async function login(
   if (!current || current.password_hash !== user.password_hash) {
     throw unauthorized('Usuario o contraseña incorrectos');
   }
-  const token = await createSession(db, current.id, now);
-  return loginAnswer(db, current, token);
+  return current;
+}
+
+/** Signs in with a national document or an e-mail address. */
+export async function login(
+  db: Db,
+  document: string,
+  password: string,
+  now: Date,
+  check: PasswordCheck = plainCheck,
+) {
+  const user = await signingIn(db, document, password, check);
+  const token = await createSession(db, user.id, now);
+  return loginAnswer(db, user, token);
+}
+
+/**
+ * Signs the business's owner in to the console, with the same checks and limits as the app's
+ * sign-in. A collector's right password opens no session.
+ */
+export async function ownerLogin(
+  db: Db,
+  document: string,
+  password: string,
+  now: Date,
+  check: PasswordCheck = plainCheck,
+): Promise<{ token: string; user: UserRow }> {
+  const user = await signingIn(db, document, password, check);
+  if (user.role_id !== ROLE_ADMIN) {
+    throw forbidden(
+      'Esta consola es solo para el dueño del negocio. Los cobradores trabajan desde la aplicación.',
+    );
+  }
+  return { token: await createSession(db, user.id, now), user };
 }
 
 export interface SignupInput {
@@ -335,7 +413,7 @@ export async function changePassword(
     }
     await ctx.db
       .updateTable('users')
-      .set({ password_hash: passwordHash, updated_at: stamp(ctx) })
+      .set({ password_hash: passwordHash, must_change_password: 0, updated_at: stamp(ctx) })
       .where('id', '=', ctx.user.id)
       .execute();
     // Other devices signed in with the old password must sign in again.

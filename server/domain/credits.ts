@@ -424,20 +424,29 @@ export async function deleteCredit(ctx: Ctx, id: number): Promise<{ message: str
       .where('date_quota', '<>', ctx.today)
       .executeTakeFirst();
     if (earlier) throw conflict('El crédito tiene pagos de otros días y no se puede eliminar');
-    const now = stamp(ctx);
-    await ctx.db.deleteFrom('credits').where('id', '=', id).execute();
-    if (credit.refinance_id) {
-      const previous = Number(credit.refinance_id);
-      await ctx.db
-        .updateTable('credits')
-        .set({ status_id: 1, process_close: null, date_finalized: null, updated_at: now })
-        .where('id', '=', previous)
-        .where('process_close', '=', 'refinance')
-        .execute();
-      await replayCredit(ctx.db, previous, now);
-    }
+    await removeCredit(ctx, credit);
     return { message: 'Venta eliminada' };
   });
+}
+
+/**
+ * Takes a credit out of its collector's credits with what was booked on it (its instalments,
+ * payments and visits go with it); the credit it refinanced opens again with its balance. Runs in
+ * the caller's transaction, the credit held by it.
+ */
+export async function removeCredit(ctx: Ctx, credit: CreditRow): Promise<void> {
+  const now = stamp(ctx);
+  await ctx.db.deleteFrom('credits').where('id', '=', credit.id).execute();
+  if (credit.refinance_id) {
+    const previous = Number(credit.refinance_id);
+    await ctx.db
+      .updateTable('credits')
+      .set({ status_id: 1, process_close: null, date_finalized: null, updated_at: now })
+      .where('id', '=', previous)
+      .where('process_close', '=', 'refinance')
+      .execute();
+    await replayCredit(ctx.db, previous, now);
+  }
 }
 
 /** One credit with its client and modality. */

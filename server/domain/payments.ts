@@ -356,17 +356,41 @@ export async function creditPayments(ctx: Ctx, creditId: number): Promise<Record
     .execute();
 }
 
-/** The user's payments of a day with their receipts. */
+/** A payment of a collector's day, with its credit and client. */
+export interface DayPaymentRow {
+  id: number;
+  credit_id: number;
+  name: string;
+  client_document: string;
+  num_credit: string;
+  date_quota: string;
+  hora: string;
+  value_quota: number;
+  num_receipt: string;
+  info_pay: string | null;
+  kind: 'quota' | 'total';
+  created_at: string;
+}
+
+/** The user's standing payments of a day, in the order they were booked. */
+export async function dayPaymentRows(ctx: Ctx, date: string): Promise<DayPaymentRow[]> {
+  const { rows } = await sql<DayPaymentRow>`
+    SELECT p.id, p.credit_id, cl.name, cl.document AS client_document, c.num_credit, p.date_quota,
+           substr(p.created_at, 12, 5) AS hora, p.value_quota, p.num_receipt, p.info_pay, p.kind, p.created_at
+    FROM payments p JOIN credits c ON c.id = p.credit_id JOIN clients cl ON cl.id = c.client_id
+    WHERE p.user_id = ${ctx.user.id} AND p.date_quota = ${date} AND p.deleted_at IS NULL ORDER BY p.id`.execute(
+    ctx.db,
+  );
+  return rows;
+}
+
+/** The user's payments of a day with their receipts, as the app's payments report lists them. */
 export async function dayPayments(
   ctx: Ctx,
   date: string,
 ): Promise<{ data: Record<string, unknown>[]; total: number }> {
-  const { rows: data } = await sql<{ value_quota: number }>`
-    SELECT p.id, p.credit_id, cl.name, c.num_credit, p.date_quota, substr(p.created_at, 12, 5) AS hora,
-           p.value_quota, p.num_receipt, p.info_pay
-    FROM payments p JOIN credits c ON c.id = p.credit_id JOIN clients cl ON cl.id = c.client_id
-    WHERE p.user_id = ${ctx.user.id} AND p.date_quota = ${date} AND p.deleted_at IS NULL ORDER BY p.id`.execute(
-    ctx.db,
+  const data = (await dayPaymentRows(ctx, date)).map(
+    ({ client_document: _document, kind: _kind, created_at: _at, ...row }) => row,
   );
   return { data, total: data.reduce((sum, row) => sum + row.value_quota, 0) };
 }

@@ -43,3 +43,15 @@ export async function lastPositions(db: Db, userId: number, limit: number): Prom
     .execute();
   return rows.reverse();
 }
+
+/** Every position a user's phone posted on a day (the route date it was posted on), in order. */
+export async function dayPositions(db: Db, userId: number, date: string): Promise<PositionRow[]> {
+  return db
+    .selectFrom('position_history')
+    .select(['latitude', 'longitude', 'created_at'])
+    .where('user_id', '=', userId)
+    .where('created_at', '>=', `${date} 00:00:00`)
+    .where('created_at', '<=', `${date} 23:59:59`)
+    .orderBy('id')
+    .execute();
+}

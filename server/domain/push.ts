@@ -48,6 +48,7 @@ export async function queuePush(
       .selectFrom('sessions')
       .select('token_hash')
       .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null)
       .execute();
     if (!devices.length) return 0;
     const { id } = await trx
@@ -96,5 +97,37 @@ export async function markDelivered(
     .set({ delivered_at: now.toISOString() })
     .where('token_hash', '=', tokenHash)
     .where('message_id', '=', messageId)
+    .execute();
+}
+
+/**
+ * Ends every session of a user after queuing `payload` for each of its devices: the sessions are
+ * refused from now on, but kept until their devices collected it (or it went stale), since a
+ * device's notifications go with its session. Answers how many sessions were ended.
+ */
+export async function revokeSessions(
+  db: Db,
+  userId: number,
+  payload: PushPayload,
+  now = new Date(),
+): Promise<number> {
+  return transaction(db, async (trx) => {
+    await queuePush(trx, userId, payload, now);
+    const revoked = await trx
+      .updateTable('sessions')
+      .set({ revoked_at: now.toISOString() })
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    return Number(revoked.numUpdatedRows);
+  });
+}
+
+/** An ended session whose device has collected what was queued for it: nothing is kept of it. */
+export async function forgetDevice(db: Db, tokenHash: string): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('token_hash', '=', tokenHash)
+    .where('revoked_at', 'is not', null)
     .execute();
 }

@@ -115,16 +115,50 @@ export async function reschedule(ctx: Ctx, input: { credit_id: number; quota_id:
   });
 }
 
-export async function dayNotPayments(ctx: Ctx, date: string): Promise<Record<string, unknown>[]> {
-  const { rows } = await sql<Record<string, unknown>>`
-      SELECT v.id, v.credit_id, v.quota_id, c.num_credit, cl.name AS name_client, r.name, c.agreed_quotas AS value_quotas,
-              CASE WHEN v.reschedule_to IS NOT NULL THEN 'Nueva fecha: ' || v.reschedule_to ELSE v.observation END
-                AS observation,
-              substr(v.created_at, 12, 5) AS hora, v.date_quota, v.status_id, v.expired
+/** A visit without payment of a collector's day, with its credit, client and reason. */
+export interface DayVisitRow {
+  id: number;
+  credit_id: number;
+  quota_id: number;
+  num_credit: string;
+  name_client: string;
+  /** The reason's name. */
+  name: string;
+  value_quotas: number;
+  observation: string | null;
+  reschedule_to: string | null;
+  hora: string;
+  date_quota: string;
+  status_id: number;
+  expired: number;
+  created_at: string;
+}
+
+/** The user's visits without payment of a day, in the order they were made. */
+export async function dayVisitRows(ctx: Ctx, date: string): Promise<DayVisitRow[]> {
+  const { rows } = await sql<DayVisitRow>`
+      SELECT v.id, v.credit_id, v.quota_id, c.num_credit, cl.name AS name_client, r.name,
+             c.agreed_quotas AS value_quotas, v.observation, v.reschedule_to,
+             substr(v.created_at, 12, 5) AS hora, v.date_quota, v.status_id, v.expired, v.created_at
        FROM visits v JOIN credits c ON c.id = v.credit_id JOIN clients cl ON cl.id = c.client_id
        JOIN reasons r ON r.id = v.status_id
        WHERE v.user_id = ${ctx.user.id} AND v.date_quota = ${date} ORDER BY v.id`.execute(ctx.db);
   return rows;
+}
+
+/** The day's visits without payment as the app's report lists them; a moved visit tells its new date. */
+export async function dayNotPayments(ctx: Ctx, date: string): Promise<Record<string, unknown>[]> {
+  return (await dayVisitRows(ctx, date)).map(({ reschedule_to, observation, created_at: _at, ...row }) => {
+    const { hora, date_quota, status_id, expired, ...head } = row;
+    return {
+      ...head,
+      observation: reschedule_to !== null ? `Nueva fecha: ${reschedule_to}` : observation,
+      hora,
+      date_quota,
+      status_id,
+      expired,
+    };
+  });
 }
 
 /** Deletes one of today's visits; a moved visit returns to its instalment's own date. */

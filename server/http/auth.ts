@@ -5,6 +5,7 @@ import { userForToken } from '../domain/auth';
 import type { Ctx } from '../domain/context';
 import { localTime } from '../domain/dates';
 import { unauthorized } from '../domain/errors';
+import type { ConsoleOptions } from '../domain/owner';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,9 +19,22 @@ export interface ApiOptions {
   /** The route date of the moment. */
   today(): string;
   photoExists(name: string): boolean;
+  /** The console's own settings, read when the server starts. */
+  console: ConsoleOptions;
 }
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{20,200})$/;
+
+/** The request's bearer token once `valid` takes it; the refusal of a missing or unknown one otherwise. */
+export async function bearerToken(
+  request: FastifyRequest,
+  valid: (token: string) => Promise<boolean>,
+): Promise<string> {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  if (!match) throw unauthorized('Debes iniciar sesión para continuar');
+  if (!(await valid(match[1]))) throw unauthorized('Tu sesión no es válida, inicia sesión nuevamente');
+  return match[1];
+}
 
 /** Every route registered on `app` after this needs a valid bearer token. */
 export function requireSession(app: FastifyInstance, options: ApiOptions): void {
@@ -28,14 +42,14 @@ export function requireSession(app: FastifyInstance, options: ApiOptions): void 
   app.decorateRequest('token', '');
   // Runs before the body is read, so a caller without a session cannot make the server parse anything.
   app.addHook('onRequest', async (request: FastifyRequest) => {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match) throw unauthorized('Debes iniciar sesión para continuar');
-    const user = await userForToken(options.db, match[1], new Date());
-    if (!user) throw unauthorized('Tu sesión no es válida, inicia sesión nuevamente');
-    request.token = match[1];
+    const found: { user?: Ctx['user'] } = {};
+    request.token = await bearerToken(request, async (token) => {
+      found.user = (await userForToken(options.db, token, new Date())) ?? undefined;
+      return found.user !== undefined;
+    });
     request.ctx = {
       db: options.db,
-      user,
+      user: found.user!,
       today: options.today(),
       clock: () => localTime(),
       photoExists: options.photoExists,

@@ -9,7 +9,7 @@ import { uploadLimit } from '../config';
 import { DomainError } from '../domain/errors';
 import { CALENDAR_DATE, DATE_PATTERN } from './schemas';
 import { logRequest } from './logging';
-import { isApiPath, RAW_ANSWER_HEADERS } from './security';
+import { isApiPath, isConsolePage, isConsolePath, RAW_ANSWER_HEADERS } from './security';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -36,9 +36,10 @@ const typeNames: Record<string, string> = {
 
 function fieldOf(issue: ValidationIssue, context: string | undefined): string {
   const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  if (issue.keyword === 'required') {
-    const missing = String(issue.params['missingProperty']);
-    return path ? `${path}.${missing}` : missing;
+  const named = issue.keyword === 'required' ? 'missingProperty' : 'additionalProperty';
+  if (issue.keyword === 'required' || issue.keyword === 'additionalProperties') {
+    const key = String(issue.params[named]);
+    return path ? `${path}.${key}` : key;
   }
   return path || (context === 'body' ? '' : String(context ?? ''));
 }
@@ -72,6 +73,8 @@ export function validationMessage(issue: ValidationIssue, context: string | unde
       return `${name} debe ser uno de: ${(issue.params['allowedValues'] as unknown[]).join(', ')}`;
     case 'maxItems':
       return `${name} tiene demasiados elementos`;
+    case 'additionalProperties':
+      return `${name} no es uno de los campos de la solicitud`;
     case 'format':
       if (issue.params['format'] === CALENDAR_DATE) return `${name} no es una fecha válida del calendario`;
       return `${name} no tiene un formato válido`;
@@ -140,11 +143,20 @@ const UNSTORABLE_TEXT = new Set(['22021', '22P05']);
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof DomainError) {
-      return reply.status(error.statusCode).send({ message: error.message });
+      return reply
+        .status(error.statusCode)
+        .send(
+          error.field === undefined
+            ? { message: error.message }
+            : { message: error.message, field: error.field },
+        );
     }
     if (error.validation) {
       const [first] = error.validation as unknown as ValidationIssue[];
-      return reply.status(400).send({ message: validationMessage(first, error.validationContext) });
+      const message = validationMessage(first, error.validationContext);
+      const field = fieldOf(first, error.validationContext);
+      // The console shows a refusal under the field it names; the app shows the message alone.
+      return reply.status(400).send(isConsolePath(request.url) && field ? { message, field } : { message });
     }
     // PostgreSQL takes no NUL character in a text (SQLite stores it): the sender's fault, told so.
     if (UNSTORABLE_TEXT.has(String(error.code)) && 'severity' in error) {
@@ -285,17 +297,26 @@ export function connectRefusal(_request: IncomingMessage, socket: Duplex): void 
  * Unknown API paths answer JSON. Any other page a browser asks for is one of the app's own
  * routes and answers index.html; a missing file (a name with an extension) stays a 404.
  */
-export function installNotFound(app: FastifyInstance, hasApp: boolean): void {
+export function installNotFound(app: FastifyInstance, pages: { app: boolean; console?: string }): void {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     const wantsPage =
-      hasApp &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isApiPath(path) &&
       !path.startsWith('/media/') &&
       !lastSegment.includes('.');
-    if (wantsPage) {
+    // The console's screens answer the console's page, never the app's.
+    if (wantsPage && isConsolePage(path)) {
+      if (pages.console === undefined) {
+        return reply
+          .status(404)
+          .send({ message: 'La consola del negocio no está disponible en este servidor' });
+      }
+      if (path === '/console') return reply.redirect('/console/', 301);
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', pages.console);
+    }
+    if (wantsPage && pages.app) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.status(404).send({ message: 'No existe la ruta solicitada' });

@@ -40,12 +40,19 @@ export function inlineHandlerHashes(html: string): string[] {
  * the page's own inline handlers by hash), Ionic's inline styles, requests to its own origin and
  * the API's, images also from https addresses (a client's photo may be one), no frames.
  */
-export function appPolicy(origins: BuildOrigins, handlerHashes: string[]): string {
+export function appPolicy(origins: BuildOrigins, handlerHashes: string[], moreImages: string[] = []): string {
   const scripts = ["'self'", "'wasm-unsafe-eval'"];
   if (handlerHashes.length) scripts.push("'unsafe-hashes'", ...handlerHashes);
   // The photo upload reads the camera's data: address with fetch.
   const connect = ["'self'", 'data:', ...(origins.api ? [origins.api] : [])];
-  const images = ["'self'", 'data:', 'blob:', 'https:', ...(origins.media ? [origins.media] : [])];
+  const images = [
+    "'self'",
+    'data:',
+    'blob:',
+    'https:',
+    ...(origins.media ? [origins.media] : []),
+    ...moreImages,
+  ];
   return [
     "default-src 'self'",
     `script-src ${scripts.join(' ')}`,
@@ -71,13 +78,13 @@ export const PERMISSIONS_POLICY = 'geolocation=(self), camera=(self), microphone
  * Security headers on every answer; the app's pages get `policy`. API answers are never cached:
  * they carry a collector's data for one session.
  */
-export function installSecurityHeaders(app: FastifyInstance, policy: string): void {
+export function installSecurityHeaders(app: FastifyInstance, policy: (url: string) => string): void {
   app.addHook('onSend', async (request, reply, payload) => {
     const api = isApiPath(request.url);
     const data = api || request.url.startsWith('/media/');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Content-Security-Policy', data ? DATA_POLICY : policy);
+    reply.header('Content-Security-Policy', data ? DATA_POLICY : policy(request.url));
     reply.header('X-Frame-Options', 'DENY');
     if (!data) reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     if (api) reply.header('Cache-Control', 'no-store');
@@ -89,6 +96,17 @@ export function installSecurityHeaders(app: FastifyInstance, policy: string): vo
 export function isApiPath(url: string): boolean {
   const path = url.split('?')[0];
   return path === '/api' || path.startsWith('/api/');
+}
+
+/** Whether a request URL is one of the owner's console's pages or files ("/console", "/console/…"). */
+export function isConsolePage(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === '/console' || path.startsWith('/console/');
+}
+
+/** Whether a request URL is one of the console's API routes ("/api/console/…"). */
+export function isConsolePath(url: string): boolean {
+  return url.split('?')[0].startsWith('/api/console/');
 }
 
 /** Headers of the API's answers that Fastify or Node send outside any route. */

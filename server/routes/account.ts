@@ -17,6 +17,7 @@ import {
   verifyPassword,
 } from '../domain/auth';
 import { localTime } from '../domain/dates';
+import { consoleLogin } from '../domain/owner';
 import { badRequest, tooManyRequests } from '../domain/errors';
 import { EMAIL } from '../domain/values';
 import type { ApiOptions } from '../http/auth';
@@ -77,21 +78,37 @@ export async function publicAccountRoutes(app: FastifyInstance, options: ApiOpti
       `Demasiados registros de cuentas desde esta conexión, espera ${waitText(seconds)} e intenta nuevamente`,
   });
 
-  app.post<{ Body: { document: string; password: string } }>(
-    '/login',
-    {
-      onRequest: signInsByAddress,
-      schema: {
-        body: body(['document', 'password'], { document: text(120, false), password: text(200, false) }),
-      },
+  const signInRoute = {
+    onRequest: signInsByAddress,
+    schema: {
+      body: body(['document', 'password'], { document: text(120, false), password: text(200, false) }),
     },
+  };
+
+  app.post<{ Body: { document: string; password: string } }>('/login', signInRoute, async (request, reply) =>
+    login(
+      options.db,
+      request.body.document,
+      request.body.password,
+      new Date(),
+      guarded(signIns, request.ip, reply, tooManySignIns),
+    ),
+  );
+
+  // The owner's console signs in with the same checks, counted with the app's sign-ins.
+  app.post<{ Body: { document: string; password: string } }>(
+    '/console/login',
+    signInRoute,
     async (request, reply) =>
-      login(
+      consoleLogin(
         options.db,
-        request.body.document,
-        request.body.password,
-        new Date(),
-        guarded(signIns, request.ip, reply, tooManySignIns),
+        {
+          document: request.body.document,
+          password: request.body.password,
+          now: new Date(),
+          check: guarded(signIns, request.ip, reply, tooManySignIns),
+        },
+        options.console,
       ),
   );
 

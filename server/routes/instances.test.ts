@@ -215,6 +215,36 @@ describe.skipIf(postgresUnderTest() === undefined)('two servers on one PostgreSQ
     instances[0] = await start();
   });
 
+  it("decides an owner's approval once across both, and ends a collector's sessions on both", async () => {
+    const [a, b] = instances;
+    const owner = (await signIn(a, '900123456')).body.user.token as string;
+    const approvals = [a, b, a, b].map((instance) =>
+      post(instance, 'console/approvals/52/approve', {}, 'aprobar-en-ambos', owner),
+    );
+    const answers = await Promise.all(approvals);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+    for (const answer of answers) expect(answer.body).toEqual(answers[0].body);
+    expect(await count('SELECT COUNT(*) AS n FROM credit_decisions WHERE credit_id = 52')).toBe(1);
+
+    // Ended through one: the channel open on the other hands the close_session over, then the token is refused.
+    const phone = (await signIn(b, '1098765432')).body.user.token as string;
+    const channel = await fetch(`${b.url}/api/push-channel`, {
+      headers: { Authorization: `Bearer ${phone}` },
+    });
+    const reader = channel.body!.pipeThrough(new TextDecoderStream()).getReader();
+    const ended = await post(a, 'console/collectors/3/end-sessions', {}, undefined, owner);
+    expect(ended.body.ended).toBeGreaterThanOrEqual(1);
+    let text = '';
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      text += value;
+    }
+    expect(text).toContain('"label":"close_session"');
+    expect((await get(a, 'route-daily', phone)).status).toBe(401);
+    expect((await get(b, 'route-daily', phone)).status).toBe(401);
+  });
+
   it('shares sessions, their end, the sign-in limits and the push channel', async () => {
     const [a, b] = instances;
     const other = (await signIn(a, '1098765432')).body.user.token as string;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { runCli, startApi, type TestApi } from '../testing/api-harness';
+import { openPushChannel, until } from '../testing/push-channel';
 
 let api: TestApi;
 beforeAll(async () => {
@@ -10,54 +11,7 @@ afterAll(() => api.close());
 
 const push = (...args: string[]) => runCli(api, 'push', ...args);
 
-/** An open development channel: the notifications it has received so far, and a way to close it. */
-async function openChannel(token: string) {
-  const controller = new AbortController();
-  const response = await fetch(`${api.url}/api/push-channel`, {
-    headers: { Authorization: `Bearer ${token}` },
-    signal: controller.signal,
-  });
-  const received: unknown[] = [];
-  let ended = false;
-  let buffer = '';
-  const reading = (async () => {
-    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) break;
-        buffer += value;
-        let cut: number;
-        while ((cut = buffer.indexOf('\n\n')) >= 0) {
-          const event = buffer.slice(0, cut);
-          buffer = buffer.slice(cut + 2);
-          for (const line of event.split('\n'))
-            if (line.startsWith('data: ')) received.push(JSON.parse(line.slice(6)));
-        }
-      }
-    } catch {
-      // Aborted by the test.
-    }
-    ended = true;
-  })();
-  return {
-    response,
-    received,
-    isEnded: () => ended,
-    async close() {
-      controller.abort();
-      await reading;
-    },
-  };
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const openChannel = (token: string) => openPushChannel(api, token);
 
 describe('development push channel', () => {
   it('needs a session', async () => {

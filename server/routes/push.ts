@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { tokenHash, userForToken } from '../domain/auth';
-import { markDelivered, pendingFor } from '../domain/push';
+import { deviceForToken, tokenHash } from '../domain/auth';
+import { forgetDevice, markDelivered, pendingFor } from '../domain/push';
+import { type ApiOptions, bearerToken } from '../http/auth';
 import { RAW_ANSWER_HEADERS } from '../http/security';
 
 /** How often an open channel looks for new notifications and checks its session. */
@@ -13,9 +14,19 @@ const KEEP_ALIVE_MS = 15_000;
  * The development push channel: a server-sent event stream per signed-in device, read with
  * fetch so the bearer token travels in its header and never in an address. Notifications queued
  * for the user (`npm run server -- push`) arrive as `data:` lines on each device signed in when
- * they were sent, once; the stream ends when the session does.
+ * they were sent, once; the stream ends when the session does. A session the owner ended from the
+ * console is refused everywhere else, but its device still collects here what was queued for it
+ * (the close_session that ends it on the phone); then the session is forgotten.
  */
-export async function pushRoutes(app: FastifyInstance) {
+export async function pushRoutes(app: FastifyInstance, options: ApiOptions) {
+  const { db } = options;
+  const opening = async (token: string) => {
+    const device = await deviceForToken(db, token, new Date());
+    if (!device) return false;
+    // An ended session opens the channel only while something still waits for its device.
+    return !device.revoked || (await pendingFor(db, tokenHash(token))).length > 0;
+  };
+
   const open = new Set<() => void>();
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => {
@@ -23,13 +34,13 @@ export async function pushRoutes(app: FastifyInstance) {
   });
 
   // A HEAD could never read a notification, so it must not take one: only GET opens the stream.
-  app.head('/push-channel', async (_request, reply) =>
-    reply.status(405).header('Allow', 'GET').send({ message: 'La operación no admite este método' }),
-  );
+  app.head('/push-channel', async (request, reply) => {
+    await bearerToken(request, opening);
+    return reply.status(405).header('Allow', 'GET').send({ message: 'La operación no admite este método' });
+  });
 
   app.get('/push-channel', { exposeHeadRoute: false }, async (request, reply) => {
-    const { db } = request.ctx;
-    const token = request.token;
+    const token = await bearerToken(request, opening);
     const device = tokenHash(token);
     reply.hijack();
     const raw = reply.raw;
@@ -47,11 +58,18 @@ export async function pushRoutes(app: FastifyInstance) {
     // Written, and waiting for the socket to take them: not sent again meanwhile.
     const writing = new Set<number>();
     const look = async () => {
-      if (!(await userForToken(db, token, new Date()))) {
+      const state = await deviceForToken(db, token, new Date());
+      if (!state) {
         end();
         return;
       }
-      for (const { id, payload } of await pendingFor(db, device)) {
+      const pending = await pendingFor(db, device);
+      if (state.revoked && pending.length === 0 && writing.size === 0) {
+        await forgetDevice(db, device);
+        end();
+        return;
+      }
+      for (const { id, payload } of pending) {
         if (ended || writing.has(id) || raw.destroyed || !raw.writable) continue;
         writing.add(id);
         // Delivered once the stream took it; a stream that broke leaves it for the next one.

@@ -14,6 +14,9 @@ export function cliEnv(env: Record<string, string>): NodeJS.ProcessEnv {
     'DEMO_DATE',
     'DEMO_PASSWORD',
     'STATIC_DIR',
+    'CONSOLE_DIR',
+    'MAP_TILE_URL',
+    'MAP_ATTRIBUTION',
     'LOG_FORMAT',
     'SIMULATED_PHONE',
   ])
