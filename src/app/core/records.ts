@@ -190,6 +190,8 @@ export interface UserProfile extends Extra {
   parent_id: number | null;
   parent: UserParent | null;
   route?: RoutePermissions | null;
+  /** 1 while the first password the owner gave has not been changed. */
+  must_change_password?: number;
 }
 
 /** The business account's settings. */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
+import { Router } from '@angular/router';
 
 import { flush, nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
 import { ChangePasswordPage } from './change-password.page';
@@ -15,7 +16,12 @@ describe('ChangePasswordPage', () => {
   });
   afterEach(() => app.http.verify());
 
-  async function open(user: object = { name: 'ANA', role_id: 3, parent_id: 1 }) {
+  async function open(
+    user: object = { name: 'ANA', role_id: 3, parent_id: 1 },
+    query: Record<string, string> = {},
+  ) {
+    // As sign-in opens it: its address carries where to go on to.
+    await TestBed.inject(Router).navigate([], { queryParams: query });
     await app.util.setStorage('token', 'T');
     await app.util.setStorage('user', user);
     const fixture = TestBed.createComponent(ChangePasswordPage);
@@ -105,6 +111,37 @@ describe('ChangePasswordPage', () => {
     ]);
     expect(app.nav.calls).toEqual([{ method: 'back', options: { animated: false } }]);
     expect(app.platform.store.log.filter((l) => l.startsWith('remove'))).toEqual([]);
+  });
+
+  it.each([
+    ['home/routedaily', 'home/routedaily'],
+    ['sync-offline', 'sync-offline'],
+  ])(
+    'opened by sign-in for a first password (next=%s): tells why, offers no way back, then goes on to %s',
+    async (next, landed) => {
+      const { element, type, page } = await open({ name: 'ANA', role_id: 3, parent_id: 1 }, { next });
+      expect(element.querySelector('[data-test="first-password-notice"]')?.textContent?.trim()).toBe(
+        'Antes de empezar, cambia la contraseña que te dio el administrador por una que solo tú conozcas.',
+      );
+      expect(element.querySelector('ion-back-button')).toBeNull();
+      type({ pass_current: 'primera1', password: 'propia123', password_confirmation: 'propia123' });
+      const saving = page.save();
+      (await nextRequest(app, '/api/change-password')).flush({ message: 'Contraseña cambiada con éxito' });
+      await saving;
+      await flush();
+      expect(app.overlays.shown('actionSheet').map((s) => s.options['subHeader'])).toEqual([
+        'Contraseña cambiada con exito!',
+      ]);
+      expect(app.nav.calls).toEqual([
+        { method: 'root', url: landed, options: { animated: false, replaceUrl: true } },
+      ]);
+    },
+  );
+
+  it('from the menu keeps its back button and shows no first-password notice, whatever the address says', async () => {
+    const { element } = await open(undefined, { next: 'https://elsewhere.example' });
+    expect(element.querySelector('ion-back-button')).not.toBeNull();
+    expect(element.querySelector('[data-test="first-password-notice"]')).toBeNull();
   });
 
   it("shows the back-end's refusal, keeps the values and lets the user try again", async () => {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,7 +37,15 @@ const FIELDS: { name: Field; placeholder: string }[] = [
   { name: 'password_confirmation', placeholder: 'Confirmar Contraseña' },
 ];
 
-/** The signed-in user changes the password; the session stays as it is. */
+/** Where the change of a first password goes on to, as sign-in would have; null from the menu. */
+function firstPasswordNext(next: string | null): string | null {
+  return next === 'home/routedaily' || next === 'sync-offline' ? next : null;
+}
+
+/**
+ * The signed-in user changes the password; the session stays as it is. Opened by sign-in for a
+ * first password the owner gave, it has no way back and goes on to the day's work once changed.
+ */
 @Component({
   selector: 'app-change-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,6 +70,7 @@ const FIELDS: { name: Field; placeholder: string }[] = [
 export class ChangePasswordPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly util = inject(UtilService);
+  protected readonly next = firstPasswordNext(inject(ActivatedRoute).snapshot.queryParamMap.get('next'));
 
   protected readonly form = inject(NonNullableFormBuilder).group(
     {
@@ -87,7 +97,8 @@ export class ChangePasswordPage implements OnInit {
       () => this.auth.changePass(this.form.getRawValue()),
       () => {
         void this.util.showToastIn('Contraseña cambiada con exito!');
-        this.util.backPage();
+        if (this.next) void this.util.navigateByUrl(this.next, true);
+        else this.util.backPage();
       },
     );
   }

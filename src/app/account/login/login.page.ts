@@ -31,7 +31,10 @@ export class LoginPage {
       const answer = await this.auth.login(this.form.getRawValue());
       await this.util.closeLoading(null);
       const offline = answer?.user?.route?.enabled_offline === 1 && this.shell.isNative;
-      await this.util.navigateByUrl(offline ? 'sync-offline' : 'home/routedaily', true);
+      const next = offline ? 'sync-offline' : 'home/routedaily';
+      // A collector the owner added changes the first password before anything else.
+      const firstPassword = answer?.user?.must_change_password === 1;
+      await this.util.navigateByUrl(firstPassword ? `change-password?next=${next}` : next, true);
     } catch (error) {
       await this.util.closeLoading(error, null, 'alert');
     }
