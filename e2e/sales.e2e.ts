@@ -33,6 +33,7 @@ import {
   withWebSerial,
 } from './support/printer';
 import { openPayment, routeCard, routeEntries, searchRoute, type RouteEntry } from './support/route';
+import { pullDown } from './support/screens';
 import {
   fillReference,
   recordSales,
@@ -57,25 +58,6 @@ function segmentOf(credit: ListedCredit): 'dia' | 'vencidos' | 'autorize' | null
   if (credit.expired > 0) return 'vencidos';
   if (credit.expired === 0) return credit.autorize === 1 ? 'dia' : 'autorize';
   return null;
-}
-
-/** One pull down from the top of a screen's content, as a finger does it. */
-async function pullDown(page: Page, screen: string): Promise<void> {
-  const content = page.locator(`${screen} ion-content`);
-  const box = (await content.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const start = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: start }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: start + step * 30 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Approves a sale on the demo back-end from its command line, by the number the app shows. */
@@ -276,7 +258,9 @@ describeBrowser('credit origination', () => {
     expect(new URL(page.url()).pathname).toBe('/home/sales/autorize');
 
     expect(approveFromCommandLine(stack, credit.num_credit)).toMatch(
-      new RegExp(`^Credit ${credit.num_credit} \\(id ${credit.id}, .*\\) approved$`),
+      new RegExp(
+        `^Credit ${credit.num_credit} \\(id ${credit.id}, .*\\) approved; its collector was told on \\d+ devices?$`,
+      ),
     );
     const refresh = page.waitForResponse((r) => r.url().endsWith('/api/credits'));
     await pullDown(page, 'app-sales');

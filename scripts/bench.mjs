@@ -3,7 +3,7 @@
 // the system Chromium (CHROME_PATH or on PATH) and prints one table per group of figures, each
 // figure as min / median / max of its runs (BENCH_RUNS, at least 5).
 //   BENCH_ONLY=first-screen,lighthouse,sign-in,cold-start,payment,detail,scroll,payments-report,
-//              sale-summary,credits-list,clients-list,document-search   picks groups
+//              sale-summary,credits-list,clients-list,document-search,console   picks groups
 //   BENCH_SIZES=50,500,2000  the extra route entries for sign-in and search (the demo's 25 on top);
 //                            the journeys run on the largest
 //   BENCH_PAYMENTS=1000      the payments of the payments report's heavy day
@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 import { measureClientsList, measureDocumentSearch } from './bench/clients.mjs';
+import { measureConsole } from './bench/console.mjs';
 import { APP_FIRST_SCREEN, STARTER_FIRST_SCREEN, measureFirstScreen } from './bench/first-screen.mjs';
 import { CPU_SLOWDOWN, RUNS, launchBrowser, printTable } from './bench/lib.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
@@ -54,11 +55,14 @@ function run(command, args, env = {}) {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
-/** The app as npm run build makes it, and the starter as its own template builds it. */
+/** The app and the console as npm start builds them, and the starter as its own template builds it. */
 function build() {
   if (process.env.BENCH_NO_BUILD === '1') return;
-  process.stderr.write('building the app (npm run build) and the starter (ng build reference)…\n');
+  process.stderr.write(
+    'building the app (npm run build), the console (npm run build:console) and the starter (ng build reference)…\n',
+  );
   run('npm', ['run', 'build']);
+  run('npm', ['run', 'build:console']);
   run('npx', ['ng', 'build', 'reference']);
   run('node', ['scripts/precompress.mjs', 'dist/reference/browser']);
 }
@@ -167,6 +171,10 @@ try {
   if (wanted('document-search')) {
     const search = await measureDocumentSearch(browser, { startStack, users });
     printTable(search.title, search.figures);
+  }
+  if (wanted('console')) {
+    const owner = await measureConsole(browser, { startStack, users });
+    printTable(owner.title, owner.figures);
   }
 } finally {
   await browser.close();

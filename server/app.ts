@@ -21,7 +21,7 @@ import {
 } from './config';
 import { type DatabaseTarget, type Db, describeTarget, openDatabase } from './db/database';
 import { isSeeded, migrate } from './db/migrate';
-import { seedDemo, seedHeavyDay, seedLargeClients, seedLargeRoute } from './seed/seed';
+import { seedCollectors, seedDemo, seedHeavyDay, seedLargeClients, seedLargeRoute } from './seed/seed';
 import { pruneSessions } from './domain/auth';
 import { isDate, localDate } from './domain/dates';
 import { pruneIdempotency } from './domain/idempotency';
@@ -81,6 +81,8 @@ export interface ServerOptions {
   heavyDay?: number;
   /** Seeds this many extra clients, without credits, for the demo business (benchmarks). */
   clients?: number;
+  /** Seeds this many extra collectors with credits waiting for approval (the console's benchmarks). */
+  collectors?: number;
 }
 
 /** The route date: the fixed demo date when one is set, else the local date of the moment. */
@@ -109,6 +111,7 @@ export async function prepareDatabase(
     large?: number;
     heavyDay?: number;
     clients?: number;
+    collectors?: number;
     media?: MediaStore;
     /** Seeds the demo business when there is none (default: on SQLite only). */
     seed?: boolean;
@@ -116,7 +119,7 @@ export async function prepareDatabase(
 ): Promise<Db> {
   if ('path' in target) mkdirSync(dirname(target.path), { recursive: true });
   const db = openDatabase(target, databasePoolSize());
-  const { large, heavyDay, clients, media } = options;
+  const { large, heavyDay, clients, collectors, media } = options;
   try {
     await migrate(db, describeTarget(target));
     const seed = options.seed ?? 'path' in target;
@@ -124,6 +127,7 @@ export async function prepareDatabase(
     if (large && large > 0) await seedLargeRoute(db, today, large);
     if (heavyDay && heavyDay > 0) await seedHeavyDay(db, today, heavyDay);
     if (clients && clients > 0) await seedLargeClients(db, today, clients, media);
+    if (collectors && collectors > 0) await seedCollectors(db, today, collectors);
   } catch (error) {
     await db.destroy();
     throw error;
@@ -164,6 +168,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     large: options.large,
     heavyDay: options.heavyDay,
     clients: options.clients,
+    collectors: options.collectors,
     media,
     seed: options.seed,
   });

@@ -64,6 +64,8 @@ Options:
   --large N          seed an extra route of N credits for the main seller (kept until --reset)
   --heavy-day N      seed N payments of the main seller on the route date (kept until --reset)
   --clients N        seed N extra clients, without credits, for the demo business (kept until --reset)
+  --collectors N     seed N extra collectors, each with 20 credits waiting for approval, the first
+                     with 1,000 positions of the route date (the console's benchmarks; kept until --reset)
   --build            build the app and the owner's console (npm run build, npm run build:console) once
                      the checks pass, and serve them (npm start)
   --limit N          how many positions "positions" prints
@@ -92,6 +94,7 @@ const { values, positionals } = (() => {
         large: { type: 'string' },
         'heavy-day': { type: 'string' },
         clients: { type: 'string' },
+        collectors: { type: 'string' },
         build: { type: 'boolean', default: false },
         id: { type: 'string' },
         limit: { type: 'string' },
@@ -135,6 +138,9 @@ if (heavyDay !== undefined && (!Number.isInteger(heavyDay) || heavyDay < 0)) {
 const clients = values.clients === undefined ? undefined : Number(values.clients);
 if (clients !== undefined && (!Number.isInteger(clients) || clients < 0))
   fail('--clients needs a whole number');
+const collectors = values.collectors === undefined ? undefined : Number(values.collectors);
+if (collectors !== undefined && (!Number.isInteger(collectors) || collectors < 0))
+  fail('--collectors needs a whole number');
 
 /** A value as a POSIX shell reads it back: bare when it is plain, else single-quoted. */
 function shellWord(value: string): string {
@@ -206,6 +212,7 @@ function prepareWithExtras(seed: boolean): Promise<Db> {
     large,
     heavyDay,
     clients,
+    collectors,
     media: clientPhotos(photosFolder(target)),
     seed,
   });
@@ -267,6 +274,7 @@ async function main(): Promise<void> {
         large,
         heavyDay,
         clients,
+        collectors,
       });
       const bound = await listen(server, port, host, started);
       closeOnStop(server, stops);

@@ -133,6 +133,7 @@ const EXTRA_DATA = [
   ['large_route', (count: number) => `the extra route of ${count} credits of --large`],
   ['heavy_day', (count: number) => `the ${count} payments of one day of --heavy-day`],
   ['large_clients', (count: number) => `the ${count} extra clients of --clients`],
+  ['large_collectors', (count: number) => `the ${count} extra collectors of --collectors`],
 ] as const;
 
 /**

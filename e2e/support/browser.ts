@@ -73,15 +73,20 @@ export async function newPhonePage(browser: Browser, stack: Stack): Promise<Page
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
+  watchSecurityPolicy(page);
+  return page;
+}
+
+const cspViolations = new WeakMap<Page, string[]>();
+
+/** Keeps what the browser refuses under the served Content-Security-Policy on this page. */
+export function watchSecurityPolicy(page: Page): void {
   const violations: string[] = [];
   cspViolations.set(page, violations);
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
   });
-  return page;
 }
-
-const cspViolations = new WeakMap<Page, string[]>();
 
 /** What the browser refused under the app's Content-Security-Policy on this page so far. */
 export function securityPolicyViolations(page: Page): string[] {

@@ -143,3 +143,22 @@ export function contrastOf(element: Locator): Promise<number> {
     return Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100;
   });
 }
+
+/** One pull down from the top of a screen's content, as a finger does it. */
+export async function pullDown(page: Page, screen: string): Promise<void> {
+  const content = page.locator(`${screen} ion-content`);
+  const box = (await content.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const start = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: start }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: start + step * 30 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

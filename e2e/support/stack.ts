@@ -37,10 +37,14 @@ export interface StackOptions {
   heavyDay?: number;
   /** This many extra clients, without credits. */
   clients?: number;
+  /** This many extra collectors, each with credits waiting for approval (the console's lists). */
+  collectors?: number;
   /** Serve the simulated phone's build (the phone paths in the browser) instead of the app's. */
   simulatedPhone?: boolean;
   /** Serve this folder instead (the bench's bare starter). */
   staticDir?: string;
+  /** Settings the server reads when it starts (MAP_TILE_URL…), as environment variables. */
+  settings?: Record<string, string>;
 }
 
 /** The demo back-end on a free port, with a fresh database, serving the built app. */
@@ -48,18 +52,30 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dir = mkdtempSync(join(tmpdir(), 'zurozi-e2e-'));
   const dbPath = join(dir, 'demo.sqlite');
   const demoDate = options.demoDate ?? DEMO_DATE;
-  const server = await buildServer({
-    dbPath,
-    demoDate,
-    staticDir: resolve(
-      options.staticDir ?? (options.simulatedPhone ? 'dist/simulated-phone/browser' : 'dist/app/browser'),
-    ),
-    consoleDir: resolve('dist/console/browser'),
-    logger: false,
-    large: options.large,
-    heavyDay: options.heavyDay,
-    clients: options.clients,
-  });
+  const settings = options.settings ?? {};
+  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, settings);
+  let server: Awaited<ReturnType<typeof buildServer>>;
+  try {
+    server = await buildServer({
+      dbPath,
+      demoDate,
+      staticDir: resolve(
+        options.staticDir ?? (options.simulatedPhone ? 'dist/simulated-phone/browser' : 'dist/app/browser'),
+      ),
+      consoleDir: resolve('dist/console/browser'),
+      logger: false,
+      large: options.large,
+      heavyDay: options.heavyDay,
+      clients: options.clients,
+      collectors: options.collectors,
+    });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;

@@ -1045,3 +1045,93 @@ export async function seedLargeClients(
       await saveClient(ctx, client, false);
   });
 }
+
+/** Credits waiting for approval of each extra collector of `seedCollectors`. */
+export const WAITING_PER_COLLECTOR = 20;
+/** Positions of the day, and changes of one client, of the first extra collector. */
+export const BUSY_ROWS = 1000;
+
+/**
+ * `count` more collectors of the demo business, for measuring the owner's console at its largest:
+ * each with WAITING_PER_COLLECTOR credits waiting for approval (50 collectors wait 1,000), the
+ * first of them with BUSY_ROWS positions on the route date and a client changed BUSY_ROWS times.
+ */
+export async function seedCollectors(db: Db, today: string, count: number): Promise<void> {
+  const passwordHash = hashPassword(demoPassword());
+  await seedUpTo(db, 'large_collectors', count, async (trx, from) => {
+    const seeding: Seeding = { db: trx, today };
+    const owner = (await trx
+      .selectFrom('users')
+      .select(['id', 'account_id'])
+      .where('document', '=', DEMO_USERS.owner)
+      .executeTakeFirstOrThrow()) as { id: number; account_id: number };
+    for (let i = from; i < count; i++) {
+      const document = String(1_300_000_000 + i);
+      const created = `${addDays(today, -90)} 09:00:00`;
+      const id = await insertUser(
+        trx,
+        {
+          account: owner.account_id,
+          parent: owner.id,
+          role: ROLE_SELLER,
+          name: `${FIRST[i % FIRST.length]} ${LAST[(i * 5) % LAST.length]}`,
+          document,
+          email: `cobrador${i + 1}@demo.co`,
+          mobile: `3160${String(100_000 + i).padStart(6, '0')}`,
+          city: 'Bucaramanga',
+          route: ownerPermissions(),
+        },
+        passwordHash,
+        created,
+      );
+      const clients = clientInputs(WAITING_PER_COLLECTOR, [], 40_000 + i * WAITING_PER_COLLECTOR);
+      for (const [n, client] of clients.entries()) {
+        const plan: CreditPlan = {
+          client: n,
+          modality: 1,
+          amount: approvalLimit() + 100_000 * (1 + (n % 9)),
+          dues: 6 + (n % 18),
+          ago: n % 3,
+        };
+        await sell(seeding, document, saleOf(seeding, client, plan, n), addDays(today, -plan.ago));
+      }
+      if (i !== 0) continue;
+      await trx
+        .insertInto('position_history')
+        .values(
+          Array.from({ length: BUSY_ROWS }, (_v, n) => {
+            const seconds = 7 * 3600 + n * 10;
+            const time = [seconds / 3600, (seconds % 3600) / 60, seconds % 60]
+              .map((part) => String(Math.floor(part)).padStart(2, '0'))
+              .join(':');
+            return {
+              user_id: id,
+              latitude: 7.1 + Math.sin(n / 40) * 0.02 + n * 0.00002,
+              longitude: -73.13 + Math.cos(n / 40) * 0.02,
+              created_at: `${today} ${time}`,
+            };
+          }),
+        )
+        .execute();
+      const [first] = clients;
+      const client = await trx
+        .selectFrom('clients')
+        .select('id')
+        .where('account_id', '=', owner.account_id)
+        .where('document', '=', first.client_document)
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('client_history')
+        .values(
+          Array.from({ length: BUSY_ROWS }, (_v, n) => ({
+            client_id: client.id,
+            user_id: id,
+            operation: `edit-client/${client.id}`,
+            changes: JSON.stringify({ observation: [`Visita ${n}`, `Visita ${n + 1}`] }),
+            created_at: `${addDays(today, -Math.floor((BUSY_ROWS - n) / 40))} 08:${String(n % 60).padStart(2, '0')}:00`,
+          })),
+        )
+        .execute();
+    }
+  });
+}
