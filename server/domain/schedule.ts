@@ -1,3 +1,4 @@
+import { isFlagSet } from '../../src/app/shared/flags';
 import { isWeekday, MODALITY } from '../../src/app/shared/loan-terms';
 import type { AccountSettings } from './context';
 import { addDays, dateParts, dayInMonth, nextMonth, weekday, weekdayNames } from './dates';
@@ -24,7 +25,7 @@ const ALL_DAYS = Object.fromEntries(weekdayNames.map((name) => [`enable_${name}`
 /** Consecutive days after `from` on the account's collection weekdays. */
 function dailySeries(from: string, count: number, settings: AccountSettings): string[] {
   // An account with every weekday off still needs dates: then every day counts.
-  const flags = weekdayNames.some((name) => Number(settings[`enable_${name}`])) ? settings : ALL_DAYS;
+  const flags = weekdayNames.some((name) => isFlagSet(settings[`enable_${name}`])) ? settings : ALL_DAYS;
   const dates: string[] = [];
   let date = from;
   while (dates.length < count) {

@@ -1,6 +1,6 @@
 import { TitleCasePipe } from '@angular/common';
 
-import { capitalizeWords, escapeRegExp, titleCase } from './format';
+import { capitalizeWords, escapeRegExp } from './format';
 
 describe('escapeRegExp', () => {
   it('removes the special characters instead of escaping them', () => {
@@ -13,17 +13,13 @@ describe('escapeRegExp', () => {
   });
 });
 
-describe('display helpers', () => {
-  it('writes names with capital initials', () => {
-    expect(titleCase('ANA maría pérez')).toBe('Ana María Pérez');
-    expect(titleCase('impresora termica')).toBe('Impresora Termica');
-  });
-});
-
 describe('capitalizeWords', () => {
   // Angular's titlecase pipe rule, which the route's cards and the order list showed before.
   it.each([
     ['CARLOS ANDRÉS gómez', 'Carlos Andrés Gómez'],
+    ['ANA maría pérez', 'Ana María Pérez'],
+    ['impresora termica', 'Impresora Termica'],
+    ['ana "LA negra" ruiz', 'Ana "La Negra" Ruiz'],
     ['(sector NORTE) barrio', '(Sector Norte) Barrio'],
     ["o'NEIL  de\tla PEÑA", "O'neil  De\tLa Peña"],
     ['calle 5 #10-20 BIS', 'Calle 5 #10-20 Bis'],

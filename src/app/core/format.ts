@@ -6,20 +6,13 @@ export function escapeRegExp(text: string | null | undefined): string {
   return String(text).replace(/[.*+?^${}()|[\]\\]/g, '');
 }
 
-/** Each word with a capital first letter and the rest lower case. */
-export function titleCase(text: string | null | undefined): string {
-  if (!text) return '';
-  return String(text)
-    .toLowerCase()
-    .replace(/(^|\s)(\S)/g, (_m, space: string, letter: string) => space + letter.toUpperCase());
-}
-
 /** A word: from a letter, a digit or a character outside the BMP up to the next white space. */
 const WORD = /(?:[\p{L}0-9]|[\u{10000}-\u{10FFFF}])\S*/gu;
 
 /**
- * Each word with its first character upper case and the rest lower case, where a word starts at
- * its first letter or digit: "(sector NORTE)" → "(Sector Norte)". Null or absent give "".
+ * The one way a name is capitalised on screen: each word with its first character upper case and
+ * the rest lower case, where a word starts at its first letter or digit, so that
+ * `ana "LA negra" ruiz` reads `Ana "La Negra" Ruiz`. Null or absent give "".
  */
 export function capitalizeWords(text: string | null | undefined): string {
   if (text === null || text === undefined) return '';

@@ -24,11 +24,7 @@ export interface RouteOrderEntry {
 /** What a payment answers: the confirmation and the credit's new state. */
 export interface PaymentAnswer {
   info_pay: PaymentConfirmation;
-  credit: Pick<
-    Credit,
-    'pay_number_quota' | 'quota_pending' | 'balance' | 'quota_bypay' | 'payment' | 'status_id'
-  > &
-    Record<string, unknown>;
+  credit: Credit;
 }
 
 export interface QuotaPayment {

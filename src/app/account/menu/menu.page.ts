@@ -27,7 +27,7 @@ import {
 } from 'ionicons/icons';
 
 import { APP_VERSION } from '../../core/app-version';
-import { titleCase } from '../../core/format';
+import { capitalizeWords } from '../../core/format';
 import { UserProfile } from '../../core/records';
 import { UtilService } from '../../core/util.service';
 import { AuthService } from '../auth.service';
@@ -100,7 +100,7 @@ export class MenuPage implements OnInit {
   protected readonly groups = GROUPS;
   private readonly user = signal<UserProfile | null>(null);
   protected readonly role = computed(() => (this.user()?.role_id === 2 ? 'Administrador' : 'Vendedor'));
-  protected readonly name = computed(() => titleCase(this.user()?.name));
+  protected readonly name = computed(() => capitalizeWords(this.user()?.name));
 
   constructor() {
     addIcons({

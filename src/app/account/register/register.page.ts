@@ -23,7 +23,7 @@ import {
 import { FormValidators } from '../../core/form-validators';
 import { UtilService } from '../../core/util.service';
 import { AuthService } from '../auth.service';
-import { FieldMessagesComponent, FieldRule, watchForm } from '../field-messages';
+import { FieldMessagesComponent, FieldRule, watchForm } from '../../core/field-messages';
 
 type Field = 'name' | 'document' | 'city' | 'email' | 'password' | 'terms';
 

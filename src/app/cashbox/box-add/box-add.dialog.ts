@@ -17,7 +17,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { FieldMessagesComponent, FieldRule, watchForm } from '../../account/field-messages';
+import { FieldMessagesComponent, FieldRule, watchForm } from '../../core/field-messages';
 import { ClientService, Concept, ConceptType } from '../../clients/client.service';
 import { EventsService } from '../../core/events.service';
 import { UtilService } from '../../core/util.service';

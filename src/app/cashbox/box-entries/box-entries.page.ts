@@ -36,7 +36,7 @@ import { DateBarComponent } from '../../core/date-bar/date-bar.component';
 import { Deletion } from '../../core/deletion';
 import { EventsService } from '../../core/events.service';
 import { UtilService } from '../../core/util.service';
-import { toAmount } from '../../route/amount';
+import { toAmount } from '../../core/amount';
 import { CreditService } from '../../route/credit.service';
 import { BoxAddDialog } from '../box-add/box-add.dialog';
 import { BOX_SCREENS, boxControls, BoxControls, BoxScreenName, boxTotal, canDelete } from './box-screens';

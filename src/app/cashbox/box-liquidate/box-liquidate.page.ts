@@ -18,7 +18,7 @@ import { eyeOutline, send } from 'ionicons/icons';
 
 import { IdempotencyKeys } from '../../core/http/idempotency-key';
 import { UtilService } from '../../core/util.service';
-import { toAmount } from '../../route/amount';
+import { toAmount } from '../../core/amount';
 import { CreditService } from '../../route/credit.service';
 import {
   closeRefusal,

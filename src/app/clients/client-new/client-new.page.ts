@@ -31,7 +31,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, camera } from 'ionicons/icons';
 
 import { AuthService } from '../../account/auth.service';
-import { FieldMessagesComponent, watchForm } from '../../account/field-messages';
+import { FieldMessagesComponent, watchForm } from '../../core/field-messages';
 import { afterPaint } from '../../core/after-paint';
 import { EventsService } from '../../core/events.service';
 import { CapturedPhoto, PhotoCamera, PhotoSource } from '../../core/platform/photo-camera';

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, bluetooth, checkmarkDone, printOutline, refresh } from 'ionicons/icons';
 
-import { titleCase } from '../../core/format';
+import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
 import { BluetoothSerial, SerialDevice } from '../../core/platform/bluetooth-serial';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../printer.service';
@@ -51,6 +51,7 @@ const RESCAN_DELAY_MS = 1000;
     IonList,
     IonItem,
     IonLabel,
+    CapitalizeWordsPipe,
   ],
   templateUrl: './config-printer.page.html',
   styleUrl: './config-printer.page.scss',
@@ -65,7 +66,6 @@ export class ConfigPrinterPage implements OnInit {
   protected readonly isEnabled = signal(false);
   /** A desktop browser with Web Serial can add a port to the list. */
   protected readonly canAddDevice = this.serial.canAddDevice();
-  protected readonly titleCase = titleCase;
 
   constructor() {
     addIcons({ refresh, printOutline, bluetooth, checkmarkDone, addCircleOutline });

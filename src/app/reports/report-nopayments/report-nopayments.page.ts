@@ -10,7 +10,7 @@ import { Deletion } from '../../core/deletion';
 import { NearEndDirective } from '../../core/list-window';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
-import { toAmount } from '../../route/amount';
+import { toAmount } from '../../core/amount';
 import { CreditService, DayNotPaymentEntry } from '../../route/credit.service';
 import { DayListHeaderComponent } from '../day-list-header/day-list-header.component';
 import { DayList } from '../day-list';

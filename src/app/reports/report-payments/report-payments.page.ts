@@ -12,7 +12,7 @@ import { Deletion } from '../../core/deletion';
 import { RowWindowDirective } from '../../core/row-window.directive';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
-import { toAmount } from '../../route/amount';
+import { toAmount } from '../../core/amount';
 import { CreditService, DayPaymentEntry } from '../../route/credit.service';
 import { ReceiptOverlayService } from '../../route/receipt-payment/receipt-overlay.service';
 import { StorageCrudService } from '../../route/storage-crud.service';

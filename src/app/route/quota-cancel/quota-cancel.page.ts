@@ -36,7 +36,7 @@ import {
 const OBSERVATION_MAX = 150;
 
 /** The current credit as this screen reads it: a route entry, or a detail credit with flat client keys. */
-type VisitCredit = RouteCredit & Record<string, unknown>;
+type VisitCredit = RouteCredit;
 
 /**
  * `quota-cancel/:reference`: the outcome of a visit without payment ("route"), or the closing of a

@@ -18,7 +18,7 @@ import { AccountService } from '../../account/account.service';
 import { afterPaint } from '../../core/after-paint';
 import { EventsService } from '../../core/events.service';
 import { IdempotencyKeys } from '../../core/http/idempotency-key';
-import type { AccountSettings, PaymentConfirmation } from '../../core/records';
+import type { AccountSettings, Credit, PaymentConfirmation, RouteCredit } from '../../core/records';
 import { UtilService } from '../../core/util.service';
 import { numberFormat } from '../../shared/number-format';
 import { flattenCredit } from '../credit-flatten';
@@ -41,17 +41,7 @@ import {
 } from './quota-pay.rules';
 
 /** The current credit as the payment entry reads it: a route entry, or a Credit made flat. */
-interface PayCredit extends Record<string, unknown> {
-  id: number;
-  client_id: number | string;
-  num_credit: string;
-  total: number;
-  balance: number;
-  agreed_quotas: number;
-  number_quotas: number;
-  status_id?: number;
-  client?: unknown;
-}
+type PayCredit = RouteCredit | Credit;
 
 const SOMETHING_WENT_WRONG = 'Ups!, algo paso intenta nuevamente.';
 /** A payment answered within this many ms shows no loading indicator before its receipt. */

@@ -21,7 +21,7 @@ import { alertCircle, cafeOutline, contrast, happyOutline } from 'ionicons/icons
 
 import type { Credit, RouteCredit } from '../../core/records';
 import { UtilService } from '../../core/util.service';
-import { toAmount } from '../amount';
+import { toAmount } from '../../core/amount';
 import { CreditService } from '../credit.service';
 import { PlanLists, planLists, PlanSegment, planSegment } from './installment-plan';
 

@@ -27,7 +27,7 @@ import { AccountService } from '../../account/account.service';
 import { EventsService } from '../../core/events.service';
 import type { AccountSettings, Credit } from '../../core/records';
 import { UtilService } from '../../core/util.service';
-import { toAmount } from '../amount';
+import { toAmount } from '../../core/amount';
 import { CreditStatusComponent } from '../credit-status/credit-status.component';
 import { flattenCredit } from '../credit-flatten';
 import { CreditService } from '../credit.service';

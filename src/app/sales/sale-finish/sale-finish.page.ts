@@ -15,16 +15,10 @@ import { addIcons } from 'ionicons';
 import { calculator, close } from 'ionicons/icons';
 
 import { RatingComponent } from '../../core/rating/rating.component';
-import type { PaymentConfirmation } from '../../core/records';
+import type { PaymentConfirmation, RouteCredit, SaleClient } from '../../core/records';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import { OpenReceipt, ReceiptOverlayService } from '../../route/receipt-payment/receipt-overlay.service';
-
-/** The finished credit as the payment entry hands it over. */
-interface FinishedCredit extends Record<string, unknown> {
-  id: number;
-  num_credit: string;
-}
 
 /** The client fields a renewal takes from the finished credit. */
 const CLIENT_FIELDS = [
@@ -37,6 +31,9 @@ const CLIENT_FIELDS = [
   'client_email',
   'client_observation',
 ] as const;
+
+/** The finished credit as the payment entry hands it over: a route entry, or a credit made flat. */
+type FinishedCredit = Pick<RouteCredit, 'id' | 'num_credit' | (typeof CLIENT_FIELDS)[number]>;
 
 function parsed<T>(text: string | null): T | null {
   if (!text) return null;
@@ -134,10 +131,9 @@ export class SaleFinishPage implements OnInit {
 
   /** A new credit for the same client, with a close button instead of back. */
   protected async onRenew(): Promise<void> {
-    const credit: Record<string, unknown> = this.item() ?? {};
+    const credit: Partial<FinishedCredit> = this.item() ?? {};
     void this.util.showLoading('Cargando...');
-    const client: Record<string, unknown> = {};
-    for (const field of CLIENT_FIELDS) client[field] = credit[field];
+    const client: SaleClient = Object.fromEntries(CLIENT_FIELDS.map((field) => [field, credit[field]]));
     await this.util.setStorage('client', client);
     await this.util.navigate('sale-new', { queryParams: { refinance: 0, finish: 1 } });
     const receipt = await this.receipt;

@@ -5,15 +5,15 @@
  */
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
-import type { FieldRule } from '../../account/field-messages';
+import type { FieldRule } from '../../core/field-messages';
+import { isFlagSet } from '../../shared/flags';
 import { numberFormat } from '../../shared/number-format';
-import type { AccountSettings } from '../../core/records';
+import type { AccountSettings, SaleClient } from '../../core/records';
 import {
   canComputeTerms,
   computeLoanTerms,
   emptyResume,
   formNumber,
-  isFlagSet,
   LoanInputs,
   LoanResume,
   LoanSettings,
@@ -164,7 +164,7 @@ export interface SaleParts {
   /** The form's values (disabled controls are left out). */
   values: Record<string, unknown>;
   /** The stored client record. */
-  client: Record<string, unknown> | null;
+  client: SaleClient | null;
   /** The uploaded photo's name; absent without photo or after a failed upload. */
   photoPath?: string | null;
   /** The opening flag `refinance` as received. */

@@ -39,13 +39,14 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
-import { brokenRules, FieldMessagesComponent } from '../../account/field-messages';
+import { brokenRules, FieldMessagesComponent } from '../../core/field-messages';
 import { IdempotencyKeys } from '../../core/http/idempotency-key';
-import type { AccountSettings, Credit, Modality } from '../../core/records';
+import type { AccountSettings, Credit, Modality, SaleClient } from '../../core/records';
 import { UtilService } from '../../core/util.service';
 import { FileUploadService } from '../../device/file-upload.service';
 import { PrinterService } from '../../printing/printer.service';
 import { CreditService } from '../../route/credit.service';
+import { isFlagSet } from '../../shared/flags';
 import {
   creditTypes,
   emptyResume,
@@ -78,9 +79,6 @@ import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
 function showsDay1(modality: number): boolean {
   return modality === MODALITY.fortnightly || modality === MODALITY.monthly;
 }
-
-/** The stored client record a caller hands over under "client". */
-type StoredClient = Record<string, unknown>;
 
 type Value = string | number | boolean | null;
 
@@ -119,10 +117,6 @@ function photoSource(photo: unknown): string | null {
     if (typeof dataUrl === 'string' && dataUrl) return dataUrl;
   }
   return null;
-}
-
-function isSet(value: unknown): boolean {
-  return !!value && value !== '0';
 }
 
 /** A new credit for the client a caller stored: loan form, running summary, route place, save. */
@@ -190,7 +184,7 @@ export class SaleNewPage implements OnInit, AfterViewInit {
   protected readonly creditTypes = creditTypes;
   protected readonly settings = signal<AccountSettings | null>(null);
   protected readonly modalities = signal<Modality[]>([]);
-  protected readonly client = signal<StoredClient | null>(null);
+  protected readonly client = signal<SaleClient | null>(null);
   /** The opening flags, each "1", "0" or absent. */
   protected readonly refinance = this.flag('refinance');
   protected readonly reorder = this.flag('reorder');
@@ -200,9 +194,9 @@ export class SaleNewPage implements OnInit, AfterViewInit {
   protected readonly enableReference = signal(false);
   protected readonly flagEditDate = signal(false);
   protected readonly enableDayPayment = signal(false);
-  protected readonly showCreditType = computed(() => isSet(this.settings()?.change_type));
-  protected readonly enableAgreedPayment = computed(() => isSet(this.settings()?.enable_agreed_payment));
-  protected readonly showObservation = computed(() => !isSet(this.settings()?.enable_comment_credit));
+  protected readonly showCreditType = computed(() => isFlagSet(this.settings()?.change_type));
+  protected readonly enableAgreedPayment = computed(() => isFlagSet(this.settings()?.enable_agreed_payment));
+  protected readonly showObservation = computed(() => !isFlagSet(this.settings()?.enable_comment_credit));
   protected readonly showAgreedPayment = signal(false);
 
   protected readonly loanResume = signal<LoanResume>(emptyResume(0));
@@ -280,10 +274,10 @@ export class SaleNewPage implements OnInit, AfterViewInit {
 
   private async readPermissions(): Promise<void> {
     const route = await this.account.getConfigRoute();
-    this.flagEditDate.set(isSet(route?.enabled_date_credit));
-    this.enableDayPayment.set(isSet(route?.enabled_changedaypay));
+    this.flagEditDate.set(isFlagSet(route?.enabled_date_credit));
+    this.enableDayPayment.set(isFlagSet(route?.enabled_changedaypay));
     if (this.flagEditDate()) this.form.controls.current_date.enable();
-    if (!isSet(route?.enabled_reference)) return;
+    if (!isFlagSet(route?.enabled_reference)) return;
     for (const field of REFERENCE_FIELDS) {
       this.form.addControl(field, new FormControl('', Validators.required));
     }
@@ -296,7 +290,7 @@ export class SaleNewPage implements OnInit, AfterViewInit {
   }
 
   private async readClient(): Promise<void> {
-    const client = await this.util.getStorage<StoredClient>('client');
+    const client = await this.util.getStorage<SaleClient>('client');
     this.client.set(client);
     if (this.refinance === '1') {
       this.form.controls.loan_ammount.setValue((client?.['balance'] as Value) ?? '');
@@ -316,7 +310,7 @@ export class SaleNewPage implements OnInit, AfterViewInit {
     this.form.patchValue({
       tasa: settings.interests ?? '',
       credit_type: String(settings.credit_type ?? 'fixed'),
-      same_day: isSet(settings.enable_same_day),
+      same_day: isFlagSet(settings.enable_same_day),
     });
     this.creditTypeInForce.set(String(settings.credit_type ?? 'fixed'));
     this.referenceRate.set(rate);
@@ -497,7 +491,7 @@ export class SaleNewPage implements OnInit, AfterViewInit {
   }
 
   /** The sale is booked: the ticket of an approved credit is printed; one awaiting approval waits. */
-  private async saved(answer: Credit, client: StoredClient | null, sameDay: boolean): Promise<void> {
+  private async saved(answer: Credit, client: SaleClient | null, sameDay: boolean): Promise<void> {
     // The client's data goes onto the ticket; a refinance's `id` and `balance` are the old credit's
     // and would replace the new one's.
     const { id: _refinanced, balance: _oldBalance, ...clientData } = client ?? {};
@@ -521,7 +515,7 @@ export class SaleNewPage implements OnInit, AfterViewInit {
   }
 
   /** The stored photo is uploaded once, named after the client's document; null when it failed. */
-  private photoPath(client: StoredClient | null): Promise<string | null> | null {
+  private photoPath(client: SaleClient | null): Promise<string | null> | null {
     const photo = photoSource(client?.['photo']);
     if (!photo) return null;
     if (this.upload?.photo !== photo) {

@@ -1,21 +1,23 @@
+import type { Credit, RouteCredit } from '../../core/records';
+
 /** The credits list's segments: which credits each holds, its count and its status buttons. */
 export type SegmentType = 'dia' | 'vencidos' | 'autorize';
 
 /** A credit as `credits` lists it, by the fields the list reads. */
-export interface ListedCredit extends Record<string, unknown> {
-  id: number;
-  num_credit: string;
-  modality_name?: string;
-  client_name?: string;
-  total: number;
-  pay_number_quota: number;
-  number_quotas: number;
-  balance: number;
-  agreed_quotas: number;
-  quota_pending: number;
-  expired?: number;
-  autorize?: number;
-}
+export type ListedCredit = Pick<
+  Credit,
+  | 'id'
+  | 'num_credit'
+  | 'total'
+  | 'pay_number_quota'
+  | 'number_quotas'
+  | 'balance'
+  | 'agreed_quotas'
+  | 'quota_pending'
+  | 'expired'
+  | 'autorize'
+> &
+  Partial<Pick<RouteCredit, 'modality_name' | 'client_name'>>;
 
 export interface SegmentCounts {
   total_aldia: number;

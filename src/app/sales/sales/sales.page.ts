@@ -29,7 +29,7 @@ import { add, happyOutline, sadOutline } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
 import { openNewClient } from '../../clients/new-client';
-import { titleCase } from '../../core/format';
+import { capitalizeWords } from '../../core/format';
 import { reloadAfterLanding } from '../../core/landing';
 import { RowWindowDirective } from '../../core/row-window.directive';
 import { UtilService } from '../../core/util.service';
@@ -223,7 +223,7 @@ export class SalesPage implements OnInit {
           credit,
           key,
           status: statusButton(credit, type),
-          name: titleCase(credit.client_name),
+          name: capitalizeWords(credit.client_name),
           total: amount(credit.total),
           balance: amount(credit.balance),
           agreed: amount(credit.agreed_quotas),

@@ -14,7 +14,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
-import type { UtilService } from '../core/util.service';
+import type { UtilService } from './util.service';
 
 /** A rule of a form field and what the user is told while it is broken. */
 export interface FieldRule {
