@@ -30,9 +30,11 @@ export function brokenRules(control: AbstractControl, rules: readonly FieldRule[
 
 /** What a form screen shows while it is being filled in and saved. */
 export interface WatchedForm<F extends string> {
+  /** The form's latest event: what reads it is recomputed on every change of the form. */
+  changes: Signal<unknown>;
   /** True while the save request is under way. */
   saving: WritableSignal<boolean>;
-  /** "Guardar" is disabled while a rule is broken or the request is under way. */
+  /** "Guardar" is disabled while a rule is broken, the request is under way or `blockedWhen` says so. */
   blocked: Signal<boolean>;
   /** The messages under one field. */
   messages(field: F): string[];
@@ -49,23 +51,30 @@ export interface WatchedForm<F extends string> {
   ): Promise<void>;
 }
 
-/** Follows a form's changes as signals; call it in an injection context (a field initializer). */
+/**
+ * Follows a form's changes as signals; call it in an injection context (a field initializer).
+ * `rules` may be a function when the messages depend on what the screen has read since (limits of
+ * the account); `blockedWhen` adds a condition of the screen's own to the form's validity.
+ */
 export function watchForm<F extends string>(
   form: FormGroup,
-  rules: Record<F, readonly FieldRule[]>,
+  rules: Record<F, readonly FieldRule[]> | (() => Record<F, readonly FieldRule[]>),
+  blockedWhen: () => boolean = () => false,
 ): WatchedForm<F> {
   const events = toSignal(form.events, { initialValue: null });
   const saving = signal(false);
+  const rulesOf = typeof rules === 'function' ? rules : () => rules;
   return {
+    changes: events,
     saving,
     blocked: computed(() => {
       events();
-      return form.invalid || saving();
+      return form.invalid || saving() || blockedWhen();
     }),
     messages(field: F): string[] {
       events();
       const control = form.get(field);
-      return control ? brokenRules(control, rules[field]) : [];
+      return control ? brokenRules(control, rulesOf()[field]) : [];
     },
     async submit(util, request, done, loadingText = 'Guardando Datos...') {
       if (this.blocked()) return;
