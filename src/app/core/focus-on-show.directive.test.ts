@@ -14,7 +14,7 @@ import { FocusOnShowDirective } from './focus-on-show.directive';
   imports: [FocusOnShowDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `@if (shown()) {
-    <ion-input appFocusOnShow></ion-input>
+    <test-field appFocusOnShow></test-field>
   }`,
 })
 class RevealingHostComponent {
@@ -22,19 +22,17 @@ class RevealingHostComponent {
 }
 
 describe('a field focused once it shows', () => {
-  it('takes the focus after Ionic has drawn it, not before it is shown', async () => {
+  it('takes the focus once Ionic has drawn its native input, not before it is shown', async () => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const calls: string[] = [];
-    let drawn!: () => void;
+    let field!: HTMLElement;
     const original = document.createElement;
     vi.spyOn(document, 'createElement').mockImplementation(
       (tag: string, options?: ElementCreationOptions) => {
         const element = original.call(document, tag, options);
-        if (tag === 'ion-input') {
-          Object.assign(element, {
-            componentOnReady: () => new Promise<void>((done) => (drawn = done)),
-            setFocus: async () => void calls.push('focus'),
-          });
+        if (tag === 'test-field') {
+          field = element;
+          Object.assign(element, { setFocus: async () => void calls.push('focus') });
         }
         return element;
       },
@@ -46,7 +44,8 @@ describe('a field focused once it shows', () => {
     fixture.componentInstance.shown.set(true);
     await fixture.whenStable();
     expect(calls).toEqual([]);
-    drawn();
+    // Ionic draws the field's native input in a frame of its own.
+    field.appendChild(original.call(document, 'input'));
     await vi.waitFor(() => expect(calls).toEqual(['focus']));
   });
 });

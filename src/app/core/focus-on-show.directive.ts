@@ -1,21 +1,29 @@
-import { afterNextRender, Directive, ElementRef, inject } from '@angular/core';
+import { afterNextRender, DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 
 interface IonicField extends HTMLElement {
-  componentOnReady?(): Promise<unknown>;
   setFocus?(): Promise<void>;
 }
 
 /**
- * On an Ionic field that a condition reveals: the field takes the focus as soon as Ionic has drawn
- * its native input (before that, `setFocus` has nothing to focus).
+ * On an Ionic field (`ion-input`, `ion-textarea`) that a condition reveals: the field takes the focus as soon as Ionic has drawn
+ * its native input, which it does in a frame of its own after the field enters the page (before
+ * that, `setFocus` has nothing to focus).
  */
-@Directive({ selector: 'ion-input[appFocusOnShow]' })
+@Directive({ selector: '[appFocusOnShow]' })
 export class FocusOnShowDirective {
   constructor() {
     const host = inject<ElementRef<IonicField>>(ElementRef).nativeElement;
-    afterNextRender(async () => {
-      await host.componentOnReady?.();
-      await host.setFocus?.();
+    const drawn = () => host.querySelector('input') !== null;
+    const focus = () => void host.setFocus?.();
+    const watch = new MutationObserver(() => {
+      if (!drawn()) return;
+      watch.disconnect();
+      focus();
+    });
+    inject(DestroyRef).onDestroy(() => watch.disconnect());
+    afterNextRender(() => {
+      if (drawn()) focus();
+      else watch.observe(host, { childList: true, subtree: true });
     });
   }
 }
