@@ -18,7 +18,7 @@ import { AccountService } from '../../account/account.service';
 import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
 import { Latest } from '../../core/latest';
 import type { Client } from '../../core/records';
-import { RowWindowDirective } from '../../core/row-window.directive';
+import { LIST_WINDOW } from '../../core/list-window';
 import { reloadAfterLanding } from '../../core/landing';
 import { UtilService } from '../../core/util.service';
 import { ClientPhotoPipe } from '../client-photo.pipe';
@@ -66,7 +66,7 @@ interface CompletingEvent {
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    RowWindowDirective,
+    LIST_WINDOW,
   ],
   templateUrl: './clients.page.html',
   styleUrl: './clients.page.scss',

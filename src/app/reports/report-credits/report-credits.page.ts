@@ -9,13 +9,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AccountService } from '../../account/account.service';
 import { Deletion } from '../../core/deletion';
-import { NearEndDirective } from '../../core/list-window';
+import { LIST_WINDOW } from '../../core/list-window';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
 import { toAmount } from '../../core/amount';
 import { CreditService } from '../../route/credit.service';
 import { DayListHeaderComponent } from '../day-list-header/day-list-header.component';
-import { DayList } from '../day-list';
+import { DAY_ROWS, DayList } from '../day-list';
 import { installReportIcons } from '../report-icons';
 import {
   CREDIT_REPORTS,
@@ -40,7 +40,7 @@ import {
     IonTitle,
     IonContent,
     IonFooter,
-    NearEndDirective,
+    LIST_WINDOW,
     DayListHeaderComponent,
   ],
   templateUrl: './report-credits.page.html',
@@ -69,6 +69,7 @@ export class ReportCreditsPage implements OnInit {
     },
   });
   protected readonly deletion = new Deletion();
+  protected readonly dayRows = DAY_ROWS;
   protected readonly amount = toAmount;
   protected readonly profit = profit;
 

@@ -7,13 +7,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Deletion } from '../../core/deletion';
-import { NearEndDirective } from '../../core/list-window';
+import { LIST_WINDOW } from '../../core/list-window';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
 import { toAmount } from '../../core/amount';
 import { CreditService, DayNotPaymentEntry } from '../../route/credit.service';
 import { DayListHeaderComponent } from '../day-list-header/day-list-header.component';
-import { DayList } from '../day-list';
+import { DAY_ROWS, DayList } from '../day-list';
 import { installReportIcons } from '../report-icons';
 import { dayNotPayments } from './day-not-payments';
 
@@ -28,7 +28,7 @@ import { dayNotPayments } from './day-not-payments';
     IonTitle,
     IonContent,
     IonFooter,
-    NearEndDirective,
+    LIST_WINDOW,
     DayListHeaderComponent,
   ],
   templateUrl: './report-nopayments.page.html',
@@ -50,6 +50,7 @@ export class ReportNopaymentsPage implements OnInit {
     fetch: async (day) => dayNotPayments(await this.credit.getListNotPayments({ date: day })),
   });
   protected readonly deletion = new Deletion();
+  protected readonly dayRows = DAY_ROWS;
   protected readonly amount = toAmount;
 
   constructor() {

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AccountService } from '../../account/account.service';
 import { Deletion } from '../../core/deletion';
-import { RowWindowDirective } from '../../core/row-window.directive';
+import { LIST_WINDOW, MeasuredLayout } from '../../core/list-window';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
 import { toAmount } from '../../core/amount';
@@ -20,6 +20,19 @@ import { DayListHeaderComponent } from '../day-list-header/day-list-header.compo
 import { DayList } from '../day-list';
 import { installReportIcons } from '../report-icons';
 import { confirmationOf, dayPayments } from './day-payments';
+
+/**
+ * The day's payments a row a frame, those far from the view out of the page: each row is a
+ * native horizontal scroller, and several coming in one frame made it run long on a slow phone.
+ */
+const PAYMENT_ROWS: MeasuredLayout = {
+  first: 1,
+  chunk: 1,
+  prefetchPx: 600,
+  keepAbovePx: 600,
+  keepBelowPx: 900,
+  trimStep: 1,
+};
 
 /** `report-payments`: the payments of one day; a receipt again, and today's deleted when permitted. */
 @Component({
@@ -32,7 +45,7 @@ import { confirmationOf, dayPayments } from './day-payments';
     IonTitle,
     IonContent,
     IonFooter,
-    RowWindowDirective,
+    LIST_WINDOW,
     DayListHeaderComponent,
   ],
   templateUrl: './report-payments.page.html',
@@ -57,6 +70,7 @@ export class ReportPaymentsPage implements OnInit {
   protected readonly deletion = new Deletion();
   protected readonly amount = toAmount;
   protected readonly confirmation = confirmationOf;
+  protected readonly rowsLayout = PAYMENT_ROWS;
 
   constructor() {
     installReportIcons(inject(DOCUMENT));

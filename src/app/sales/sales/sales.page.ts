@@ -31,7 +31,7 @@ import { AccountService } from '../../account/account.service';
 import { openNewClient } from '../../clients/new-client';
 import { capitalizeWords } from '../../core/format';
 import { reloadAfterLanding } from '../../core/landing';
-import { RowWindowDirective } from '../../core/row-window.directive';
+import { LIST_WINDOW } from '../../core/list-window';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import {
@@ -94,7 +94,7 @@ interface RefreshTarget {
     IonLabel,
     IonRefresher,
     IonRefresherContent,
-    RowWindowDirective,
+    LIST_WINDOW,
   ],
   templateUrl: './sales.page.html',
   styleUrl: './sales.page.scss',

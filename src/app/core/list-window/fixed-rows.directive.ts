@@ -1,19 +1,17 @@
 import {
-  afterNextRender,
   computed,
-  DestroyRef,
   Directive,
   effect,
-  ElementRef,
-  inject,
   input,
   linkedSignal,
+  Signal,
   signal,
   untracked,
+  WritableSignal,
 } from '@angular/core';
 
-import { CHUNKED } from './list-window';
-import { ListView, newRows, nextRange, RowRange, rowsNear } from './row-window';
+import { ListView, newRows, nextRange, rowsNear } from './fixed-rows';
+import { ALL_ROWS, RowRange, windowed, WINDOW_STRATEGY, WindowStrategy } from './list-window.directive';
 
 /**
  * Rows that come into the page per frame at most: the style, layout and paint of the new rows is
@@ -21,37 +19,27 @@ import { ListView, newRows, nextRange, RowRange, rowsNear } from './row-window';
  */
 const ROWS_PER_FRAME = 1;
 
-/** Every row, where nothing is laid out (tests). */
-const ALL_ROWS: RowRange = { start: 0, end: Number.MAX_SAFE_INTEGER };
-
 /**
- * Put on the element that holds the rows of a long list whose rows all have one height (set by
- * the list's CSS; the first row drawn is measured), and draw `visible()`: only the rows near the
- * view of its `ion-content` are in the page, the others are space, and one row comes a frame
- * (those in view first), so neither a list of thousands nor a fling across it makes a long task.
- * A new list whose rows in the page stay the same (rows appended, one deleted) keeps them; one that
- * would bring more new rows at once starts again at the view. Where nothing is laid out (tests),
- * every row is drawn.
+ * The window's strategy for rows that all have one height (set by the list's CSS; the first row
+ * drawn is measured): the rows near the view of its `ion-content` are in the page, the others are
+ * space, and one row comes a frame, those in view first. A new list whose rows in the page stay
+ * the same (rows appended, one deleted) keeps them; one that would bring more new rows at once
+ * starts again at the view.
  */
 @Directive({
-  selector: '[appRowWindow]',
-  exportAs: 'rowWindow',
-  host: { '[style.padding-top.px]': 'before()', '[style.padding-bottom.px]': 'after()' },
+  selector: '[appListWindow][appFixedRows]',
+  providers: [{ provide: WINDOW_STRATEGY, useExisting: FixedRowsDirective }],
 })
-export class RowWindowDirective<T> {
-  /** The list's rows. */
-  readonly appRowWindow = input<readonly T[]>([]);
+export class FixedRowsDirective<T> implements WindowStrategy<T> {
   /** Rows kept drawn beyond each edge of the view. */
   readonly rowSpare = input(2);
 
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  // Set once, by `connect`.
+  // eslint-disable-next-line @angular-eslint/prefer-signals
+  private rows: Signal<readonly T[]> = signal([]);
+  private host?: HTMLElement;
   /** The height of one row, once measured. */
   private readonly height = signal(0);
-  private readonly range = linkedSignal<readonly T[], RowRange>({
-    source: this.appRowWindow,
-    computation: (rows, previous) =>
-      untracked(() => (previous ? this.rangeFor(rows, previous) : this.firstRange())),
-  });
   private scroller?: HTMLElement;
   private resizes?: ResizeObserver;
   private pending = false;
@@ -60,34 +48,60 @@ export class RowWindowDirective<T> {
   private viewHeight = 0;
   /** Where the rows start in the scrolled content. */
   private offset = 0;
+  private readonly onScroll = () => {
+    this.scrollTop = this.scroller?.scrollTop ?? 0;
+    this.schedule();
+  };
 
-  readonly visible = computed(() => this.appRowWindow().slice(this.range().start, this.range().end));
-  protected readonly before = computed(() => Math.min(this.range().start, this.count()) * this.height());
-  protected readonly after = computed(() => Math.max(0, this.count() - this.range().end) * this.height());
+  /** The rows in the page, following the list as `rangeFor` says. */
+  // eslint-disable-next-line @angular-eslint/prefer-signals
+  private inPage!: WritableSignal<RowRange>;
+  readonly range = computed(() => this.inPage());
+  readonly before = computed(() => Math.min(this.range().start, this.count()) * this.height());
+  readonly after = computed(() => Math.max(0, this.count() - this.range().end) * this.height());
 
-  constructor() {
-    const onScroll = () => {
-      this.scrollTop = this.scroller?.scrollTop ?? 0;
-      this.schedule();
-    };
-    afterNextRender(() => void this.attach(onScroll));
+  connect(rows: Signal<readonly T[]>, host: HTMLElement): void {
+    this.rows = rows;
+    this.host = host;
+    this.inPage = linkedSignal<readonly T[], RowRange>({
+      source: rows,
+      computation: (list, previous) =>
+        untracked(() => (previous ? this.rangeFor(list, previous) : this.firstRange())),
+    });
     // The list changed (rows appended, another list): the next frame brings what it lacks.
     effect(() => {
-      this.appRowWindow();
+      rows();
       untracked(() => this.schedule());
     });
-    inject(DestroyRef).onDestroy(() => {
-      this.scroller?.removeEventListener('scroll', onScroll);
-      this.resizes?.disconnect();
-    });
+  }
+
+  attach(scroller: HTMLElement): void {
+    this.scroller = scroller;
+    this.scrollTop = scroller.scrollTop;
+    this.measureView();
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    // A phone turned, or a tab shown again after it was hidden.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => {
+        this.measureView();
+        this.schedule();
+      });
+      this.resizes.observe(scroller);
+    }
+    this.schedule();
+  }
+
+  detach(): void {
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.resizes?.disconnect();
   }
 
   private count(): number {
-    return this.appRowWindow().length;
+    return this.rows().length;
   }
 
   private firstRange(): RowRange {
-    return CHUNKED ? { start: 0, end: ROWS_PER_FRAME } : ALL_ROWS;
+    return windowed() ? { start: 0, end: ROWS_PER_FRAME } : ALL_ROWS;
   }
 
   /** The rows drawn of a new list: the same, unless that brings too many new rows at once. */
@@ -107,29 +121,9 @@ export class RowWindowDirective<T> {
     );
   }
 
-  private async attach(onScroll: () => void): Promise<void> {
-    if (!CHUNKED) return;
-    const content = this.host.closest('ion-content') as HTMLIonContentElement | null;
-    const scroller = content ? await content.getScrollElement() : null;
-    if (!scroller) return;
-    this.scroller = scroller;
-    this.scrollTop = scroller.scrollTop;
-    this.measureView();
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    // A phone turned, or a tab shown again after it was hidden.
-    if (typeof ResizeObserver !== 'undefined') {
-      this.resizes = new ResizeObserver(() => {
-        this.measureView();
-        this.schedule();
-      });
-      this.resizes.observe(scroller);
-    }
-    this.schedule();
-  }
-
   private measureView(): void {
     const scroller = this.scroller;
-    if (!scroller) return;
+    if (!scroller || !this.host) return;
     this.viewHeight = scroller.clientHeight;
     this.offset =
       this.host.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
@@ -157,7 +151,7 @@ export class RowWindowDirective<T> {
   /** Drops the rows far from the view and brings a few of those it lacks, nearest the view first. */
   private step(): void {
     if (!this.height()) {
-      const row = this.host.querySelector<HTMLElement>(':scope > *');
+      const row = this.host?.querySelector<HTMLElement>(':scope > *');
       if (row?.offsetHeight) this.height.set(row.offsetHeight);
       // Nothing measurable drawn yet (a hidden tab waits for its resize).
       else if (this.count() && this.viewHeight) this.schedule();
@@ -168,7 +162,7 @@ export class RowWindowDirective<T> {
     const target = rowsNear(view, this.rowSpare());
     const now = this.range();
     const next = nextRange(now, target, inView, ROWS_PER_FRAME);
-    if (next.start !== now.start || next.end !== now.end) this.range.set(next);
+    if (next.start !== now.start || next.end !== now.end) this.inPage.set(next);
     if (next.start !== target.start || next.end !== target.end) this.schedule();
   }
 }

@@ -2,12 +2,7 @@
  * Which rows of a long list whose rows all have one height are in the page: those in view and a
  * few either side, reached a few rows a frame so no frame does much. Plain arithmetic, no Angular.
  */
-
-/** The rows in the page: from `start` up to, not including, `end`. */
-export interface RowRange {
-  start: number;
-  end: number;
-}
+import type { RowRange } from './list-window.directive';
 
 /** Where the view of the list is. */
 export interface ListView {

@@ -1,4 +1,5 @@
-import { newRows, nextRange, RowRange, rowsNear } from './row-window';
+import { newRows, nextRange, rowsNear } from './fixed-rows';
+import type { RowRange } from './list-window.directive';
 
 describe('rowsNear', () => {
   // Rows of 100 px starting 100 px down the content, a view of 600 px.
