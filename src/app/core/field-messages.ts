@@ -9,12 +9,11 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormGroup } from '@angular/forms';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
 
 import type { UtilService } from './util.service';
+import { IconComponent } from './icon/icon.component';
+import { informationCircleOutline } from './icon/icons/information-circle-outline';
 
 /** A rule of a form field and what the user is told while it is broken. */
 export interface FieldRule {
@@ -97,12 +96,12 @@ export function watchForm<F extends string>(
 @Component({
   selector: 'app-field-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonText],
+  imports: [IconComponent, IonText],
   template: `
     @for (message of messages(); track message) {
       <ion-text color="danger">
         <p class="field-message" data-test="field-message">
-          <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
+          <app-icon [icon]="icons.informationCircleOutline" aria-hidden="true"></app-icon>
           {{ message }}
         </p>
       </ion-text>
@@ -119,9 +118,6 @@ export function watchForm<F extends string>(
   `,
 })
 export class FieldMessagesComponent {
+  protected readonly icons = { informationCircleOutline };
   readonly messages = input<readonly string[]>([]);
-
-  constructor() {
-    addIcons({ informationCircleOutline });
-  }
 }

@@ -1,5 +1,5 @@
 /** The route date ("YYYY-MM-DD") as the screens show it. No Angular here. */
-import { capitalizeWords } from '../core/format';
+import { capitalizeWords } from '../core/capitalize-words.pipe';
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 

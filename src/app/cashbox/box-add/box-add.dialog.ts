@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,8 +13,6 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { FieldMessagesComponent, FieldRule, watchForm } from '../../core/field-messages';
 import { ClientService, Concept, ConceptType } from '../../clients/client.service';
@@ -23,6 +20,8 @@ import { EventsService } from '../../core/events.service';
 import { UtilService } from '../../core/util.service';
 import { TouchedOnLeaveDirective } from '../../core/touched-on-leave.directive';
 import { BoxDialogParams, boxEntryBody, conceptsKey, usableConcepts } from './box-entry';
+import { IconComponent } from '../../core/icon/icon.component';
+import { close } from '../../core/icon/icons/close';
 
 const RULES: Record<'concept' | 'value', FieldRule[]> = {
   concept: [{ type: 'required', message: 'El Concepto es requerido.' }],
@@ -41,7 +40,7 @@ const RULES: Record<'concept' | 'value', FieldRule[]> = {
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonList,
     IonItem,
@@ -55,6 +54,7 @@ const RULES: Record<'concept' | 'value', FieldRule[]> = {
   styleUrl: './box-add.dialog.scss',
 })
 export class BoxAddDialog implements OnInit {
+  protected readonly icons = { close };
   private readonly client = inject(ClientService);
   private readonly util = inject(UtilService);
   private readonly eventsService = inject(EventsService);
@@ -71,10 +71,6 @@ export class BoxAddDialog implements OnInit {
     description: [''],
   });
   protected readonly state = watchForm(this.form, RULES);
-
-  constructor() {
-    addIcons({ close });
-  }
 
   async ngOnInit(): Promise<void> {
     await this.loadConcepts();

@@ -19,7 +19,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -27,8 +26,6 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack, camera } from 'ionicons/icons';
 
 import { AuthService } from '../../account/auth.service';
 import { FieldMessagesComponent, watchForm } from '../../core/field-messages';
@@ -52,6 +49,9 @@ import {
   LockedField,
   TEXT_FIELDS,
 } from './client-form';
+import { IconComponent } from '../../core/icon/icon.component';
+import { arrowBack } from '../../core/icon/icons/arrow-back';
+import { camera } from '../../core/icon/icons/camera';
 
 /** The client values being saved: the form's, then the position, the reference and the photo. */
 export type ClientValues = Partial<ClientForm> & { photo?: CapturedPhoto };
@@ -92,7 +92,7 @@ const REPORTED_QUESTION = [
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonTitle,
     IonContent,
     IonInput,
@@ -110,6 +110,7 @@ const REPORTED_QUESTION = [
   styleUrl: './client-new.page.scss',
 })
 export class ClientNewPage implements OnInit {
+  protected readonly icons = { arrowBack, camera };
   private readonly util = inject(UtilService);
   private readonly client = inject(ClientService);
   private readonly auth = inject(AuthService);
@@ -153,7 +154,6 @@ export class ClientNewPage implements OnInit {
   protected readonly saveDisabled = computed(() => this.state.blocked() || !this.flag_search());
 
   constructor() {
-    addIcons({ arrowBack, camera });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
   }
 

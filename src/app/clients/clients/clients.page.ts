@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -11,8 +10,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { add, warning } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
 import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
@@ -25,6 +22,9 @@ import { ClientPhotoPipe } from '../client-photo.pipe';
 import { ClientService } from '../client.service';
 import { openNewClient } from '../new-client';
 import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
+import { IconComponent } from '../../core/icon/icon.component';
+import { add } from '../../core/icon/icons/add';
+import { warning } from '../../core/icon/icons/warning';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
 
@@ -59,7 +59,7 @@ interface CompletingEvent {
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonSearchbar,
     IonContent,
     IonRefresher,
@@ -72,6 +72,7 @@ interface CompletingEvent {
   styleUrl: './clients.page.scss',
 })
 export class ClientsPage implements OnInit {
+  protected readonly icons = { add, warning };
   private readonly util = inject(UtilService);
   private readonly client = inject(ClientService);
   private readonly account = inject(AccountService);
@@ -92,7 +93,6 @@ export class ClientsPage implements OnInit {
   private readonly content = viewChild(IonContent);
 
   constructor() {
-    addIcons({ add, warning });
     // Landed on again (a new client and sale): the list as it is now, without the old search.
     reloadAfterLanding(this, () => {
       this.searchText.set('');

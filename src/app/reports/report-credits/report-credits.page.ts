@@ -1,4 +1,4 @@
-import { DecimalPipe, DOCUMENT } from '@angular/common';
+import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +9,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AccountService } from '../../account/account.service';
 import { Deletion } from '../../core/deletion';
+import { IconComponent } from '../../core/icon/icon.component';
+import { trash } from '../../core/icon/icons/trash';
 import { LIST_WINDOW } from '../../core/list-window';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
@@ -16,7 +18,6 @@ import { toAmount } from '../../core/amount';
 import { CreditService } from '../../route/credit.service';
 import { DayListHeaderComponent } from '../day-list-header/day-list-header.component';
 import { DAY_ROWS, DayList } from '../day-list';
-import { installReportIcons } from '../report-icons';
 import {
   CREDIT_REPORTS,
   NO_CREDIT_FOUND,
@@ -41,6 +42,7 @@ import {
     IonContent,
     IonFooter,
     LIST_WINDOW,
+    IconComponent,
     DayListHeaderComponent,
   ],
   templateUrl: './report-credits.page.html',
@@ -69,13 +71,10 @@ export class ReportCreditsPage implements OnInit {
     },
   });
   protected readonly deletion = new Deletion();
+  protected readonly icons = { trash };
   protected readonly dayRows = DAY_ROWS;
   protected readonly amount = toAmount;
   protected readonly profit = profit;
-
-  constructor() {
-    installReportIcons(inject(DOCUMENT));
-  }
 
   ngOnInit(): Promise<void> {
     return this.list.open(this.snapshot.queryParamMap.get('date'));

@@ -1,4 +1,4 @@
-import { DecimalPipe, DOCUMENT } from '@angular/common';
+import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AccountService } from '../../account/account.service';
 import { Deletion } from '../../core/deletion';
+import { IconComponent } from '../../core/icon/icon.component';
+import { print } from '../../core/icon/icons/print';
+import { trash } from '../../core/icon/icons/trash';
 import { LIST_WINDOW, MeasuredLayout } from '../../core/list-window';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
@@ -18,7 +21,6 @@ import { ReceiptOverlayService } from '../../route/receipt-payment/receipt-overl
 import { StorageCrudService } from '../../route/storage-crud.service';
 import { DayListHeaderComponent } from '../day-list-header/day-list-header.component';
 import { DayList } from '../day-list';
-import { installReportIcons } from '../report-icons';
 import { confirmationOf, dayPayments } from './day-payments';
 
 /**
@@ -46,6 +48,7 @@ const PAYMENT_ROWS: MeasuredLayout = {
     IonContent,
     IonFooter,
     LIST_WINDOW,
+    IconComponent,
     DayListHeaderComponent,
   ],
   templateUrl: './report-payments.page.html',
@@ -68,13 +71,10 @@ export class ReportPaymentsPage implements OnInit {
     fetch: async (day) => dayPayments(await this.credit.getListPayments({ date: day })),
   });
   protected readonly deletion = new Deletion();
+  protected readonly icons = { print, trash };
   protected readonly amount = toAmount;
   protected readonly confirmation = confirmationOf;
   protected readonly rowsLayout = PAYMENT_ROWS;
-
-  constructor() {
-    installReportIcons(inject(DOCUMENT));
-  }
 
   ngOnInit(): Promise<void> {
     return this.list.open(this.date);

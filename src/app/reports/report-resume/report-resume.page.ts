@@ -5,15 +5,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { eyeOutline } from 'ionicons/icons';
 
 import { DateBarComponent } from '../../core/date-bar/date-bar.component';
 import type { DayReport } from '../../shared/day-report';
@@ -21,6 +18,8 @@ import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import { LOAD_FAILED } from '../day-list';
 import { summaryWarning } from './day-summary';
+import { IconComponent } from '../../core/icon/icon.component';
+import { eyeOutline } from '../../core/icon/icons/eye-outline';
 
 /** `report-resume`: the day report of any day, read-only and as the back-end sends it. */
 @Component({
@@ -37,7 +36,7 @@ import { summaryWarning } from './day-summary';
     IonItem,
     IonLabel,
     IonNote,
-    IonIcon,
+    IconComponent,
     IonFooter,
     DateBarComponent,
   ],
@@ -45,6 +44,7 @@ import { summaryWarning } from './day-summary';
   styleUrl: './report-resume.page.scss',
 })
 export class ReportResumePage implements OnInit {
+  protected readonly icons = { eyeOutline };
   private readonly credit = inject(CreditService);
   private readonly util = inject(UtilService);
   private readonly date = inject(ActivatedRoute).snapshot.queryParamMap.get('date');
@@ -53,10 +53,6 @@ export class ReportResumePage implements OnInit {
   /** Empty until the first answer. */
   protected readonly report = signal<Partial<DayReport>>({});
   protected readonly open = computed(() => this.report().status === 'Abierta');
-
-  constructor() {
-    addIcons({ eyeOutline });
-  }
 
   /** Shown once already: the next entry is a return from one of the day's lists. */
   private shown = false;

@@ -1,4 +1,4 @@
-import { DOCUMENT, DecimalPipe } from '@angular/common';
+import { DecimalPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -14,10 +14,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { addCircleOutline, alertCircle, refresh, search } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
@@ -41,8 +38,18 @@ import {
   sellerName,
   showOverdueButtons,
 } from './daily-route.rules';
-import { installCardIcons } from './card-icons';
 import { PhoneFormatPipe } from './phone-format.pipe';
+import { IconComponent } from '../../core/icon/icon.component';
+import { addCircleOutline } from '../../core/icon/icons/add-circle-outline';
+import { alertCircle } from '../../core/icon/icons/alert-circle';
+import { refresh } from '../../core/icon/icons/refresh';
+import { search } from '../../core/icon/icons/search';
+import { call } from '../../core/icon/icons/call';
+import { happyOutline } from '../../core/icon/icons/happy-outline';
+import { logoWhatsapp } from '../../core/icon/icons/logo-whatsapp';
+import { sadOutline } from '../../core/icon/icons/sad-outline';
+import { timeOutline } from '../../core/icon/icons/time-outline';
+import { warningOutline } from '../../core/icon/icons/warning-outline';
 
 /**
  * The route's cards: a phone screen at first, a chunk a frame, the rest as measured space. One
@@ -67,7 +74,7 @@ const ROUTE_CARDS: MeasuredLayout = {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonFabButton,
     DecimalPipe,
@@ -79,6 +86,18 @@ const ROUTE_CARDS: MeasuredLayout = {
   styleUrl: './daily-route.page.scss',
 })
 export class DailyRoutePage implements OnInit {
+  protected readonly icons = {
+    addCircleOutline,
+    alertCircle,
+    refresh,
+    search,
+    call,
+    warningOutline,
+    sadOutline,
+    happyOutline,
+    logoWhatsapp,
+    timeOutline,
+  };
   private readonly credit = inject(CreditService);
   private readonly account = inject(AccountService);
   private readonly auth = inject(AuthService);
@@ -106,8 +125,6 @@ export class DailyRoutePage implements OnInit {
   private visitListener?: Subscription;
 
   constructor() {
-    addIcons({ addCircleOutline, search, alertCircle, refresh });
-    installCardIcons(inject(DOCUMENT));
     inject(DestroyRef).onDestroy(() => this.visitListener?.unsubscribe());
     // Landed on again (a new root after a sale or its renewal): the route as it is now.
     reloadAfterLanding(this, () => {

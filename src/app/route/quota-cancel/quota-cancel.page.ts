@@ -5,7 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -14,8 +13,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack, printOutline } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
 import { ClientService } from '../../clients/client.service';
@@ -32,6 +29,9 @@ import {
   refinanceHeader,
   takesObservation,
 } from './cancel-reasons';
+import { IconComponent } from '../../core/icon/icon.component';
+import { arrowBack } from '../../core/icon/icons/arrow-back';
+import { printOutline } from '../../core/icon/icons/print-outline';
 
 const OBSERVATION_MAX = 150;
 
@@ -50,7 +50,7 @@ type VisitCredit = RouteCredit;
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonTitle,
     IonContent,
     IonList,
@@ -65,6 +65,7 @@ type VisitCredit = RouteCredit;
   styleUrl: './quota-cancel.page.scss',
 })
 export class QuotaCancelPage implements OnInit {
+  protected readonly icons = { arrowBack, printOutline };
   private readonly util = inject(UtilService);
   private readonly credit = inject(CreditService);
   private readonly account = inject(AccountService);
@@ -82,10 +83,6 @@ export class QuotaCancelPage implements OnInit {
   /** True while a send runs, so it cannot be posted twice. */
   protected readonly sending = signal(false);
   protected readonly observationMax = OBSERVATION_MAX;
-
-  constructor() {
-    addIcons({ arrowBack, printOutline });
-  }
 
   async ngOnInit(): Promise<void> {
     const [item, route, setting] = await Promise.all([

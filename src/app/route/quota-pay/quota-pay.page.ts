@@ -6,13 +6,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { add, calculator, cash, close, remove } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
 import { afterPaint } from '../../core/after-paint';
@@ -39,6 +36,12 @@ import {
   stepQuotas,
   wholeDebtIsBalance,
 } from './quota-pay.rules';
+import { IconComponent } from '../../core/icon/icon.component';
+import { add } from '../../core/icon/icons/add';
+import { calculator } from '../../core/icon/icons/calculator';
+import { cash } from '../../core/icon/icons/cash';
+import { close } from '../../core/icon/icons/close';
+import { remove } from '../../core/icon/icons/remove';
 
 /** The current credit as the payment entry reads it: a route entry, or a Credit made flat. */
 type PayCredit = RouteCredit | Credit;
@@ -57,7 +60,7 @@ const PAYMENT_INDICATOR_DELAY = 100;
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonToggle,
     IonInput,
@@ -68,6 +71,7 @@ const PAYMENT_INDICATOR_DELAY = 100;
   styleUrl: './quota-pay.page.scss',
 })
 export class QuotaPayPage implements OnInit {
+  protected readonly icons = { add, calculator, cash, close, remove };
   private readonly credit = inject(CreditService);
   private readonly account = inject(AccountService);
   private readonly util = inject(UtilService);
@@ -107,7 +111,6 @@ export class QuotaPayPage implements OnInit {
   }));
 
   constructor() {
-    addIcons({ close, add, remove, calculator, cash });
     void this.receipt.preload();
   }
 

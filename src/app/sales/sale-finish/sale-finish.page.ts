@@ -7,18 +7,18 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { calculator, close } from 'ionicons/icons';
 
 import { RatingComponent } from '../../core/rating/rating.component';
 import type { PaymentConfirmation, RouteCredit, SaleClient } from '../../core/records';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import { OpenReceipt, ReceiptOverlayService } from '../../route/receipt-payment/receipt-overlay.service';
+import { IconComponent } from '../../core/icon/icon.component';
+import { calculator } from '../../core/icon/icons/calculator';
+import { close } from '../../core/icon/icons/close';
 
 /** The client fields a renewal takes from the finished credit. */
 const CLIENT_FIELDS = [
@@ -59,13 +59,14 @@ function parsed<T>(text: string | null): T | null {
     IonCardContent,
     IonTextarea,
     IonButton,
-    IonIcon,
+    IconComponent,
     RatingComponent,
   ],
   templateUrl: './sale-finish.page.html',
   styleUrl: './sale-finish.page.scss',
 })
 export class SaleFinishPage implements OnInit {
+  protected readonly icons = { calculator, close };
   private readonly credit = inject(CreditService);
   private readonly util = inject(UtilService);
   private readonly receipts = inject(ReceiptOverlayService);
@@ -80,10 +81,6 @@ export class SaleFinishPage implements OnInit {
   protected readonly flagSaveRating = signal(false);
   protected readonly saving = signal(false);
   private receipt?: Promise<OpenReceipt>;
-
-  constructor() {
-    addIcons({ close, calculator });
-  }
 
   ngOnInit(): void {
     this.receipt = this.payment();

@@ -11,7 +11,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -24,8 +23,6 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
 import { FieldMessagesComponent } from '../../core/field-messages';
@@ -40,6 +37,8 @@ import { LoanSummary } from './loan-summary';
 import { RoutePosition } from './route-position';
 import { FormValue } from './sale-form';
 import { SaleSave } from './sale-save';
+import { IconComponent } from '../../core/icon/icon.component';
+import { close } from '../../core/icon/icons/close';
 
 /** Products a sale may be of. */
 const PRODUCTS = [
@@ -64,7 +63,7 @@ const PRODUCTS = [
     IonButtons,
     IonBackButton,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonTitle,
     IonContent,
     IonList,
@@ -88,6 +87,7 @@ const PRODUCTS = [
   styleUrl: './sale-new.page.scss',
 })
 export class SaleNewPage implements OnInit, AfterViewInit {
+  protected readonly icons = { close };
   private readonly credit = inject(CreditService);
   private readonly account = inject(AccountService);
   private readonly util = inject(UtilService);
@@ -108,10 +108,6 @@ export class SaleNewPage implements OnInit, AfterViewInit {
   private readonly reorder = this.flag('reorder');
   protected readonly finish = this.flag('finish') === '1';
   private refinance_id: unknown = null;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   /** A flag as text: an opener in the app hands it over as the number it put in the query. */
   private flag(name: string): string | null {
