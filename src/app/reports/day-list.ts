@@ -1,4 +1,5 @@
 import { computed, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { MeasuredLayout } from '../core/list-window';
 import { NameIndex, searchNames } from '../core/name-search';
@@ -38,6 +39,8 @@ export const DAY_ROWS: MeasuredLayout = { first: 24, chunk: 12, prefetchPx: 900 
 export class DayList<T extends { id: unknown }> {
   private readonly util = inject(UtilService);
   private readonly credit = inject(CreditService);
+  /** The screen's own: it lists the overlay controllers in its providers. */
+  private readonly modalCtrl = inject(ModalController);
 
   readonly currentDate = signal<string | null>(null);
   readonly day = signal<string | null>(null);
@@ -91,7 +94,7 @@ export class DayList<T extends { id: unknown }> {
 
   /** "Cambiar Fecha": the picked day is loaded; a cancelled picker changes nothing. */
   async changeDay(): Promise<void> {
-    const picked = await this.util.showDateSelect(this.day());
+    const picked = await this.util.showDateSelect(this.modalCtrl, this.day());
     if (!picked) return;
     this.day.set(picked);
     await this.load();

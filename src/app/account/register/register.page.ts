@@ -22,6 +22,7 @@ import { keyOutline } from '../../core/icon/icons/key-outline';
 import { locationOutline } from '../../core/icon/icons/location-outline';
 import { mailOutline } from '../../core/icon/icons/mail-outline';
 import { personOutline } from '../../core/icon/icons/person-outline';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 type Field = 'name' | 'document' | 'city' | 'email' | 'password' | 'terms';
 
@@ -55,6 +56,7 @@ const FIELDS: { name: Exclude<Field, 'terms'>; placeholder: string; icon: AppIco
 /** A new business account, created from the login screen once the terms are accepted. */
 @Component({
   selector: 'app-register',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,

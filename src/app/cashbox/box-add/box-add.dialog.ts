@@ -22,6 +22,7 @@ import { TouchedOnLeaveDirective } from '../../core/touched-on-leave.directive';
 import { BoxDialogParams, boxEntryBody, conceptsKey, usableConcepts } from './box-entry';
 import { IconComponent } from '../../core/icon/icon.component';
 import { close } from '../../core/icon/icons/close';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 const RULES: Record<'concept' | 'value', FieldRule[]> = {
   concept: [{ type: 'required', message: 'El Concepto es requerido.' }],
@@ -31,6 +32,7 @@ const RULES: Record<'concept' | 'value', FieldRule[]> = {
 /** `box-add`: books a new income or withdrawal entry under one of its concepts. */
 @Component({
   selector: 'app-box-add',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,

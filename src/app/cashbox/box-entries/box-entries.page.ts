@@ -41,6 +41,7 @@ import { DayPickerComponent } from './day-picker.component';
 import { IconComponent } from '../../core/icon/icon.component';
 import { add } from '../../core/icon/icons/add';
 import { trashOutline } from '../../core/icon/icons/trash-outline';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 function isEntry(value: unknown): value is BoxEntry {
   return typeof value === 'object' && value !== null && 'id' in value;
@@ -52,6 +53,7 @@ function isEntry(value: unknown): value is BoxEntry {
  */
 @Component({
   selector: 'app-box-entries',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DecimalPipe,

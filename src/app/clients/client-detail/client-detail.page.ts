@@ -46,6 +46,7 @@ import { callOutline } from '../../core/icon/icons/call-outline';
 import { createOutline } from '../../core/icon/icons/create-outline';
 import { pencil } from '../../core/icon/icons/pencil';
 import { warningOutline } from '../../core/icon/icons/warning-outline';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** A published value that is a client record (the new client screen's, after an edit). */
 function isClient(value: unknown): value is Client {
@@ -55,6 +56,7 @@ function isClient(value: unknown): value is Client {
 /** `client-detail/:id`: one client with photo, rating and contact data, and what can be done with it. */
 @Component({
   selector: 'app-client-detail',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     CapitalizeWordsPipe,

@@ -52,6 +52,7 @@ import {
 import { IconComponent } from '../../core/icon/icon.component';
 import { arrowBack } from '../../core/icon/icons/arrow-back';
 import { camera } from '../../core/icon/icons/camera';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** The client values being saved: the form's, then the position, the reference and the photo. */
 export type ClientValues = Partial<ClientForm> & { photo?: CapturedPhoto };
@@ -84,6 +85,7 @@ const REPORTED_QUESTION = [
  */
 @Component({
   selector: 'app-client-new',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,

@@ -18,6 +18,7 @@ import { ClientService, ReportEntry } from '../client.service';
 import { reportTotal } from '../report-total';
 import { IconComponent } from '../../core/icon/icon.component';
 import { close } from '../../core/icon/icons/close';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /**
  * `app-client-reported`: every business's reports against a document, with the summed debt.
@@ -26,6 +27,7 @@ import { close } from '../../core/icon/icons/close';
  */
 @Component({
   selector: 'app-client-reported',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DecimalPipe,

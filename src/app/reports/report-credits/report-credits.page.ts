@@ -26,6 +26,7 @@ import {
   profit,
   ReportCredit,
 } from './credit-reports';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /**
  * `report-credits`, `report-reported` and `report-finalized`: the credits of one day made,
@@ -33,6 +34,7 @@ import {
  */
 @Component({
   selector: 'app-report-credits',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DecimalPipe,

@@ -17,10 +17,12 @@ import { CreditService, DayNotPaymentEntry } from '../../route/credit.service';
 import { DayListHeaderComponent } from '../day-list-header/day-list-header.component';
 import { DAY_ROWS, DayList } from '../day-list';
 import { dayNotPayments } from './day-not-payments';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** `report-nopayments`: the visits without payment of one day; today's can be deleted. */
 @Component({
   selector: 'app-report-nopayments',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DecimalPipe,

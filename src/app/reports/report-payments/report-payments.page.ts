@@ -6,6 +6,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AccountService } from '../../account/account.service';
 import { Deletion } from '../../core/deletion';
@@ -22,6 +23,7 @@ import { StorageCrudService } from '../../route/storage-crud.service';
 import { DayListHeaderComponent } from '../day-list-header/day-list-header.component';
 import { DayList } from '../day-list';
 import { confirmationOf, dayPayments } from './day-payments';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /**
  * The day's payments a row a frame, those far from the view out of the page: each row is a
@@ -39,6 +41,7 @@ const PAYMENT_ROWS: MeasuredLayout = {
 /** `report-payments`: the payments of one day; a receipt again, and today's deleted when permitted. */
 @Component({
   selector: 'app-report-payments',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DecimalPipe,
@@ -61,6 +64,7 @@ export class ReportPaymentsPage implements OnInit {
   private readonly storageCrud = inject(StorageCrudService);
   private readonly printer = inject(PrinterService);
   private readonly receipts = inject(ReceiptOverlayService);
+  private readonly modalCtrl = inject(ModalController);
   private readonly date = inject(ActivatedRoute).snapshot.queryParamMap.get('date');
   private readonly content = viewChild(IonContent);
 
@@ -88,7 +92,7 @@ export class ReportPaymentsPage implements OnInit {
   /** "Ver Recibo": the receipt of the payment, to print or send again. */
   protected showReceipt(entry: DayPaymentEntry): void {
     const confirmation = confirmationOf(entry);
-    if (confirmation) void this.receipts.open(confirmation);
+    if (confirmation) void this.receipts.open(this.modalCtrl, confirmation);
   }
 
   /** "Eliminar": the credit goes back to today's route and the journal forgets its payments. */

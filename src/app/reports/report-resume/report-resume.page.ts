@@ -11,6 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DateBarComponent } from '../../core/date-bar/date-bar.component';
 import type { DayReport } from '../../shared/day-report';
@@ -20,10 +21,12 @@ import { LOAD_FAILED } from '../day-list';
 import { summaryWarning } from './day-summary';
 import { IconComponent } from '../../core/icon/icon.component';
 import { eyeOutline } from '../../core/icon/icons/eye-outline';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** `report-resume`: the day report of any day, read-only and as the back-end sends it. */
 @Component({
   selector: 'app-report-resume',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -47,6 +50,7 @@ export class ReportResumePage implements OnInit {
   protected readonly icons = { eyeOutline };
   private readonly credit = inject(CreditService);
   private readonly util = inject(UtilService);
+  private readonly modalCtrl = inject(ModalController);
   private readonly date = inject(ActivatedRoute).snapshot.queryParamMap.get('date');
 
   protected readonly day = signal<string | null>(null);
@@ -83,7 +87,7 @@ export class ReportResumePage implements OnInit {
   }
 
   protected async changeDay(): Promise<void> {
-    const picked = await this.util.showDateSelect(this.day());
+    const picked = await this.util.showDateSelect(this.modalCtrl, this.day());
     if (!picked) return;
     this.day.set(picked);
     await this.load();

@@ -13,6 +13,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AccountService } from '../../account/account.service';
 import { ClientService } from '../../clients/client.service';
@@ -32,6 +33,7 @@ import {
 import { IconComponent } from '../../core/icon/icon.component';
 import { arrowBack } from '../../core/icon/icons/arrow-back';
 import { printOutline } from '../../core/icon/icons/print-outline';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 const OBSERVATION_MAX = 150;
 
@@ -44,6 +46,7 @@ type VisitCredit = RouteCredit;
  */
 @Component({
   selector: 'app-quota-cancel',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -72,6 +75,7 @@ export class QuotaCancelPage implements OnInit {
   private readonly client = inject(ClientService);
   private readonly printer = inject(PrinterService);
   private readonly eventsService = inject(EventsService);
+  private readonly modalCtrl = inject(ModalController);
 
   protected readonly fromRoute = inject(ActivatedRoute).snapshot.paramMap.get('reference') === 'route';
   protected readonly item = signal<VisitCredit | null>(null);
@@ -139,7 +143,7 @@ export class QuotaCancelPage implements OnInit {
   private async reschedule(item: VisitCredit): Promise<void> {
     let date: string | null;
     try {
-      date = await this.util.showDateSelect(null, true);
+      date = await this.util.showDateSelect(this.modalCtrl, null, true);
     } catch (error) {
       await this.util.showAlert(error instanceof Error ? error.message : String(error));
       return;

@@ -10,6 +10,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AccountService } from '../../account/account.service';
 import { afterPaint } from '../../core/after-paint';
@@ -42,6 +43,7 @@ import { calculator } from '../../core/icon/icons/calculator';
 import { cash } from '../../core/icon/icons/cash';
 import { close } from '../../core/icon/icons/close';
 import { remove } from '../../core/icon/icons/remove';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** The current credit as the payment entry reads it: a route entry, or a Credit made flat. */
 type PayCredit = RouteCredit | Credit;
@@ -53,6 +55,7 @@ const PAYMENT_INDICATOR_DELAY = 100;
 /** A payment on the current credit: whole instalments, a different amount or the whole debt. */
 @Component({
   selector: 'app-quota-pay',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -78,6 +81,7 @@ export class QuotaPayPage implements OnInit {
   private readonly eventsService = inject(EventsService);
   private readonly storageCrud = inject(StorageCrudService);
   private readonly receipt = inject(ReceiptOverlayService);
+  private readonly modalCtrl = inject(ModalController);
   /** "route" from the daily route and the rescheduled visits, "detail" from the credit detail. */
   private readonly reference = inject(ActivatedRoute).snapshot.paramMap.get('reference') ?? 'route';
 
@@ -323,7 +327,7 @@ export class QuotaPayPage implements OnInit {
   }
 
   private async openReceipt(): Promise<void> {
-    await this.receipt.open(this.info_pay);
+    await this.receipt.open(this.modalCtrl, this.info_pay);
   }
 
   /** The close button: nothing was paid. */

@@ -19,10 +19,12 @@ import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
 import { clientChatLink } from '../client-chat';
 import { receiptText } from './receipt-text';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** The receipt of one payment: print it, send it by WhatsApp or share it. */
 @Component({
   selector: 'app-receipt-payment',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, DecimalPipe, IconComponent],
   templateUrl: './receipt-payment.page.html',

@@ -25,12 +25,14 @@ import { personOutline } from '../../core/icon/icons/person-outline';
 import { printOutline } from '../../core/icon/icons/print-outline';
 import { shareSocialOutline } from '../../core/icon/icons/share-social-outline';
 import { walkOutline } from '../../core/icon/icons/walk-outline';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 const PRINTING = 'Imprimiendo Venta, por favor espere unos segundos...';
 
 /** The options popover of the credit detail: call, client, WhatsApp, print, visit control, share. */
 @Component({
   selector: 'app-sale-detail-options',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,

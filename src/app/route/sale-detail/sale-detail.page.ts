@@ -31,6 +31,7 @@ import { CreditService } from '../credit.service';
 import { SaleDetailOptionsComponent } from './sale-detail-options.component';
 import { IconComponent } from '../../core/icon/icon.component';
 import { ellipsisVertical } from '../../core/icon/icons/ellipsis-vertical';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 const PRODUCTS: Record<string, string> = { CE: 'Crédito en Efectivo', PI: 'Producto del Inventario' };
 
@@ -42,6 +43,7 @@ function isCredit(value: unknown): value is Credit {
 /** `sale-detail/:id`: one credit as the back-end holds it, with its actions. */
 @Component({
   selector: 'app-sale-detail',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DecimalPipe,

@@ -20,6 +20,7 @@ import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import { OrderRow, orderRow, orderRows, searchAction } from './order-rows';
 import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** How the dialog closes: with the row tapped last ("Listo"), or without a choice ("Cerrar"). */
 export type OrderListRole = 'selectionChange' | 'selectionCancel';
@@ -31,6 +32,7 @@ interface InfiniteTarget {
 /** The route entry before which a new credit goes, paged and searchable by name. */
 @Component({
   selector: 'app-order-list',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SpanishLabelsDirective,

@@ -10,6 +10,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { RatingComponent } from '../../core/rating/rating.component';
 import type { PaymentConfirmation, RouteCredit, SaleClient } from '../../core/records';
@@ -19,6 +20,7 @@ import { OpenReceipt, ReceiptOverlayService } from '../../route/receipt-payment/
 import { IconComponent } from '../../core/icon/icon.component';
 import { calculator } from '../../core/icon/icons/calculator';
 import { close } from '../../core/icon/icons/close';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** The client fields a renewal takes from the finished credit. */
 const CLIENT_FIELDS = [
@@ -47,6 +49,7 @@ function parsed<T>(text: string | null): T | null {
 /** A credit just paid off: its receipt, the rating of how the client paid, and the renewal. */
 @Component({
   selector: 'app-sale-finish',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -70,6 +73,7 @@ export class SaleFinishPage implements OnInit {
   private readonly credit = inject(CreditService);
   private readonly util = inject(UtilService);
   private readonly receipts = inject(ReceiptOverlayService);
+  private readonly modalCtrl = inject(ModalController);
   private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
 
   protected readonly item = signal<FinishedCredit | null>(parsed(this.query.get('credit')));
@@ -88,7 +92,7 @@ export class SaleFinishPage implements OnInit {
 
   /** The receipt of the payment that finished the credit, over this screen. */
   protected payment(): Promise<OpenReceipt> {
-    return this.receipts.open(this.info_pay);
+    return this.receipts.open(this.modalCtrl, this.info_pay);
   }
 
   protected receiveMessage(stars: number): void {

@@ -9,7 +9,8 @@ import { defaultPosition, OrderRow } from '../order-list/order-rows';
  * opener implies, or the row chosen in the order list. Create it in an injection context.
  */
 export class RoutePosition {
-  private readonly modalCtrl = inject(ModalController);
+  /** The new sale's modal controller, which its date picker opens with too. */
+  readonly modalCtrl = inject(ModalController);
 
   /** The route weight sent with the sale; null until the opening position is known. */
   readonly weight = signal<string | number | null>(null);

@@ -39,6 +39,7 @@ import { FormValue } from './sale-form';
 import { SaleSave } from './sale-save';
 import { IconComponent } from '../../core/icon/icon.component';
 import { close } from '../../core/icon/icons/close';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** Products a sale may be of. */
 const PRODUCTS = [
@@ -53,6 +54,7 @@ const PRODUCTS = [
  */
 @Component({
   selector: 'app-sale-new',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SpanishLabelsDirective,
@@ -160,7 +162,10 @@ export class SaleNewPage implements OnInit, AfterViewInit {
     });
     if (!allowed) return;
     try {
-      const date = await this.util.showDateSelect(this.form.controls.current_date.value || null);
+      const date = await this.util.showDateSelect(
+        this.position.modalCtrl,
+        this.form.controls.current_date.value || null,
+      );
       if (date) this.form.controls.current_date.setValue(date);
     } catch (error) {
       await this.util.showAlert(String((error as Error)?.message ?? error));
