@@ -1,12 +1,24 @@
 // Prints the folder-level import graph of src/app and fails on a cycle between folders, on the
-// ground floor (core/, shared/) importing a feature or the shell, or on a feature importing the shell.
-// Run by `npm run lint`.
+// ground floor (core/, shared/) importing a feature or the shell, on a feature importing the shell,
+// and on a feature importing a feature that docs/architecture.md does not allow it (the table
+// below is that page's). Run by `npm run lint`.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const APP = resolve(fileURLToPath(new URL('../src/app', import.meta.url)));
 const GROUND = new Set(['core', 'core/platform', 'shared']);
+/** Which feature may import which (docs/architecture.md, "Which feature may import which"). */
+const FEATURE_IMPORTS = {
+  device: [],
+  account: ['device'],
+  printing: ['account'],
+  clients: ['account', 'device'],
+  route: ['account', 'clients', 'printing'],
+  sales: ['account', 'clients', 'device', 'printing', 'route'],
+  cashbox: ['account', 'clients', 'route'],
+  reports: ['account', 'printing', 'route'],
+};
 const ROOT = '(app root)';
 // Static imports and re-exports (`... from '...'`, `import '...'`) and lazy `import('...')`.
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm;
@@ -55,6 +67,9 @@ for (const from of order) {
     if (GROUND.has(from) && feature) problems.push(`${from} imports ${to} (${file})`);
     if (from === 'shared' && to !== 'shared') problems.push(`shared imports ${to} (${file})`);
     if (to === ROOT && from !== ROOT) problems.push(`${from} imports the app root (${file})`);
+    if (from in FEATURE_IMPORTS && to in FEATURE_IMPORTS && !FEATURE_IMPORTS[from].includes(to))
+      problems.push(`${from} imports ${to}, which docs/architecture.md does not allow it (${file})`);
+    if (from in FEATURE_IMPORTS && to === 'shell') problems.push(`${from} imports the shell (${file})`);
   }
 }
 // Cycles: the strongly connected components with more than one folder (Tarjan).
@@ -99,4 +114,6 @@ if (problems.length) {
   console.error(`\nFolder imports that break the layering:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-console.log('\nNo cycle between folders; core/ and shared/ import no feature.');
+console.log(
+  '\nNo cycle between folders; core/ and shared/ import no feature; each feature imports only the features docs/architecture.md allows it.',
+);
