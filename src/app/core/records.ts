@@ -250,6 +250,16 @@ export interface SaleClient extends Extra {
   balance?: unknown;
 }
 
+/**
+ * A new sale as `store-credit` takes it: the sale form's fields with the client's and the sale's
+ * choices; the personal reference is remembered for the next sale.
+ */
+export interface NewSale extends Extra {
+  reference_name?: string | null;
+  reference_address?: string | null;
+  reference_phone?: string | null;
+}
+
 /** The back-end's confirmation of one payment. */
 export interface PaymentConfirmation extends Extra {
   num_receipt: string | number;

@@ -8,7 +8,7 @@ import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/fo
 import type { FieldRule } from '../../core/field-messages';
 import { isFlagSet } from '../../shared/flags';
 import { numberFormat } from '../../shared/number-format';
-import type { AccountSettings, SaleClient } from '../../core/records';
+import type { AccountSettings, NewSale, SaleClient } from '../../core/records';
 import {
   canComputeTerms,
   computeLoanTerms,
@@ -198,7 +198,7 @@ export interface SaleParts {
 }
 
 /** The body of `setCredit`: the form's values merged with the client record and the sale's choices. */
-export interface SaleBody extends LoanValues, SaleClient {
+export interface SaleBody extends LoanValues, SaleClient, NewSale {
   is_refinance: '0' | '1';
   refinance_id?: unknown;
   weight?: string | number;
