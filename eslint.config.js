@@ -10,8 +10,9 @@ const ionicRoot = {
   allowTypeImports: true,
 };
 
-// Which folder may import which (dependencies run shell → features → core → core/platform, and
-// shared/ under all of them); scripts/import-graph.mjs checks the whole graph for cycles.
+// Which folder may import which, as docs/architecture.md says (dependencies run shell → features →
+// core → core/platform, and shared/ under all of them); scripts/import-graph.mjs checks the whole
+// graph for cycles and which feature imports which.
 const FEATURES = 'shell|account|device|route|sales|clients|cashbox|reports|printing';
 const noFeatures = {
   regex: `^(\\.\\./)+(${FEATURES})(/|$)`,

@@ -48,11 +48,9 @@ interface ReportRecord {
   report_rode: number | string;
 }
 
-/** "Ana María" as the screens write a name. */
-function titleCase(name: string): string {
-  return name
-    .toLowerCase()
-    .replace(/(^|\s)(\S)/g, (_m, space: string, letter: string) => space + letter.toUpperCase());
+/** "Ana María" as the screens write a name: each word from its first letter or digit, the rest lower case. */
+function capitalised(name: string): string {
+  return name.replace(/[\p{L}0-9]\S*/gu, (word) => word[0].toUpperCase() + word.slice(1).toLowerCase());
 }
 
 describeBrowser('clients', () => {
@@ -414,7 +412,7 @@ describeBrowser('clients', () => {
       const rated = (await allClients()).find((c) => c.score > 0 && c.cant_credits > 0 && !c.is_report)!;
       expect(rated, 'a rated client with an open credit').toBeDefined();
       await openDetail(rated);
-      await expect.poll(() => shownText(detail().locator('h2.name'))).toBe(titleCase(rated.name));
+      await expect.poll(() => shownText(detail().locator('h2.name'))).toBe(capitalised(rated.name));
       const stars = detail().locator('app-rating-show [data-test="star"]');
       const green = await stars.evaluateAll(
         (all) => all.filter((s) => getComputedStyle(s).color === 'rgb(16, 121, 34)').length,
@@ -566,7 +564,7 @@ describeBrowser('clients', () => {
     await page.locator('app-sale-detail').getByRole('button', { name: 'Opciones' }).click();
     await page.locator('app-sale-detail-options').getByText('Ver Cliente').click();
     await page.waitForURL(`**/client-detail/${entry.client_id}`);
-    await expect.poll(() => shownText(detail().locator('h2.name'))).toBe(titleCase(entry.client_name));
+    await expect.poll(() => shownText(detail().locator('h2.name'))).toBe(capitalised(entry.client_name));
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
   });
 });

@@ -339,9 +339,9 @@ describeBrowser('route tools', () => {
     }
     // Under "Pendientes" it is overdue, under "Pagas" partly paid.
     await screen.locator('ion-segment-button', { hasText: 'Pendientes' }).click();
-    await expect.poll(() => row.locator('ion-icon').getAttribute('aria-label')).toBe('Atrasada');
+    await expect.poll(() => row.locator('app-icon').getAttribute('aria-label')).toBe('Atrasada');
     await screen.locator('ion-segment-button', { hasText: 'Pagas' }).click();
-    await expect.poll(() => row.locator('ion-icon').getAttribute('aria-label')).toBe('Abonada');
+    await expect.poll(() => row.locator('app-icon').getAttribute('aria-label')).toBe('Abonada');
   });
 
   it('stores the route order with the third row moved to the top', async () => {

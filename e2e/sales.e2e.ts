@@ -226,6 +226,19 @@ describeBrowser('credit origination', () => {
     await page.waitForURL('**/home/routedaily');
   });
 
+  it('"Cambiar" beside the instalment shows "Cuota Pactada:" with the focus in it', async () => {
+    await signIn(page);
+    await openRefinance(page, await refinanceable());
+    await typeInSale(page, 'number-dues', '10');
+    await saleField('change-quota').click();
+    const agreed = saleField('agreed-quotas');
+    await agreed.waitFor({ state: 'visible' });
+    await expect.poll(() => shownText(agreed.locator('label'))).toBe('Cuota Pactada:');
+    await expect
+      .poll(() => agreed.locator('input').evaluate((input) => input === input.ownerDocument.activeElement))
+      .toBe(true);
+  });
+
   it('a sale awaiting approval lands on "Por Autorizar"; approved on the back-end, a pull moves it to "Al Día"', async () => {
     await signIn(page);
     const entry = await refinanceable();

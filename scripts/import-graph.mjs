@@ -1,7 +1,8 @@
 // Prints the folder-level import graphs of src/app and server/ and fails on a cycle between folders
 // or on an import against the layering. In src/app: the ground floor (core/, shared/) imports no
-// feature or the shell, and no feature imports the shell. In server/: routes and http → domain → db,
-// domain imports no http, only app.ts imports routes, the seed imports only domain and db.
+// feature or the shell, no feature imports the shell, and a feature imports only the features
+// docs/architecture.md allows it (the table below is that page's). In server/: routes and http →
+// domain → db, domain imports no http, only app.ts imports routes, the seed imports only domain and db.
 // The owner's console (projects/console/) may import its own folder and src/app/shared/ alone, and
 // the field app never imports the console. Test files are left out: a test may reach any layer.
 // Run by `npm run lint`.
@@ -100,6 +101,17 @@ const problems = [];
 const APP = resolve(fileURLToPath(new URL('../src/app', import.meta.url)));
 const GROUND = new Set(['core', 'core/platform', 'shared']);
 const ROOT = '(app root)';
+/** Which feature may import which (docs/architecture.md, "Which feature may import which"). */
+const FEATURE_IMPORTS = {
+  device: [],
+  account: ['device'],
+  printing: ['account'],
+  clients: ['account', 'device'],
+  route: ['account', 'clients', 'printing'],
+  sales: ['account', 'clients', 'device', 'printing', 'route'],
+  cashbox: ['account', 'clients', 'route'],
+  reports: ['account', 'printing', 'route'],
+};
 
 /** The folder a file of src/app belongs to: its first segment, with core/platform on its own. */
 function appFolderOf(path) {
@@ -117,6 +129,9 @@ for (const from of appOrder) {
     if (GROUND.has(from) && feature) problems.push(`${from} imports ${to} (${file})`);
     if (from === 'shared' && to !== 'shared') problems.push(`shared imports ${to} (${file})`);
     if (to === ROOT && from !== ROOT) problems.push(`${from} imports the app root (${file})`);
+    if (from in FEATURE_IMPORTS && to in FEATURE_IMPORTS && !FEATURE_IMPORTS[from].includes(to))
+      problems.push(`${from} imports ${to}, which docs/architecture.md does not allow it (${file})`);
+    if (from in FEATURE_IMPORTS && to === 'shell') problems.push(`${from} imports the shell (${file})`);
   }
 }
 problems.push(...cyclesOf(appEdges, appOrder));
@@ -188,5 +203,5 @@ if (problems.length) {
   process.exit(1);
 }
 console.log(
-  '\nNo cycle between folders; core/ and shared/ import no feature; server: routes and http → domain → db.',
+  '\nNo cycle between folders; core/ and shared/ import no feature; each feature imports only the features docs/architecture.md allows it; server: routes and http → domain → db.',
 );

@@ -296,18 +296,6 @@ export async function paintedAll(page, ids, { after = 0, timeout = 30_000 } = {}
   );
 }
 
-/** Longest task and its count over 50 ms since `from` (tasks are reported a little after they end). */
-export async function longTasksSince(page, from) {
-  return page.evaluate(async (from) => {
-    await new Promise((done) => setTimeout(done, 300));
-    const during = window.__bench.longTasks.filter((task) => task.start >= from);
-    return {
-      longest: during.reduce((max, task) => Math.max(max, task.duration), 0),
-      count: during.length,
-    };
-  }, from);
-}
-
 /** Waits until the page has fetched nothing for `quiet` ms (its background loading done), 20 s at most. */
 export function settle(page, quiet = 1000) {
   return page.evaluate(async (quiet) => {

@@ -67,7 +67,7 @@ async function signIn(page, user) {
 
 /** "Buscar" tapped → the first card of the result painted (the result's cards are new), in ms. */
 async function search(page, text) {
-  await page.locator('app-daily-route ion-header ion-button:has(ion-icon[name="search"])').click();
+  await page.locator('app-daily-route ion-header ion-button[aria-label="Buscar cliente"]').click();
   const alert = page.locator('ion-alert');
   await alert.locator('input').fill(text);
   await armTap(page, 'ion-alert button', 'search');

@@ -1,3 +1,4 @@
+import { isFlagSet } from '../../src/app/shared/flags';
 import { isWeekday, MODALITY } from '../../src/app/shared/loan-terms';
 import type { AccountSettings } from './context';
 import { addDays, dateParts, dayInMonth, nextMonth, weekday, weekdayNames } from './dates';
@@ -25,7 +26,7 @@ const SPANISH_WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 
 
 /** The account's collection weekdays; an account with every weekday off still needs dates: then every day counts. */
 function collectionWeekdays(settings: AccountSettings): AccountSettings {
-  return weekdayNames.some((name) => Number(settings[`enable_${name}`])) ? settings : ALL_DAYS;
+  return weekdayNames.some((name) => isFlagSet(settings[`enable_${name}`])) ? settings : ALL_DAYS;
 }
 
 /** `date`, or the first collection day after it. */

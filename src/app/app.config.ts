@@ -2,7 +2,6 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   enableProdMode,
-  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   Provider,
@@ -41,8 +40,8 @@ export const appConfig = (phone?: Provider[]): ApplicationConfig => ({
     provideOfflineSources(),
     provideAppInitializer(() => {
       // Phone-only start steps; none of them waits for another or for the first screen.
-      startDeviceServices(inject);
-      prefetchRoute(inject);
+      startDeviceServices();
+      prefetchRoute();
     }),
   ],
 });

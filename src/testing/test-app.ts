@@ -1,10 +1,12 @@
 import { HttpRequest, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection, Provider } from '@angular/core';
+import { provideZonelessChangeDetection, Provider, ValueProvider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { vi } from 'vitest';
 
 import { headersInterceptor } from '../app/core/http/headers.interceptor';
@@ -63,14 +65,49 @@ export interface TestApp {
   modal: FakeModalController;
 }
 
+const OVERLAY_CONTROLLERS: unknown[] = [ModalController, PopoverController];
+
+/** A controller of the app's root that fails when reached: the components list their own. */
+function failingOverlayControllers(): Provider[] {
+  return [
+    ...OVERLAY_CONTROLLERS.map((controller) => ({
+      provide: controller,
+      useFactory: () => {
+        throw new Error(
+          `${(controller as { name: string }).name} reached outside the components that list it`,
+        );
+      },
+    })),
+  ];
+}
+
+function isOverlayFake(provider: Provider): provider is ValueProvider {
+  return (
+    typeof provider === 'object' && 'useValue' in provider && OVERLAY_CONTROLLERS.includes(provider.provide)
+  );
+}
+
 /**
  * A TestBed with the real core services over fake device adapters, fake overlays and a
- * testing HTTP back-end (requests pass through the real header step).
+ * testing HTTP back-end (requests pass through the real header step). The components that open
+ * modals and popovers provide their own controllers, Ionic's; what they ask of them goes to the
+ * fake modal controller, and to a fake popover controller given among `providers`.
  */
-export function setupTestApp(options: { providers?: Provider[]; routes?: Routes } = {}): TestApp {
+export function setupTestApp(
+  options: {
+    providers?: Provider[];
+    routes?: Routes;
+    /**
+     * "own": no fakes; the components' own controllers are Ionic's, and one reached from anywhere
+     * else (no component of the way up lists them) fails to be created.
+     */
+    overlayControllers?: 'fake' | 'own';
+  } = {},
+): TestApp {
   const platform = testPlatform();
   const nav = new FakeNavController();
   const modal = new FakeModalController();
+  const providers = options.providers ?? [];
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -79,10 +116,26 @@ export function setupTestApp(options: { providers?: Provider[]; routes?: Routes 
       provideHttpClientTesting(),
       ...platform.providers,
       { provide: NavController, useValue: nav },
-      { provide: ModalController, useValue: modal },
-      ...(options.providers ?? []),
+      AngularDelegate,
+      // As the app sets Ionic up: overlays hand their props to signal inputs through setInput.
+      { provide: ConfigToken, useValue: { useSetInputAPI: true } },
+      ...(options.overlayControllers === 'own' ? failingOverlayControllers() : []),
+      ...providers.filter((provider) => !isOverlayFake(provider)),
     ],
   });
+  if (options.overlayControllers !== 'own') {
+    for (const fake of [{ provide: ModalController, useValue: modal }, ...providers.filter(isOverlayFake)]) {
+      const controller = (fake.provide as { prototype: Record<string, unknown> }).prototype;
+      const stand = fake.useValue as Record<string, (...args: unknown[]) => unknown>;
+      for (const method of ['create', 'dismiss', 'getTop']) {
+        if (typeof stand[method] !== 'function') continue;
+        // Looked up at each call, so that a spy a test puts on the fake later sees it.
+        vi.spyOn(controller as Record<string, () => unknown>, method).mockImplementation(
+          (...args: unknown[]) => stand[method](...args),
+        );
+      }
+    }
+  }
   const util = TestBed.inject(UtilService);
   const overlays = new FakeOverlays();
   vi.spyOn(util, 'overlays').mockResolvedValue(overlays as never);

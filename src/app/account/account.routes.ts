@@ -1,12 +1,9 @@
 import { Routes } from '@angular/router';
 
-import { overlayControllers } from '../core/overlay-controllers';
-
-/** Screens a visitor without a session may open; sign-up shows the terms in a modal. */
+/** Screens a visitor without a session may open. */
 export const ACCOUNT_OPEN_ROUTES: Routes = [
   {
     path: '',
-    providers: overlayControllers,
     children: [
       {
         path: 'register',

@@ -9,11 +9,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { SpanishLabelsDirective } from './spanish-labels.directive';
 
-export { modalControllerOf } from './overlay-controllers';
+import { overlayControllers } from './overlay-controllers';
 
 /** The date picker behind `showDateSelect`: a calendar of days in Spanish, dark theme. */
 @Component({
   selector: 'app-date-select-dialog',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SpanishLabelsDirective,

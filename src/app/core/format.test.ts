@@ -1,6 +1,4 @@
-import { TitleCasePipe } from '@angular/common';
-
-import { capitalizeWords, escapeRegExp, titleCase } from './format';
+import { escapeRegExp } from './format';
 
 describe('escapeRegExp', () => {
   it('removes the special characters instead of escaping them', () => {
@@ -10,31 +8,5 @@ describe('escapeRegExp', () => {
 
   it.each([null, undefined])('gives nothing for %s', (value) => {
     expect(escapeRegExp(value)).toBe('');
-  });
-});
-
-describe('display helpers', () => {
-  it('writes names with capital initials', () => {
-    expect(titleCase('ANA maría pérez')).toBe('Ana María Pérez');
-    expect(titleCase('impresora termica')).toBe('Impresora Termica');
-  });
-});
-
-describe('capitalizeWords', () => {
-  // Angular's titlecase pipe rule, which the route's cards and the order list showed before.
-  it.each([
-    ['CARLOS ANDRÉS gómez', 'Carlos Andrés Gómez'],
-    ['(sector NORTE) barrio', '(Sector Norte) Barrio'],
-    ["o'NEIL  de\tla PEÑA", "O'neil  De\tLa Peña"],
-    ['calle 5 #10-20 BIS', 'Calle 5 #10-20 Bis'],
-    ['ñandú ÁLVAREZ', 'Ñandú Álvarez'],
-    ['', ''],
-  ])('%j → %j, as the titlecase pipe writes it', (text, expected) => {
-    expect(capitalizeWords(text)).toBe(expected);
-    expect(new TitleCasePipe().transform(text)).toBe(expected);
-  });
-
-  it.each([null, undefined])('gives nothing for %s', (value) => {
-    expect(capitalizeWords(value)).toBe('');
   });
 });

@@ -1,26 +1,13 @@
-// Loaded only with the screens and dialogs that open modals or popovers: importing this file from
-// start-up code would bring the overlays' code back into the start-up bundle.
-import { createEnvironmentInjector, EnvironmentInjector, Injector, Provider } from '@angular/core';
+// Imported by the components that open or close modals and popovers, and loaded with them: importing
+// this file from start-up code would bring the overlays' code back into the start-up bundle.
+import { Provider } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
-/** The controllers of modals and popovers, for the routes whose screens open them. */
-export const overlayControllers: Provider[] = [ModalController, PopoverController];
-
-const own = new WeakMap<EnvironmentInjector, EnvironmentInjector>();
-
 /**
- * The modal controller that `injector` sees, or one of its own for code outside every screen
- * (the date picker, the receipt preview), whose dialogs then find it too.
+ * The controllers of modals and popovers, which Ionic leaves to the app (its own set-up would load
+ * their overlays with the first screen). The one way to reach them: a component that opens or
+ * closes a modal or a popover lists these in its own `providers`; code that opens one on a
+ * component's behalf (the date picker, a payment's receipt) is handed that component's controller.
  */
-export function modalControllerOf(injector: Injector): ModalController {
-  const provided = injector.get(ModalController, null, { optional: true });
-  if (provided) return provided;
-  const root = injector.get(EnvironmentInjector);
-  let child = own.get(root);
-  if (!child) {
-    child = createEnvironmentInjector(overlayControllers, root);
-    own.set(root, child);
-  }
-  return child.get(ModalController);
-}
+export const overlayControllers: Provider[] = [ModalController, PopoverController];

@@ -227,6 +227,41 @@ export interface LoginAnswer extends Extra {
   modalities: Modality[];
 }
 
+/**
+ * The client a screen hands to the new sale under the session key "client": the flat client
+ * fields every opener writes, and those only some write.
+ */
+export interface SaleClient extends Extra {
+  client_document?: string;
+  client_name?: string;
+  client_address?: string;
+  client_city?: string;
+  client_mobile?: string;
+  client_gender?: string | null;
+  client_email?: string | null;
+  client_observation?: string | null;
+  coordinate_lat?: string | null;
+  coordinate_long?: string | null;
+  client_address_other?: string | null;
+  /** "client_new" from the new client screen. */
+  create_reference?: string;
+  /** A picked photo, not yet uploaded (the new client screen). */
+  photo?: unknown;
+  /** The credit being refinanced and its pending balance (the no-payment visit). */
+  id?: unknown;
+  balance?: unknown;
+}
+
+/**
+ * A new sale as `store-credit` takes it: the sale form's fields with the client's and the sale's
+ * choices; the personal reference is remembered for the next sale.
+ */
+export interface NewSale extends Extra {
+  reference_name?: string | null;
+  reference_address?: string | null;
+  reference_phone?: string | null;
+}
+
 /** The back-end's confirmation of one payment. */
 export interface PaymentConfirmation extends Extra {
   num_receipt: string | number;

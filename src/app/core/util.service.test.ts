@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 import { flush, setupTestApp, TestApp } from '../../testing/test-app';
 
@@ -204,12 +205,15 @@ describe('UtilService', () => {
   });
 
   describe('date picker', () => {
+    // The screen that asks hands its own modal controller.
+    const modalCtrl = () => app.modal as unknown as ModalController;
+
     it.each([
       [false, 'max'],
       [true, 'min'],
     ] as const)('with future=%s bounds the %s day at today', async (future, bound) => {
       app.modal.nextResult = { role: 'select', data: '2026-03-20' };
-      expect(await app.util.showDateSelect(null, future)).toBe('2026-03-20');
+      expect(await app.util.showDateSelect(modalCtrl(), null, future)).toBe('2026-03-20');
       const props = app.modal.created[0]['componentProps'] as Record<string, string | undefined>;
       expect(props[bound]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       expect(props[bound === 'min' ? 'max' : 'min']).toBeUndefined();
@@ -218,7 +222,7 @@ describe('UtilService', () => {
 
     it('opens at the given date and answers nothing when cancelled', async () => {
       app.modal.nextResult = { role: 'cancel' };
-      expect(await app.util.showDateSelect('2026-01-05')).toBeNull();
+      expect(await app.util.showDateSelect(modalCtrl(), '2026-01-05')).toBeNull();
       expect((app.modal.created[0]['componentProps'] as Record<string, string>)['value']).toBe('2026-01-05');
     });
   });

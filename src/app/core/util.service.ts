@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { decimalAdjust, numberFormat, RoundingType } from '../shared/number-format';
@@ -235,13 +236,18 @@ export class UtilService {
   }
 
   /**
-   * The date picker: opens at `date` (or today); with `future` the earliest day is today,
-   * otherwise the latest is. Resolves with "YYYY-MM-DD", or null when cancelled.
+   * The date picker, opened with the modal controller of the screen that asks: opens at `date`
+   * (or today); with `future` the earliest day is today, otherwise the latest is. Resolves with
+   * "YYYY-MM-DD", or null when cancelled.
    */
-  async showDateSelect(date: string | null = null, future = false): Promise<string | null> {
-    const { DateSelectDialog, modalControllerOf } = await import('./date-select.dialog');
+  async showDateSelect(
+    modalCtrl: ModalController,
+    date: string | null = null,
+    future = false,
+  ): Promise<string | null> {
+    const { DateSelectDialog } = await import('./date-select.dialog');
     const today = localToday();
-    const modal = await modalControllerOf(this.injector).create({
+    const modal = await modalCtrl.create({
       component: DateSelectDialog,
       componentProps: {
         value: date ?? today,

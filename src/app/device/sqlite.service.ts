@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import type { Client, Credit, RouteCredit } from '../core/records';
 import type { SqlDatabase, SqlStatement } from '../core/platform/local-database';
 import {
   createStatement,
@@ -75,15 +76,15 @@ export class SqLiteService {
     return this.open().execute('DELETE FROM list_daily WHERE id = ?', [sqlValue(id)]);
   }
 
-  getInfoRouteList(): Promise<Record<string, unknown>[]> {
+  getInfoRouteList(): Promise<RouteCredit[]> {
     return this.read('list_daily');
   }
 
-  getInfoClients(): Promise<Record<string, unknown>[]> {
+  getInfoClients(): Promise<Client[]> {
     return this.read('clients');
   }
 
-  getInfoCredits(): Promise<Record<string, unknown>[]> {
+  getInfoCredits(): Promise<Credit[]> {
     return this.read('credits');
   }
 
@@ -112,10 +113,10 @@ export class SqLiteService {
     return this.open().execute(insertStatement(table), rowValues(table, record));
   }
 
-  /** Every row of a table; a failed read is logged and gives none. */
-  private async read(table: LocalTable): Promise<Record<string, unknown>[]> {
+  /** Every row of a table, as the records its columns hold; a failed read is logged and gives none. */
+  private async read<T>(table: LocalTable): Promise<T[]> {
     try {
-      return await this.open().query(`SELECT * FROM ${table}`);
+      return (await this.open().query(`SELECT * FROM ${table}`)) as T[];
     } catch (error) {
       console.error(`Base de datos local: no se pudo leer la tabla ${table}`, error);
       return [];

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import type { PaymentConfirmation } from '../core/records';
 import { settings } from '../core/settings';
 import { show } from '../../testing/bytes';
 import { setupTestApp, TestApp } from '../../testing/test-app';
@@ -15,19 +16,22 @@ const user = {
   parent: { name: 'ROSA MARTÍNEZ', mobile: '3109998877' },
 };
 
-const infoPay = {
+const infoPay: PaymentConfirmation = {
   num_receipt: 7,
   num_credit: 'C-1',
   client_name: 'JOSÉ MUÑOZ',
   client_document: '123',
+  client_mobile: '3000000000',
   date: '2026-03-17',
   hour: '09:00',
   collection: 10000,
   balance_old: 30000,
   balance: 20000,
+  payment: 10000,
   number_quotas: 3,
   pay_number_quota: 1,
   quota_pending: 0,
+  quota_bypay: 2,
   expired: 0,
 };
 

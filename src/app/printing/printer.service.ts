@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { AccountService } from '../account/account.service';
 import { AuthService } from '../account/auth.service';
 import { BluetoothSerial } from '../core/platform/bluetooth-serial';
-import type { UserProfile } from '../core/records';
+import type { PaymentConfirmation, UserProfile } from '../core/records';
 import { settings } from '../core/settings';
 import { ToastPosition, UtilService } from '../core/util.service';
 import { encodePc437 } from './pc437';
@@ -21,7 +21,6 @@ import {
   paymentReceipt,
   PrintContext,
   PrintUser,
-  ReceiptPayment,
   reportCredits,
   StatementCredit,
   testPage,
@@ -64,7 +63,7 @@ export class PrinterService {
     }
   }
 
-  printPayment(infoPay: ReceiptPayment): Promise<void> {
+  printPayment(infoPay: PaymentConfirmation): Promise<void> {
     return this.print({
       done: 'Imprimiendo Recibo de Pago.',
       missing: NOT_CONNECTED,

@@ -1,3 +1,4 @@
+import type { PaymentConfirmation } from '../core/records';
 import { bytes, LF, show, TXT_2HEIGHT, TXT_BOLD_OFF, TXT_BOLD_ON, TXT_NORMAL } from '../../testing/bytes';
 import { encodePc437 } from './pc437';
 import {
@@ -75,19 +76,22 @@ describe('test page', () => {
 });
 
 describe('payment receipt', () => {
-  const pay = {
+  const pay: PaymentConfirmation = {
     num_receipt: 1045,
     num_credit: 'C-0012',
     client_name: 'MARIA LOPEZ',
     client_document: '52123456',
+    client_mobile: '3001112233',
     date: '2026-03-17',
     hour: '10:25 am',
     collection: 25000,
     balance_old: 175000,
     balance: 150000,
+    payment: 25000,
     number_quotas: 20,
     pay_number_quota: 6,
     quota_pending: 0,
+    quota_bypay: 14,
     expired: 0,
   };
 
@@ -150,7 +154,7 @@ describe('payment receipt', () => {
     ['0', true],
     [1, false],
   ])('with balance %j prints the paid-off line: %s', (balance, paidOff) => {
-    const stream = paymentReceipt({ ...pay, balance }, context());
+    const stream = paymentReceipt({ ...pay, balance: balance as number }, context());
     expect(printed(stream)).toBe(expected({ balance: String(balance), paidOff }));
   });
 
@@ -164,7 +168,8 @@ describe('payment receipt', () => {
   });
 
   it('turns amounts given as numeric text into numbers before grouping them', () => {
-    const stream = paymentReceipt({ ...pay, collection: '1500.00', balance: '1500000' }, context());
+    const asText = { ...pay, collection: '1500.00', balance: '1500000' } as unknown as PaymentConfirmation;
+    const stream = paymentReceipt(asText, context());
     expect(printed(stream)).toBe(expected({ collection: '1,500', balance: '1,500,000' }));
   });
 

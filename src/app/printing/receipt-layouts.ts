@@ -3,6 +3,7 @@
  * statement as WhatsApp text. Pure functions: the service reads the session and hands them the
  * values, so every stream can be checked byte for byte.
  */
+import type { PaymentConfirmation } from '../core/records';
 import { numberFormat } from '../shared/number-format';
 import { TextFormat } from './text-format';
 
@@ -28,24 +29,6 @@ export interface PrintContext {
   settings: PrintSettings | null;
   /** The maker's website, short form (host only), printed on paper. */
   websiteHost: string;
-}
-
-/** The payment confirmation (`info_pay`). */
-export interface ReceiptPayment {
-  num_receipt?: Value;
-  num_credit?: Value;
-  client_name?: Value;
-  client_document?: Value;
-  date?: Value;
-  hour?: Value;
-  collection?: Value;
-  balance_old?: Value;
-  balance?: Value;
-  number_quotas?: Value;
-  pay_number_quota?: Value;
-  quota_pending?: Value;
-  expired?: Value;
-  [key: string]: unknown;
 }
 
 /** A credit with its payments, as the credit detail holds it. */
@@ -223,7 +206,7 @@ export function testPage(now: Date): string {
   );
 }
 
-export function paymentReceipt(pay: ReceiptPayment, context: PrintContext): string {
+export function paymentReceipt(pay: PaymentConfirmation, context: PrintContext): string {
   let s =
     '------= ' +
     TXT_2HEIGHT +
@@ -261,8 +244,9 @@ export function paymentReceipt(pay: ReceiptPayment, context: PrintContext): stri
   s += LF;
   s += 'No. Cuotas: ' + text(pay.number_quotas) + LF;
   s += quotaLines(pay, '** Venta Vencida');
-  // A missing balance is not a paid-off credit.
-  if (pay.balance !== null && pay.balance !== undefined && pay.balance !== '' && Number(pay.balance) === 0) {
+  // A missing balance is not a paid-off credit; like every amount it may arrive as numeric text.
+  const balance = pay.balance as Value;
+  if (balance !== null && balance !== undefined && balance !== '' && Number(balance) === 0) {
     s += LF + TXT_BOLD_ON + '-= CREDITO PAGADO Y FINALIZADO =-' + TXT_BOLD_OFF + LF;
   }
   s += RULE + LF;

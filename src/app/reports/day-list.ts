@@ -1,6 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ListWindow } from '../core/list-window';
+import type { MeasuredLayout } from '../core/list-window';
 import { NameIndex, searchNames } from '../core/name-search';
 import { UtilService } from '../core/util.service';
 import { CreditService } from '../route/credit.service';
@@ -23,18 +24,23 @@ export interface DayListSource<T> {
   empty: { day: string; search: string };
 }
 
-/** Rows drawn at first, and how many more each time the end of the drawn rows nears. */
-const FIRST_ROWS = 24;
-const MORE_ROWS = 12;
+/**
+ * The rows of a day's list in the page: a screenful and more at first, a dozen more a frame as
+ * the end of those drawn nears, so that opening and searching a long list never draws it all in
+ * one task. Rows only come: a day's list is not long enough to need them to leave.
+ */
+export const DAY_ROWS: MeasuredLayout = { first: 24, chunk: 12, prefetchPx: 900 };
 
 /**
  * The state shared by the day's report lists: the selected day and the current date, the list
- * with its total, the search by client name and the rows drawn of a long list. Create it in an
- * injection context (a field initializer).
+ * with its total and the search by client name. Create it in an injection context (a field
+ * initializer).
  */
 export class DayList<T extends { id: unknown }> {
   private readonly util = inject(UtilService);
   private readonly credit = inject(CreditService);
+  /** The screen's own: it lists the overlay controllers in its providers. */
+  private readonly modalCtrl = inject(ModalController);
 
   readonly currentDate = signal<string | null>(null);
   readonly day = signal<string | null>(null);
@@ -46,9 +52,6 @@ export class DayList<T extends { id: unknown }> {
   readonly shown = computed(() => searchNames(this.index(), this.search()) ?? this.entries());
   /** The footer with the total shows only while nothing is searched. */
   readonly searching = computed(() => this.search().trim() !== '');
-  readonly window = new ListWindow(FIRST_ROWS, MORE_ROWS);
-  readonly drawn = computed(() => this.shown().slice(0, this.window.end()));
-  readonly more = computed(() => this.window.end() < this.shown().length);
   /** A load has ended: from then on an empty list says so. */
   readonly loaded = signal(false);
   /** The line in place of the rows when there are none to show. */
@@ -77,10 +80,7 @@ export class DayList<T extends { id: unknown }> {
       const { entries, total } = await this.source.fetch(String(this.day()));
       this.entries.set(entries);
       this.total.set(total);
-      this.window.reset();
       await this.util.closeLoading(null);
-      // The names are lower-cased in a task of their own, not in the collector's first search.
-      setTimeout(() => this.index(), 0);
     } catch {
       await this.util.closeLoading(LOAD_FAILED);
     } finally {
@@ -90,12 +90,11 @@ export class DayList<T extends { id: unknown }> {
 
   setSearch(text: string | null | undefined): void {
     this.search.set(text ?? '');
-    this.window.reset();
   }
 
   /** "Cambiar Fecha": the picked day is loaded; a cancelled picker changes nothing. */
   async changeDay(): Promise<void> {
-    const picked = await this.util.showDateSelect(this.day());
+    const picked = await this.util.showDateSelect(this.modalCtrl, this.day());
     if (!picked) return;
     this.day.set(picked);
     await this.load();

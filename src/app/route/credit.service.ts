@@ -2,7 +2,14 @@ import { Injectable, inject } from '@angular/core';
 
 import { ApiClient, queryString, segment } from '../core/http/api-client';
 import { IDEMPOTENCY_HEADER } from '../core/http/headers.interceptor';
-import type { Credit, Installment, Payment, PaymentConfirmation, RouteCredit } from '../core/records';
+import type {
+  Credit,
+  Installment,
+  NewSale,
+  Payment,
+  PaymentConfirmation,
+  RouteCredit,
+} from '../core/records';
 import { UtilService } from '../core/util.service';
 import type { DayReport } from '../shared/day-report';
 
@@ -24,11 +31,7 @@ export interface RouteOrderEntry {
 /** What a payment answers: the confirmation and the credit's new state. */
 export interface PaymentAnswer {
   info_pay: PaymentConfirmation;
-  credit: Pick<
-    Credit,
-    'pay_number_quota' | 'quota_pending' | 'balance' | 'quota_bypay' | 'payment' | 'status_id'
-  > &
-    Record<string, unknown>;
+  credit: Credit;
 }
 
 export interface QuotaPayment {
@@ -231,13 +234,13 @@ export class CreditService {
   }
 
   /** Saves a new sale; a non-empty personal reference is remembered first, whatever the outcome. */
-  setCredit(body: Record<string, unknown>, options: PaymentOptions = {}): Promise<Credit> {
-    const name = body['reference_name'];
+  setCredit(body: NewSale, options: PaymentOptions = {}): Promise<Credit> {
+    const name = body.reference_name;
     if (name !== undefined && name !== null && name !== '') {
       const reference = {
-        reference_name: body['reference_name'],
-        reference_address: body['reference_address'],
-        reference_phone: body['reference_phone'],
+        reference_name: body.reference_name,
+        reference_address: body.reference_address,
+        reference_phone: body.reference_phone,
       };
       // Not waited for; a store that fails only loses the pre-filled reference of the next sale.
       this.util.setStorage('reference_credit', JSON.stringify(reference)).catch(() => undefined);

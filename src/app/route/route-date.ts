@@ -1,5 +1,5 @@
 /** The route date ("YYYY-MM-DD") as the screens show it. No Angular here. */
-import { titleCase } from '../core/format';
+import { capitalizeWords } from '../core/capitalize-words.pipe';
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -56,8 +56,8 @@ export function routeDateParts(text: string | null | undefined): RouteDateParts 
   return {
     day,
     weekday,
-    weekdayLabel: titleCase(weekday),
-    monthYear: `${titleCase(MONTHS[date.getMonth()])} ${date.getFullYear()}`,
+    weekdayLabel: capitalizeWords(weekday),
+    monthYear: `${capitalizeWords(MONTHS[date.getMonth()])} ${date.getFullYear()}`,
   };
 }
 

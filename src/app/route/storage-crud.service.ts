@@ -8,18 +8,14 @@ export class StorageCrudService {
   private readonly util = inject(UtilService);
 
   /** The list under the key; nothing stored (or something that is no list) reads as empty. */
-  async read<T = Record<string, unknown>>(key: string): Promise<T[]> {
+  async read<T>(key: string): Promise<T[]> {
     const list = await this.util.getStorage<T[]>(key);
     return Array.isArray(list) ? list : [];
   }
 
   /** The entries whose field equals the value, same type and value. */
-  async isExist<T extends object = Record<string, unknown>>(
-    key: string,
-    field: string,
-    value: unknown,
-  ): Promise<T[]> {
-    return (await this.read<T>(key)).filter((entry) => (entry as Record<string, unknown>)[field] === value);
+  async isExist<T extends object>(key: string, field: keyof T, value: unknown): Promise<T[]> {
+    return (await this.read<T>(key)).filter((entry) => entry?.[field] === value);
   }
 
   async create<T>(key: string, entry: T): Promise<void> {

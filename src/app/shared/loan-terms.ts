@@ -3,6 +3,7 @@
  * Plain TypeScript: no Angular, no browser API. Every number goes through the same double-precision
  * operations in the same order on both sides, so the summary a seller sees is what gets booked.
  */
+import { isFlagSet } from './flags';
 import { decimalAdjust } from './number-format';
 
 export type CreditType = 'fixed' | 'variable' | 'interest_first';
@@ -165,13 +166,6 @@ const weekdayFlags = [
   'enable_friday',
   'enable_saturday',
 ] as const;
-
-/** An account flag is set unless absent, false, 0, "0" or empty. */
-export function isFlagSet(value: unknown): boolean {
-  return (
-    value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && value !== '0'
-  );
-}
 
 /** Whether instalments may fall on a "YYYY-MM-DD" date, by the account's weekday flags. */
 export function isWeekday(

@@ -1,5 +1,4 @@
 import { Location } from '@angular/common';
-import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { flush, setupTestApp, TestApp } from '../../testing/test-app';
@@ -15,7 +14,7 @@ describe('the route asked for at start', () => {
     if (user) await app.util.setStorage('user', user);
     const screens: string[] = [];
     const load = (name: string) => async () => screens.push(name);
-    TestBed.runInInjectionContext(() => prefetchRoute(inject, [load('tabs'), load('route')]));
+    TestBed.runInInjectionContext(() => prefetchRoute([load('tabs'), load('route')]));
     await flush();
     return screens;
   }

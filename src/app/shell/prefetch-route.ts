@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { inject as injectFn, Injector } from '@angular/core';
+import { inject, Injector } from '@angular/core';
 
 import { UtilService } from '../core/util.service';
 
@@ -15,9 +15,10 @@ const ROUTE_SCREENS: (() => Promise<unknown>)[] = [
 /**
  * Opening on the route with a stored session, the day's route is asked for at once, and the code
  * of the tab shell and the route screen loads side by side with it instead of one piece after
- * the other as the router meets them; the screen's first load takes that answer.
+ * the other as the router meets them; the screen's first load takes that answer. Call it in an
+ * injection context (the app's start).
  */
-export function prefetchRoute(inject: typeof injectFn, screens = ROUTE_SCREENS): void {
+export function prefetchRoute(screens = ROUTE_SCREENS): void {
   const util = inject(UtilService);
   const injector = inject(Injector);
   if (!ROUTE_PATHS.includes(inject(Location).path())) return;

@@ -5,8 +5,9 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
  * Ionic's app-wide set-up, as `provideIonicAngular` does it but without the modal and popover
- * controllers: those bring their overlays' code into the start-up bundle, so they are provided
- * with the screens that open them (`overlayControllers`) and loaded with those screens.
+ * controllers: those bring their overlays' code into the start-up bundle (Ionic's own provider
+ * made it 14.9 kB larger with Brotli), so each component that opens a modal or a popover lists
+ * them in its own providers (`overlayControllers`) and they load with it.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -1,4 +1,4 @@
-import { inject, Injector, Provider } from '@angular/core';
+import { EnvironmentInjector, inject, Provider } from '@angular/core';
 
 import { RECEIPT_PREVIEW, ReceiptPreview } from '../core/platform/receipt-preview';
 
@@ -7,7 +7,7 @@ export function provideReceiptPreview(): Provider {
   return {
     provide: RECEIPT_PREVIEW,
     useFactory: (): ReceiptPreview => {
-      const injector = inject(Injector);
+      const injector = inject(EnvironmentInjector);
       return async (bytes) => {
         const { showReceiptPreview } = await import('../printing/virtual-printer/receipt-preview.dialog');
         await showReceiptPreview(injector, bytes);

@@ -1,12 +1,9 @@
 import { Routes } from '@angular/router';
 
-import { overlayControllers } from '../core/overlay-controllers';
-
-/** The screens outside the tab shell, with the modal and popover controllers they open dialogs with. */
+/** The screens outside the tab shell. */
 export const SCREEN_ROUTES: Routes = [
   {
     path: '',
-    providers: overlayControllers,
     children: [
       { path: '', loadChildren: () => import('../account/account.routes').then((m) => m.ACCOUNT_ROUTES) },
       { path: '', loadChildren: () => import('../device/device.routes').then((m) => m.DEVICE_ROUTES) },

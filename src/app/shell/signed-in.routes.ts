@@ -4,7 +4,8 @@ import { TAB_ROUTES } from './tabs/tabs.routes';
 
 /**
  * The screens of a signed-in user: the tab shell, and the others, whose table loads with the
- * first of them. The tab screens open no modal or popover, so opening the route loads neither.
+ * first of them. The tab screens list no modal or popover controllers, so opening the route loads
+ * neither.
  */
 export const SIGNED_IN_ROUTES: Routes = [
   {

@@ -1,4 +1,3 @@
-import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { flush, setupTestApp, TestApp } from '../../testing/test-app';
@@ -10,7 +9,7 @@ import { LOCAL_DATABASE_NAME, startDeviceServices } from './startup';
 describe('start-up on the device', () => {
   let app: TestApp;
   beforeEach(() => (app = setupTestApp()));
-  const start = () => TestBed.runInInjectionContext(() => startDeviceServices(inject));
+  const start = () => TestBed.runInInjectionContext(() => startDeviceServices());
 
   it('in a desktop run touches no device service', async () => {
     const push = vi.spyOn(TestBed.inject(NotificationService), 'start');

@@ -1,4 +1,4 @@
-import { inject as injectFn, Injector } from '@angular/core';
+import { inject, Injector } from '@angular/core';
 
 import { AppShell } from '../core/platform/app-shell';
 import { LocalDatabase } from '../core/platform/local-database';
@@ -10,8 +10,9 @@ export const LOCAL_DATABASE_NAME = 'dezudadudidi.db';
  * The app root's phone-only start steps: push, dark status bar, splash, local database.
  * Each is started without waiting for another; failures are only logged. Push, with the
  * sign-out it calls, and the local store load with these steps, so a desktop run never loads them.
+ * Call it in an injection context (the app's start).
  */
-export function startDeviceServices(inject: typeof injectFn): void {
+export function startDeviceServices(): void {
   const shell = inject(AppShell);
   if (!shell.isNative) return;
   const injector = inject(Injector);

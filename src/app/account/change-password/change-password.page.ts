@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormValidators } from '../../core/form-validators';
 import { UtilService } from '../../core/util.service';
 import { AuthService } from '../auth.service';
-import { FieldMessagesComponent, FieldRule, watchForm } from '../field-messages';
+import { FieldMessagesComponent, FieldRule, watchForm } from '../../core/field-messages';
 
 type Field = 'pass_current' | 'password' | 'password_confirmation';
 

@@ -2,6 +2,10 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { IconComponent } from '../../core/icon/icon.component';
+import { logInOutline } from '../../core/icon/icons/log-in-outline';
+import { logoWhatsapp } from '../../core/icon/icons/logo-whatsapp';
+import { personAddOutline } from '../../core/icon/icons/person-add-outline';
 import { AppShell } from '../../core/platform/app-shell';
 import { ExternalApps } from '../../core/platform/external-apps';
 import { settings, whatsappLink } from '../../core/settings';
@@ -12,7 +16,7 @@ import { AuthService } from '../auth.service';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonInput],
+  imports: [ReactiveFormsModule, IonInput, IconComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -21,6 +25,8 @@ export class LoginPage {
   private readonly util = inject(UtilService);
   private readonly shell = inject(AppShell);
   private readonly apps = inject(ExternalApps);
+
+  protected readonly icons = { logInOutline, personAddOutline, logoWhatsapp };
 
   /** Sent as typed: no rules, nothing trimmed. */
   protected readonly form = inject(NonNullableFormBuilder).group({ document: '', password: '' });

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
@@ -11,30 +10,29 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  calculatorOutline,
-  calendarOutline,
-  close,
-  helpBuoyOutline,
-  keyOutline,
-  logOutOutline,
-  personCircleOutline,
-  printOutline,
-  reorderFourOutline,
-  trendingDownOutline,
-  trendingUpOutline,
-} from 'ionicons/icons';
 
 import { APP_VERSION } from '../../core/app-version';
-import { titleCase } from '../../core/format';
+import { capitalizeWords } from '../../core/capitalize-words.pipe';
 import { UserProfile } from '../../core/records';
 import { UtilService } from '../../core/util.service';
 import { AuthService } from '../auth.service';
+import type { AppIcon } from '../../core/icon/icon';
+import { IconComponent } from '../../core/icon/icon.component';
+import { calculatorOutline } from '../../core/icon/icons/calculator-outline';
+import { calendarOutline } from '../../core/icon/icons/calendar-outline';
+import { close } from '../../core/icon/icons/close';
+import { helpBuoyOutline } from '../../core/icon/icons/help-buoy-outline';
+import { keyOutline } from '../../core/icon/icons/key-outline';
+import { logOutOutline } from '../../core/icon/icons/log-out-outline';
+import { personCircleOutline } from '../../core/icon/icons/person-circle-outline';
+import { printOutline } from '../../core/icon/icons/print-outline';
+import { reorderFourOutline } from '../../core/icon/icons/reorder-four-outline';
+import { trendingDownOutline } from '../../core/icon/icons/trending-down-outline';
+import { trendingUpOutline } from '../../core/icon/icons/trending-up-outline';
 
 interface MenuEntry {
   label: string;
-  icon: string;
+  icon: AppIcon;
   /** The screen it opens; none for the entry that signs out. */
   path?: string;
 }
@@ -49,24 +47,24 @@ const GROUPS: MenuGroup[] = [
   {
     heading: 'Caja',
     entries: [
-      { label: 'Ingresos', icon: 'trending-up-outline', path: 'box-income' },
-      { label: 'Retiros', icon: 'trending-down-outline', path: 'box-retreat' },
-      { label: 'Liquidar Día', icon: 'calculator-outline', path: 'box-liquidate' },
+      { label: 'Ingresos', icon: trendingUpOutline, path: 'box-income' },
+      { label: 'Retiros', icon: trendingDownOutline, path: 'box-retreat' },
+      { label: 'Liquidar Día', icon: calculatorOutline, path: 'box-liquidate' },
     ],
   },
   {
     heading: 'Procesos',
     entries: [
-      { label: 'Reordenar Visitas', icon: 'reorder-four-outline', path: 'sales-reorder' },
-      { label: 'Visitas Reprogramadas', icon: 'calendar-outline', path: 'rescheduled-visits' },
+      { label: 'Reordenar Visitas', icon: reorderFourOutline, path: 'sales-reorder' },
+      { label: 'Visitas Reprogramadas', icon: calendarOutline, path: 'rescheduled-visits' },
     ],
   },
   {
     heading: 'Configuración',
     entries: [
-      { label: 'Configurar Impresora', icon: 'print-outline', path: 'config-printer' },
-      { label: 'Soporte y Zurozi', icon: 'help-buoy-outline', path: 'support-sales' },
-      { label: 'Cerrar Sesión', icon: 'log-out-outline' },
+      { label: 'Configurar Impresora', icon: printOutline, path: 'config-printer' },
+      { label: 'Soporte y Zurozi', icon: helpBuoyOutline, path: 'support-sales' },
+      { label: 'Cerrar Sesión', icon: logOutOutline },
     ],
   },
 ];
@@ -81,7 +79,7 @@ const GROUPS: MenuGroup[] = [
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonList,
     IonItemGroup,
@@ -93,6 +91,7 @@ const GROUPS: MenuGroup[] = [
   styleUrl: './menu.page.scss',
 })
 export class MenuPage implements OnInit {
+  protected readonly icons = { keyOutline, logOutOutline, personCircleOutline };
   private readonly auth = inject(AuthService);
   private readonly util = inject(UtilService);
 
@@ -100,23 +99,7 @@ export class MenuPage implements OnInit {
   protected readonly groups = GROUPS;
   private readonly user = signal<UserProfile | null>(null);
   protected readonly role = computed(() => (this.user()?.role_id === 2 ? 'Administrador' : 'Vendedor'));
-  protected readonly name = computed(() => titleCase(this.user()?.name));
-
-  constructor() {
-    addIcons({
-      logOutOutline,
-      close,
-      personCircleOutline,
-      keyOutline,
-      trendingUpOutline,
-      trendingDownOutline,
-      calculatorOutline,
-      reorderFourOutline,
-      calendarOutline,
-      printOutline,
-      helpBuoyOutline,
-    });
-  }
+  protected readonly name = computed(() => capitalizeWords(this.user()?.name));
 
   async ngOnInit(): Promise<void> {
     this.user.set(await this.auth.authenticated());
@@ -141,12 +124,12 @@ export class MenuPage implements OnInit {
         {
           text: 'Cerrar sessón',
           role: 'destructive',
-          icon: 'log-out-outline',
+          icon: logOutOutline.url,
           handler: () => {
             void this.signOut();
           },
         },
-        { text: 'Cancelar', role: 'cancel', icon: 'close' },
+        { text: 'Cancelar', role: 'cancel', icon: close.url },
       ],
     });
     await sheet.present();

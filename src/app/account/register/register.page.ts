@@ -5,25 +5,24 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  cardOutline,
-  keyOutline,
-  locationOutline,
-  mailOutline,
-  personOutline,
-} from 'ionicons/icons';
 
 import { FormValidators } from '../../core/form-validators';
 import { UtilService } from '../../core/util.service';
 import { AuthService } from '../auth.service';
-import { FieldMessagesComponent, FieldRule, watchForm } from '../field-messages';
+import { FieldMessagesComponent, FieldRule, watchForm } from '../../core/field-messages';
+import type { AppIcon } from '../../core/icon/icon';
+import { IconComponent } from '../../core/icon/icon.component';
+import { arrowBack } from '../../core/icon/icons/arrow-back';
+import { cardOutline } from '../../core/icon/icons/card-outline';
+import { keyOutline } from '../../core/icon/icons/key-outline';
+import { locationOutline } from '../../core/icon/icons/location-outline';
+import { mailOutline } from '../../core/icon/icons/mail-outline';
+import { personOutline } from '../../core/icon/icons/person-outline';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 type Field = 'name' | 'document' | 'city' | 'email' | 'password' | 'terms';
 
@@ -46,17 +45,18 @@ export const SIGNUP_RULES: Record<Field, FieldRule[]> = {
 };
 
 /** The text fields of the form, in screen order. */
-const FIELDS: { name: Exclude<Field, 'terms'>; placeholder: string; icon: string; type: string }[] = [
-  { name: 'name', placeholder: 'Nombre de tu Negocio', icon: 'person-outline', type: 'text' },
-  { name: 'document', placeholder: 'Documento nacional de identidad', icon: 'card-outline', type: 'text' },
-  { name: 'city', placeholder: 'Ubicación (Ciudad)', icon: 'location-outline', type: 'text' },
-  { name: 'email', placeholder: 'Correo Electrónico', icon: 'mail-outline', type: 'email' },
-  { name: 'password', placeholder: 'Asigna la Contraseña', icon: 'key-outline', type: 'password' },
+const FIELDS: { name: Exclude<Field, 'terms'>; placeholder: string; icon: AppIcon; type: string }[] = [
+  { name: 'name', placeholder: 'Nombre de tu Negocio', icon: personOutline, type: 'text' },
+  { name: 'document', placeholder: 'Documento nacional de identidad', icon: cardOutline, type: 'text' },
+  { name: 'city', placeholder: 'Ubicación (Ciudad)', icon: locationOutline, type: 'text' },
+  { name: 'email', placeholder: 'Correo Electrónico', icon: mailOutline, type: 'email' },
+  { name: 'password', placeholder: 'Asigna la Contraseña', icon: keyOutline, type: 'password' },
 ];
 
 /** A new business account, created from the login screen once the terms are accepted. */
 @Component({
   selector: 'app-register',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
@@ -67,7 +67,7 @@ const FIELDS: { name: Exclude<Field, 'terms'>; placeholder: string; icon: string
     IonTitle,
     IonContent,
     IonInput,
-    IonIcon,
+    IconComponent,
     IonCheckbox,
     FieldMessagesComponent,
   ],
@@ -75,6 +75,7 @@ const FIELDS: { name: Exclude<Field, 'terms'>; placeholder: string; icon: string
   styleUrl: './register.page.scss',
 })
 export class RegisterPage {
+  protected readonly icons = { arrowBack };
   private readonly auth = inject(AuthService);
   private readonly util = inject(UtilService);
   private readonly modalCtrl = inject(ModalController);
@@ -89,10 +90,6 @@ export class RegisterPage {
     terms: [false, Validators.requiredTrue],
   });
   protected readonly state = watchForm(this.form, SIGNUP_RULES);
-
-  constructor() {
-    addIcons({ arrowBack, personOutline, cardOutline, locationOutline, mailOutline, keyOutline });
-  }
 
   protected back(): void {
     this.util.backPage();

@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,16 +13,17 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
-import { FieldMessagesComponent, FieldRule, watchForm } from '../../account/field-messages';
+import { FieldMessagesComponent, FieldRule, watchForm } from '../../core/field-messages';
 import { ClientService, Concept, ConceptType } from '../../clients/client.service';
 import { EventsService } from '../../core/events.service';
 import { IdempotencyKeys } from '../../core/http/idempotency-key';
 import { UtilService } from '../../core/util.service';
 import { TouchedOnLeaveDirective } from '../../core/touched-on-leave.directive';
 import { BoxDialogParams, boxEntryBody, conceptsKey, usableConcepts } from './box-entry';
+import { IconComponent } from '../../core/icon/icon.component';
+import { close } from '../../core/icon/icons/close';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 const RULES: Record<'concept' | 'value', FieldRule[]> = {
   concept: [{ type: 'required', message: 'El Concepto es requerido.' }],
@@ -33,6 +33,7 @@ const RULES: Record<'concept' | 'value', FieldRule[]> = {
 /** `box-add`: books a new income or withdrawal entry under one of its concepts. */
 @Component({
   selector: 'app-box-add',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
@@ -42,7 +43,7 @@ const RULES: Record<'concept' | 'value', FieldRule[]> = {
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonList,
     IonItem,
@@ -56,6 +57,7 @@ const RULES: Record<'concept' | 'value', FieldRule[]> = {
   styleUrl: './box-add.dialog.scss',
 })
 export class BoxAddDialog implements OnInit {
+  protected readonly icons = { close };
   private readonly client = inject(ClientService);
   private readonly util = inject(UtilService);
   private readonly eventsService = inject(EventsService);
@@ -74,10 +76,6 @@ export class BoxAddDialog implements OnInit {
   protected readonly state = watchForm(this.form, RULES);
   /** The same entry sent again after a failure keeps its key, so a lost answer books it once. */
   private readonly keys = new IdempotencyKeys();
-
-  constructor() {
-    addIcons({ close });
-  }
 
   async ngOnInit(): Promise<void> {
     await this.loadConcepts();

@@ -18,7 +18,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -26,8 +25,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
-import { add, trashOutline } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
@@ -36,11 +33,15 @@ import { DateBarComponent } from '../../core/date-bar/date-bar.component';
 import { Deletion } from '../../core/deletion';
 import { EventsService } from '../../core/events.service';
 import { UtilService } from '../../core/util.service';
-import { toAmount } from '../../route/amount';
+import { toAmount } from '../../core/amount';
 import { CreditService } from '../../route/credit.service';
 import { BoxAddDialog } from '../box-add/box-add.dialog';
 import { BOX_SCREENS, boxControls, BoxControls, BoxScreenName, boxTotal, canDelete } from './box-screens';
 import { DayPickerComponent } from './day-picker.component';
+import { IconComponent } from '../../core/icon/icon.component';
+import { add } from '../../core/icon/icons/add';
+import { trashOutline } from '../../core/icon/icons/trash-outline';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 function isEntry(value: unknown): value is BoxEntry {
   return typeof value === 'object' && value !== null && 'id' in value;
@@ -52,6 +53,7 @@ function isEntry(value: unknown): value is BoxEntry {
  */
 @Component({
   selector: 'app-box-entries',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DecimalPipe,
@@ -65,7 +67,7 @@ function isEntry(value: unknown): value is BoxEntry {
     IonItem,
     IonLabel,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonFab,
     IonFabButton,
     IonFooter,
@@ -75,6 +77,7 @@ function isEntry(value: unknown): value is BoxEntry {
   styleUrl: './box-entries.page.scss',
 })
 export class BoxEntriesPage implements OnInit {
+  protected readonly icons = { add, trashOutline };
   private readonly client = inject(ClientService);
   private readonly credit = inject(CreditService);
   private readonly account = inject(AccountService);
@@ -102,10 +105,6 @@ export class BoxEntriesPage implements OnInit {
   );
   protected readonly deletion = new Deletion();
   private listener?: Subscription;
-
-  constructor() {
-    addIcons({ add, trashOutline });
-  }
 
   async ngOnInit(): Promise<void> {
     if (this.dateParam) {

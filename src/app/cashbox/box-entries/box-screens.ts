@@ -1,8 +1,8 @@
 /** What tells the income and withdrawal screens apart, and their rules. No Angular here. */
 import type { BoxEntry, BoxKind } from '../../clients/client.service';
-import { isSet } from '../../core/flags';
+import { isFlagSet } from '../../shared/flags';
 import type { RoutePermissions } from '../../core/records';
-import { toAmount } from '../../route/amount';
+import { toAmount } from '../../core/amount';
 import type { BoxDialogParams } from '../box-add/box-entry';
 
 export type BoxScreenName = 'income' | 'retreat';
@@ -64,7 +64,7 @@ export function boxControls(
   route: RoutePermissions | null | undefined,
   readOnly: boolean,
 ): BoxControls {
-  const allowed = !readOnly && isSet(route?.[screen.permission]);
+  const allowed = !readOnly && isFlagSet(route?.[screen.permission]);
   const dateChange = !readOnly && (!screen.chipNeedsPermission || allowed);
   return {
     edit: allowed,

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /**
  * The calendar of "Cambiar Fecha" on the cash box screens: days up to `max`, closing as soon as
@@ -9,6 +10,7 @@ import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
  */
 @Component({
   selector: 'app-day-picker',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SpanishLabelsDirective, IonDatetime],
   template: `

@@ -6,19 +6,16 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { eyeOutline, send } from 'ionicons/icons';
 
 import { IdempotencyKeys } from '../../core/http/idempotency-key';
 import { UtilService } from '../../core/util.service';
-import { toAmount } from '../../route/amount';
+import { toAmount } from '../../core/amount';
 import { CreditService } from '../../route/credit.service';
 import {
   closeRefusal,
@@ -28,6 +25,9 @@ import {
   liquidationWarning,
   OPEN,
 } from './day-liquidation';
+import { IconComponent } from '../../core/icon/icon.component';
+import { eyeOutline } from '../../core/icon/icons/eye-outline';
+import { send } from '../../core/icon/icons/send';
 
 /** `box-liquidate`: the day as the back-end sums it, closed once by the collector. */
 @Component({
@@ -45,7 +45,7 @@ import {
     IonItem,
     IonLabel,
     IonNote,
-    IonIcon,
+    IconComponent,
     IonFooter,
     IonButton,
   ],
@@ -53,6 +53,7 @@ import {
   styleUrl: './box-liquidate.page.scss',
 })
 export class BoxLiquidatePage implements OnInit {
+  protected readonly icons = { eyeOutline, send };
   private readonly credit = inject(CreditService);
   private readonly util = inject(UtilService);
   private readonly keys = new IdempotencyKeys();
@@ -62,10 +63,6 @@ export class BoxLiquidatePage implements OnInit {
   protected readonly open = computed(() => this.report().status === OPEN);
   /** The close request is under way: "Cerrar Caja de Hoy" waits for its answer. */
   protected readonly closing = signal(false);
-
-  constructor() {
-    addIcons({ eyeOutline, send });
-  }
 
   /** Shown once already: the next entry is a return from one of the day's lists. */
   private shown = false;

@@ -18,7 +18,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -26,8 +25,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { callOutline, createOutline, pencil, warningOutline } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
@@ -44,6 +41,12 @@ import { CREATE_SALE } from '../new-client';
 import { capturePhoto } from '../photo-capture';
 import { RatingShowComponent } from '../rating-show/rating-show.component';
 import { newSaleWarning, saleHandOver } from './new-sale';
+import { IconComponent } from '../../core/icon/icon.component';
+import { callOutline } from '../../core/icon/icons/call-outline';
+import { createOutline } from '../../core/icon/icons/create-outline';
+import { pencil } from '../../core/icon/icons/pencil';
+import { warningOutline } from '../../core/icon/icons/warning-outline';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** A published value that is a client record (the new client screen's, after an edit). */
 function isClient(value: unknown): value is Client {
@@ -53,6 +56,7 @@ function isClient(value: unknown): value is Client {
 /** `client-detail/:id`: one client with photo, rating and contact data, and what can be done with it. */
 @Component({
   selector: 'app-client-detail',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     CapitalizeWordsPipe,
@@ -62,7 +66,7 @@ function isClient(value: unknown): value is Client {
     IonButtons,
     IonBackButton,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonTitle,
     IonContent,
     IonList,
@@ -78,6 +82,7 @@ function isClient(value: unknown): value is Client {
   styleUrl: './client-detail.page.scss',
 })
 export class ClientDetailPage implements OnInit {
+  protected readonly icons = { callOutline, createOutline, pencil, warningOutline };
   private readonly util = inject(UtilService);
   private readonly client = inject(ClientService);
   private readonly account = inject(AccountService);
@@ -114,10 +119,6 @@ export class ClientDetailPage implements OnInit {
   protected readonly isModalOpen = signal(false);
   /** True while a new photo is on its way, so a second one cannot overtake it. */
   protected readonly uploading = signal(false);
-
-  constructor() {
-    addIcons({ pencil, warningOutline, createOutline, callOutline });
-  }
 
   async ngOnInit(): Promise<void> {
     try {

@@ -1,4 +1,4 @@
-import type { Client } from '../../core/records';
+import type { Client, SaleClient } from '../../core/records';
 
 /** The warning asked before a new sale for this client, or null when there is none. */
 export function newSaleWarning(
@@ -17,7 +17,7 @@ export function newSaleWarning(
 }
 
 /** The client record the new sale reads from "client". */
-export function saleHandOver(client: Client): Record<string, unknown> {
+export function saleHandOver(client: Client): SaleClient {
   return {
     client_document: client.document,
     client_name: client.name,

@@ -1,6 +1,6 @@
 import { Validators } from '@angular/forms';
 
-import type { FieldRule } from '../../account/field-messages';
+import type { FieldRule } from '../../core/field-messages';
 import { FormValidators } from '../../core/form-validators';
 
 export type ClientField =

@@ -19,7 +19,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -27,13 +26,12 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack, camera } from 'ionicons/icons';
 
 import { AuthService } from '../../account/auth.service';
-import { FieldMessagesComponent, watchForm } from '../../account/field-messages';
+import { FieldMessagesComponent, watchForm } from '../../core/field-messages';
 import { afterPaint } from '../../core/after-paint';
 import { EventsService } from '../../core/events.service';
+import { FrameBatches } from '../../core/frame-batches';
 import { CapturedPhoto, PhotoCamera, PhotoSource } from '../../core/platform/photo-camera';
 import type { Client } from '../../core/records';
 import { UtilService } from '../../core/util.service';
@@ -51,6 +49,10 @@ import {
   LockedField,
   TEXT_FIELDS,
 } from './client-form';
+import { IconComponent } from '../../core/icon/icon.component';
+import { arrowBack } from '../../core/icon/icons/arrow-back';
+import { camera } from '../../core/icon/icons/camera';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** The client values being saved: the form's, then the position, the reference and the photo. */
 export type ClientValues = Partial<ClientForm> & { photo?: CapturedPhoto };
@@ -83,6 +85,7 @@ const REPORTED_QUESTION = [
  */
 @Component({
   selector: 'app-client-new',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
@@ -91,7 +94,7 @@ const REPORTED_QUESTION = [
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonTitle,
     IonContent,
     IonInput,
@@ -109,6 +112,7 @@ const REPORTED_QUESTION = [
   styleUrl: './client-new.page.scss',
 })
 export class ClientNewPage implements OnInit {
+  protected readonly icons = { arrowBack, camera };
   private readonly util = inject(UtilService);
   private readonly client = inject(ClientService);
   private readonly auth = inject(AuthService);
@@ -119,10 +123,11 @@ export class ClientNewPage implements OnInit {
   private readonly documentInput = viewChild('documentInput', { read: IonInput });
   private readonly page = inject(DOCUMENT);
   private focusTimer?: ReturnType<typeof setTimeout>;
-  /** Counts the changes of the fields; a batch of an earlier one is not applied after a later one. */
-  private fieldsTurn = 0;
-  /** Applies what is left of the change of the fields still going, at once. */
-  private finishFields?: () => void;
+  /**
+   * The eight fields change two a frame: Ionic redraws each changed field in the next frame, and
+   * all of them in one made a frame of some 80 ms on a slow phone.
+   */
+  private readonly fieldBatches = new FrameBatches();
 
   protected readonly form = inject(FormBuilder).group({
     client_document: ['', CLIENT_VALIDATORS.client_document],
@@ -151,7 +156,6 @@ export class ClientNewPage implements OnInit {
   protected readonly saveDisabled = computed(() => this.state.blocked() || !this.flag_search());
 
   constructor() {
-    addIcons({ arrowBack, camera });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
   }
 
@@ -179,6 +183,7 @@ export class ClientNewPage implements OnInit {
         'Por favor digita el número de documento nacional de identidad para verificar si el cliente existe.',
         10000,
       );
+      // A second after the toast, so that the seller has read it when the keyboard comes up.
       this.focusTimer = setTimeout(() => void this.documentInput()?.setFocus(), 1000);
     }
     // The caller showed "Cargando..." before opening this screen.
@@ -271,36 +276,17 @@ export class ClientNewPage implements OnInit {
   }
 
   /**
-   * Locks or unlocks the eight fields, with new values when given, a batch a frame (top first,
-   * the first one now or after the next frame); the form checks itself and tells its watchers
-   * once, at the end. True once the last batch is in; false when a later change took over, which
-   * applied what was left of this one first.
+   * Locks or unlocks the eight fields, with new values when given, a batch a frame (top first);
+   * the form checks itself and tells its watchers once, at the end. True once the last batch is
+   * in; false when a later change took over.
    */
-  private async changeFields(
-    locked: boolean,
-    values?: FieldValues,
-    { fromNextFrame = false } = {},
-  ): Promise<boolean> {
-    this.finishFields?.();
-    const turn = ++this.fieldsTurn;
-    let next = 0;
-    const applyNext = () => {
-      for (const field of FIELD_BATCHES[next++]) this.lockField(field, locked, values);
-    };
-    const finish = () => {
-      while (next < FIELD_BATCHES.length) applyNext();
-      this.finishFields = undefined;
-      this.form.updateValueAndValidity();
-    };
-    this.finishFields = finish;
-    if (!fromNextFrame) applyNext();
-    while (next < FIELD_BATCHES.length) {
-      await afterPaint();
-      if (turn !== this.fieldsTurn) return false;
-      applyNext();
-    }
-    finish();
-    return true;
+  private changeFields(locked: boolean, values?: FieldValues, options?: { fromNextFrame?: boolean }) {
+    return this.fieldBatches.run(
+      FIELD_BATCHES,
+      (batch) => batch.forEach((field) => this.lockField(field, locked, values)),
+      () => this.form.updateValueAndValidity(),
+      options,
+    );
   }
 
   protected showAlertClient(client: Client): void {

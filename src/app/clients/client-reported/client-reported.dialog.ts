@@ -6,19 +6,19 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { UtilService } from '../../core/util.service';
 import { ClientService, ReportEntry } from '../client.service';
 import { reportTotal } from '../report-total';
+import { IconComponent } from '../../core/icon/icon.component';
+import { close } from '../../core/icon/icons/close';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /**
  * `app-client-reported`: every business's reports against a document, with the summed debt.
@@ -27,6 +27,7 @@ import { reportTotal } from '../report-total';
  */
 @Component({
   selector: 'app-client-reported',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DecimalPipe,
@@ -35,7 +36,7 @@ import { reportTotal } from '../report-total';
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonList,
     IonItem,
@@ -46,6 +47,7 @@ import { reportTotal } from '../report-total';
   styleUrl: './client-reported.dialog.scss',
 })
 export class ClientReportedDialog implements OnInit {
+  protected readonly icons = { close };
   private readonly client = inject(ClientService);
   private readonly util = inject(UtilService);
   private readonly modalCtrl = inject(ModalController);
@@ -58,10 +60,6 @@ export class ClientReportedDialog implements OnInit {
   protected readonly items = signal<ReportEntry[]>([]);
   /** Null until the reports have loaded (and after a failed load). */
   protected readonly total = signal<number | null>(null);
-
-  constructor() {
-    addIcons({ close });
-  }
 
   async ngOnInit(): Promise<void> {
     this.client_document.set(this.document() ?? this.path ?? '');

@@ -79,7 +79,7 @@ describe('ClientsPage', () => {
       'url("/media/clients/thumbnail/seed-client-1.jpg")',
       'url("assets/imgs/user-f.png")',
     ]);
-    expect(rows().map((r) => !!r.querySelector('ion-icon[name="warning"]'))).toEqual([false, true]);
+    expect(rows().map((r) => !!r.querySelector('app-icon[data-icon="warning"]'))).toEqual([false, true]);
     expect(app.overlays.shown('loading').map((l) => l.options['message'])).toEqual(['Cargando...']);
     expect(app.overlays.openLoaders()).toBe(0);
     const scroll = element.querySelector('ion-infinite-scroll')!;

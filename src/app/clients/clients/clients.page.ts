@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -11,19 +10,21 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { add, warning } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
 import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
+import { Latest } from '../../core/latest';
 import type { Client } from '../../core/records';
-import { RowWindowDirective } from '../../core/row-window.directive';
+import { LIST_WINDOW } from '../../core/list-window';
 import { reloadAfterLanding } from '../../core/landing';
 import { UtilService } from '../../core/util.service';
 import { ClientPhotoPipe } from '../client-photo.pipe';
 import { ClientService } from '../client.service';
 import { openNewClient } from '../new-client';
 import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
+import { IconComponent } from '../../core/icon/icon.component';
+import { add } from '../../core/icon/icons/add';
+import { warning } from '../../core/icon/icons/warning';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
 
@@ -58,19 +59,20 @@ interface CompletingEvent {
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonSearchbar,
     IonContent,
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    RowWindowDirective,
+    LIST_WINDOW,
   ],
   templateUrl: './clients.page.html',
   styleUrl: './clients.page.scss',
 })
 export class ClientsPage implements OnInit {
+  protected readonly icons = { add, warning };
   private readonly util = inject(UtilService);
   private readonly client = inject(ClientService);
   private readonly account = inject(AccountService);
@@ -84,14 +86,13 @@ export class ClientsPage implements OnInit {
   /** The last page shown and the search it was asked with. */
   private start = 1;
   private search = '';
-  /** Counts the first-page loads, so an answer overtaken by a newer load is dropped. */
-  private generation = 0;
+  /** The first-page loads: an answer overtaken by a newer load is dropped. */
+  private readonly loads = new Latest();
   /** The clients in the list, so a page that repeats one (the list moved meanwhile) adds it once. */
   private shownIds = new Set<Client['id']>();
   private readonly content = viewChild(IonContent);
 
   constructor() {
-    addIcons({ add, warning });
     // Landed on again (a new client and sale): the list as it is now, without the old search.
     reloadAfterLanding(this, () => {
       this.searchText.set('');
@@ -105,16 +106,16 @@ export class ClientsPage implements OnInit {
 
   /** Page 1, with the search given; the indicator shows unless a search is typed. */
   protected async initializeItems(search = ''): Promise<void> {
-    const generation = ++this.generation;
+    const wanted = this.loads.start();
     const indicator = search === '';
     if (indicator) void this.util.showLoading('Cargando...');
     try {
       const answer = await this.client.clientsPaginate(1, search);
-      if (generation === this.generation) this.showFirstPage(answer.data, search);
+      if (wanted()) this.showFirstPage(answer.data, search);
       if (indicator) await this.util.closeLoading(null);
     } catch {
       if (indicator) await this.util.closeLoading(LOAD_FAILED);
-      else if (generation === this.generation) await this.util.showAlert(LOAD_FAILED);
+      else if (wanted()) await this.util.showAlert(LOAD_FAILED);
     }
   }
 
@@ -138,11 +139,11 @@ export class ClientsPage implements OnInit {
 
   /** The next page of the list in force (with its search text); an empty page ends the paging. */
   protected async doInfinite(event: CompletingEvent): Promise<void> {
-    const generation = this.generation;
+    const wanted = this.loads.follow();
     const page = this.start + 1;
     try {
       const answer = await this.client.clientsPaginate(page, this.search);
-      if (generation !== this.generation) return;
+      if (!wanted()) return;
       const data = Array.isArray(answer.data) ? answer.data : [];
       if (!data.length) {
         this.more.set(false);
@@ -153,7 +154,7 @@ export class ClientsPage implements OnInit {
       for (const c of fresh) this.shownIds.add(c.id);
       this.items.update((items) => [...items, ...fresh.map(listed)]);
     } catch {
-      if (generation !== this.generation) return;
+      if (!wanted()) return;
       this.more.set(false);
       await this.util.showAlert(LOAD_FAILED);
     } finally {
@@ -163,15 +164,15 @@ export class ClientsPage implements OnInit {
 
   /** Pulled down: the whole list from page 1 again, without search. */
   protected async doRefresh(event: CompletingEvent): Promise<void> {
-    const generation = ++this.generation;
+    const wanted = this.loads.start();
     try {
       const answer = await this.client.clientsPaginate(1, '');
-      if (generation === this.generation) {
+      if (wanted()) {
         this.showFirstPage(answer.data, '');
         this.searchText.set('');
       }
     } catch {
-      if (generation === this.generation) await this.util.showAlert(LOAD_FAILED);
+      if (wanted()) await this.util.showAlert(LOAD_FAILED);
     } finally {
       // Also after a failure, so the pull indicator never stays at the top.
       setTimeout(() => void event.target.complete(), 500);

@@ -1,17 +1,16 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { calendarOutline } from 'ionicons/icons';
+import { IconComponent } from '../icon/icon.component';
+import { calendarOutline } from '../icon/icons/calendar-outline';
 
 /** The bar above a day's list: the day shown and, where it may change, "Cambiar Fecha". */
 @Component({
   selector: 'app-date-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonButton],
+  imports: [IconComponent, IonButton],
   template: `
     <div class="date-bar">
-      <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
+      <app-icon [icon]="icons.calendarOutline" aria-hidden="true"></app-icon>
       <span>Fecha:</span>
       <strong data-test="selected-day">{{ day() }}</strong>
       @if (changeable()) {
@@ -37,7 +36,7 @@ import { calendarOutline } from 'ionicons/icons';
       background: var(--ion-color-light);
       font-size: 0.95rem;
     }
-    ion-icon {
+    app-icon {
       font-size: 1.2rem;
     }
     .change {
@@ -47,12 +46,9 @@ import { calendarOutline } from 'ionicons/icons';
   `,
 })
 export class DateBarComponent {
+  protected readonly icons = { calendarOutline };
   readonly day = input<string | null>(null);
   readonly changeable = input(true);
   /** The tap on "Cambiar Fecha", for a picker that opens at it. */
   readonly changeDay = output<Event>();
-
-  constructor() {
-    addIcons({ calendarOutline });
-  }
 }

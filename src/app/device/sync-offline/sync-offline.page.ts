@@ -6,19 +6,19 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 
 import { UtilService } from '../../core/util.service';
 import { SqLiteService } from '../sqlite.service';
 import { OfflineSources } from './offline-sources';
+import { IconComponent } from '../../core/icon/icon.component';
+import { alertCircle } from '../../core/icon/icons/alert-circle';
+import { checkmarkCircle } from '../../core/icon/icons/checkmark-circle';
 
 type LoadKey = 'route' | 'clients' | 'sales';
 type LoadState = 'pending' | 'done' | 'failed';
@@ -72,13 +72,14 @@ function failureSummary(error: unknown): string {
     IonItem,
     IonLabel,
     IonSpinner,
-    IonIcon,
+    IconComponent,
     IonButton,
   ],
   templateUrl: './sync-offline.page.html',
   styleUrl: './sync-offline.page.scss',
 })
 export class SyncOfflinePage implements OnInit {
+  protected readonly icons = { alertCircle, checkmarkCircle };
   private readonly util = inject(UtilService);
   private readonly sqLiteService = inject(SqLiteService);
   private readonly sources = inject(OfflineSources);
@@ -94,10 +95,6 @@ export class SyncOfflinePage implements OnInit {
   protected readonly stuck = computed(
     () => !this.running() && Object.values(this.states()).includes('failed'),
   );
-
-  constructor() {
-    addIcons({ checkmarkCircle, alertCircle });
-  }
 
   ngOnInit(): void {
     void this.synchronise(LOADS.map((load) => load.key));

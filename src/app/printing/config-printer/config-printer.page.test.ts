@@ -39,7 +39,7 @@ describe('ConfigPrinterPage', () => {
   const listed = () =>
     rows().map((row) => [
       screenText(row.querySelector('ion-label')!),
-      (row.querySelector('ion-icon[slot="end"]') as HTMLElement & { name?: string }).name,
+      row.querySelector('ion-icon[slot="end"]')!.getAttribute('data-icon'),
     ]);
   const refreshEnabled = () => {
     fixture.detectChanges();

@@ -4,19 +4,22 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { addCircleOutline, bluetooth, checkmarkDone, printOutline, refresh } from 'ionicons/icons';
 
-import { titleCase } from '../../core/format';
+import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
 import { BluetoothSerial, SerialDevice } from '../../core/platform/bluetooth-serial';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../printer.service';
+import { IconComponent } from '../../core/icon/icon.component';
+import { addCircleOutline } from '../../core/icon/icons/add-circle-outline';
+import { bluetooth } from '../../core/icon/icons/bluetooth';
+import { checkmarkDone } from '../../core/icon/icons/checkmark-done';
+import { printOutline } from '../../core/icon/icons/print-outline';
+import { refresh } from '../../core/icon/icons/refresh';
 
 /** A listed device; `connecting` marks the one this screen opened the link to. */
 export interface DeviceRow extends SerialDevice {
@@ -46,16 +49,18 @@ const RESCAN_DELAY_MS = 1000;
     IonBackButton,
     IonTitle,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonList,
     IonItem,
     IonLabel,
+    CapitalizeWordsPipe,
   ],
   templateUrl: './config-printer.page.html',
   styleUrl: './config-printer.page.scss',
 })
 export class ConfigPrinterPage implements OnInit {
+  protected readonly icons = { addCircleOutline, bluetooth, checkmarkDone, printOutline, refresh };
   private readonly serial = inject(BluetoothSerial);
   private readonly printer = inject(PrinterService);
   private readonly util = inject(UtilService);
@@ -65,11 +70,6 @@ export class ConfigPrinterPage implements OnInit {
   protected readonly isEnabled = signal(false);
   /** A desktop browser with Web Serial can add a port to the list. */
   protected readonly canAddDevice = this.serial.canAddDevice();
-  protected readonly titleCase = titleCase;
-
-  constructor() {
-    addIcons({ refresh, printOutline, bluetooth, checkmarkDone, addCircleOutline });
-  }
 
   async ngOnInit(): Promise<void> {
     const permission = await this.serial.requestPermissions().catch(() => ({ hasPermission: false }));

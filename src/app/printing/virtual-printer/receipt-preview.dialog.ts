@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injector, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  computed,
+  createComponent,
+  EnvironmentInjector,
+  inject,
+  input,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,12 +16,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { modalControllerOf } from '../../core/overlay-controllers';
+import { overlayControllers } from '../../core/overlay-controllers';
 import { RECEIPT_COLUMNS, renderReceipt } from './receipt-render';
 
 /** The virtual printer's paper: what a 32-column thermal printer would print from the stream. */
 @Component({
   selector: 'app-receipt-preview',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
   templateUrl: './receipt-preview.dialog.html',
@@ -31,12 +41,42 @@ export class ReceiptPreviewDialog {
   }
 }
 
-/** Opens the preview of one stream; resolves once it is on screen (the user closes it). */
-export async function showReceiptPreview(injector: Injector, bytes: Uint8Array): Promise<void> {
-  const modal = await modalControllerOf(injector).create({
-    component: ReceiptPreviewDialog,
-    componentProps: { bytes },
-    cssClass: 'receipt-preview-modal',
-  });
-  await modal.present();
+/**
+ * Where the virtual printer's paper comes out: the printer serves whatever screen printed, so the
+ * preview opens from a component of its own, which the app makes with the first print and keeps.
+ * Like every component that opens a dialog, it lists the overlay controllers in its providers.
+ */
+@Component({
+  selector: 'app-receipt-preview-tray',
+  providers: [overlayControllers],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+export class ReceiptPreviewTrayComponent {
+  private readonly modalCtrl = inject(ModalController);
+
+  /** Opens the preview of one stream; resolves once it is on screen (the user closes it). */
+  async show(bytes: Uint8Array): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: ReceiptPreviewDialog,
+      componentProps: { bytes },
+      cssClass: 'receipt-preview-modal',
+    });
+    await modal.present();
+  }
+}
+
+const trays = new WeakMap<EnvironmentInjector, ComponentRef<ReceiptPreviewTrayComponent>>();
+
+/** Opens the preview of one stream from the app's tray, made with the first print. */
+export function showReceiptPreview(
+  environmentInjector: EnvironmentInjector,
+  bytes: Uint8Array,
+): Promise<void> {
+  let tray = trays.get(environmentInjector);
+  if (!tray) {
+    tray = createComponent(ReceiptPreviewTrayComponent, { environmentInjector });
+    trays.set(environmentInjector, tray);
+  }
+  return tray.instance.show(bytes);
 }

@@ -2,15 +2,14 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { print } from 'ionicons/icons';
 
 import { DateBarComponent } from '../../core/date-bar/date-bar.component';
 import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
+import { IconComponent } from '../../core/icon/icon.component';
+import { print } from '../../core/icon/icons/print';
 
 /** The head of a day's report list, inside its `ion-header`: title and print, search, day. */
 @Component({
@@ -23,7 +22,7 @@ import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
     IonBackButton,
     IonTitle,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonSearchbar,
     DateBarComponent,
   ],
@@ -35,7 +34,7 @@ import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
       <ion-title>{{ title() }}</ion-title>
       <ion-buttons slot="end">
         <ion-button aria-label="Imprimir" data-test="print" (click)="printList.emit()">
-          <ion-icon slot="icon-only" name="print" aria-hidden="true"></ion-icon>
+          <ion-icon appIcon slot="icon-only" [icon]="icons.print" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>
     </ion-toolbar>
@@ -56,13 +55,10 @@ import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
   `,
 })
 export class DayListHeaderComponent {
+  protected readonly icons = { print };
   readonly title = input('');
   readonly day = input<string | null>(null);
   readonly printList = output<void>();
   readonly searchText = output<string>();
   readonly changeDay = output<void>();
-
-  constructor() {
-    addIcons({ print });
-  }
 }

@@ -1,6 +1,6 @@
 /** What tells the three credit reports apart, and their sums. No Angular here. */
 import type { Credit } from '../../core/records';
-import { toAmount } from '../../route/amount';
+import { toAmount } from '../../core/amount';
 
 /** A credit as `listCredits` lists it for a day. */
 export interface ReportCredit extends Credit {

@@ -8,7 +8,7 @@ import type { ReportCredit } from './credit-reports';
 import { ReportCreditsPage } from './report-credits.page';
 
 interface CreditsView {
-  list: { entries(): ReportCredit[]; drawn(): ReportCredit[] };
+  list: { entries(): ReportCredit[]; shown(): ReportCredit[] };
 }
 
 const credit = (id: number, name: string, value: number | string, extra: object = {}) =>
@@ -115,7 +115,7 @@ describe('ReportCreditsPage', () => {
       await open('credits', '/api/list-credits?date=2026-03-17', DAY);
       search('ma');
       await rendered(fixture);
-      const shown = page.list.drawn();
+      const shown = page.list.shown();
       expect(shown.map((c) => c.id)).toEqual([3]);
       (rows()[0].querySelector('[data-test="open"]') as HTMLElement).click();
       await flush();

@@ -1,4 +1,4 @@
-import { DecimalPipe, DOCUMENT } from '@angular/common';
+import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,14 +9,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AccountService } from '../../account/account.service';
 import { Deletion } from '../../core/deletion';
-import { NearEndDirective } from '../../core/list-window';
+import { IconComponent } from '../../core/icon/icon.component';
+import { trash } from '../../core/icon/icons/trash';
+import { LIST_WINDOW } from '../../core/list-window';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
-import { toAmount } from '../../route/amount';
+import { toAmount } from '../../core/amount';
 import { CreditService } from '../../route/credit.service';
 import { DayListHeaderComponent } from '../day-list-header/day-list-header.component';
-import { DayList } from '../day-list';
-import { installReportIcons } from '../report-icons';
+import { DAY_ROWS, DayList } from '../day-list';
 import {
   CREDIT_REPORTS,
   NO_CREDIT_FOUND,
@@ -25,6 +26,7 @@ import {
   profit,
   ReportCredit,
 } from './credit-reports';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /**
  * `report-credits`, `report-reported` and `report-finalized`: the credits of one day made,
@@ -32,6 +34,7 @@ import {
  */
 @Component({
   selector: 'app-report-credits',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DecimalPipe,
@@ -40,7 +43,8 @@ import {
     IonTitle,
     IonContent,
     IonFooter,
-    NearEndDirective,
+    LIST_WINDOW,
+    IconComponent,
     DayListHeaderComponent,
   ],
   templateUrl: './report-credits.page.html',
@@ -69,12 +73,10 @@ export class ReportCreditsPage implements OnInit {
     },
   });
   protected readonly deletion = new Deletion();
+  protected readonly icons = { trash };
+  protected readonly dayRows = DAY_ROWS;
   protected readonly amount = toAmount;
   protected readonly profit = profit;
-
-  constructor() {
-    installReportIcons(inject(DOCUMENT));
-  }
 
   ngOnInit(): Promise<void> {
     return this.list.open(this.snapshot.queryParamMap.get('date'));

@@ -1,5 +1,5 @@
 /** The day's visits without payment as the report reads them. No Angular here. */
-import { toAmount } from '../../route/amount';
+import { toAmount } from '../../core/amount';
 import type { DayNotPaymentEntry } from '../../route/credit.service';
 import type { DayListAnswer } from '../day-list';
 

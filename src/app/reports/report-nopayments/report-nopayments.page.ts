@@ -1,4 +1,4 @@
-import { DecimalPipe, DOCUMENT } from '@angular/common';
+import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -7,19 +7,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Deletion } from '../../core/deletion';
-import { NearEndDirective } from '../../core/list-window';
+import { IconComponent } from '../../core/icon/icon.component';
+import { trash } from '../../core/icon/icons/trash';
+import { LIST_WINDOW } from '../../core/list-window';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
-import { toAmount } from '../../route/amount';
+import { toAmount } from '../../core/amount';
 import { CreditService, DayNotPaymentEntry } from '../../route/credit.service';
 import { DayListHeaderComponent } from '../day-list-header/day-list-header.component';
-import { DayList } from '../day-list';
-import { installReportIcons } from '../report-icons';
+import { DAY_ROWS, DayList } from '../day-list';
 import { dayNotPayments } from './day-not-payments';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** `report-nopayments`: the visits without payment of one day; today's can be deleted. */
 @Component({
   selector: 'app-report-nopayments',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DecimalPipe,
@@ -28,7 +31,8 @@ import { dayNotPayments } from './day-not-payments';
     IonTitle,
     IonContent,
     IonFooter,
-    NearEndDirective,
+    LIST_WINDOW,
+    IconComponent,
     DayListHeaderComponent,
   ],
   templateUrl: './report-nopayments.page.html',
@@ -50,11 +54,9 @@ export class ReportNopaymentsPage implements OnInit {
     fetch: async (day) => dayNotPayments(await this.credit.getListNotPayments({ date: day })),
   });
   protected readonly deletion = new Deletion();
+  protected readonly icons = { trash };
+  protected readonly dayRows = DAY_ROWS;
   protected readonly amount = toAmount;
-
-  constructor() {
-    installReportIcons(inject(DOCUMENT));
-  }
 
   /** Always the current date: the list takes no day from its opener. */
   ngOnInit(): Promise<void> {

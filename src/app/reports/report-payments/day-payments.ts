@@ -1,6 +1,6 @@
 /** The day's payments as the report reads them. No Angular here. */
 import type { PaymentConfirmation } from '../../core/records';
-import { toAmount } from '../../route/amount';
+import { toAmount } from '../../core/amount';
 import type { DayPaymentEntry } from '../../route/credit.service';
 import type { DayListAnswer } from '../day-list';
 

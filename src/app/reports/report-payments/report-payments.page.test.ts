@@ -1,3 +1,4 @@
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
@@ -201,7 +202,7 @@ describe('ReportPaymentsPage', () => {
     await tap('Cambiar Fecha');
     (await nextRequest(app, '/api/list-payments')).flush(null, { status: 0, statusText: '' });
     await rendered(fixture);
-    expect(picker).toHaveBeenCalledWith('2026-03-17');
+    expect(picker).toHaveBeenCalledWith(expect.any(ModalController), '2026-03-17');
     expect(app.overlays.topAlert()!.options).toMatchObject({
       header: 'Alerta!',
       message: 'Algo fallo, quizas sea tu internet. Intenta nuevamente',

@@ -1,4 +1,4 @@
-import { DecimalPipe, DOCUMENT } from '@angular/common';
+import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,24 +6,42 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AccountService } from '../../account/account.service';
 import { Deletion } from '../../core/deletion';
-import { RowWindowDirective } from '../../core/row-window.directive';
+import { IconComponent } from '../../core/icon/icon.component';
+import { print } from '../../core/icon/icons/print';
+import { trash } from '../../core/icon/icons/trash';
+import { LIST_WINDOW, MeasuredLayout } from '../../core/list-window';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
-import { toAmount } from '../../route/amount';
+import { toAmount } from '../../core/amount';
 import { CreditService, DayPaymentEntry } from '../../route/credit.service';
 import { ReceiptOverlayService } from '../../route/receipt-payment/receipt-overlay.service';
 import { StorageCrudService } from '../../route/storage-crud.service';
 import { DayListHeaderComponent } from '../day-list-header/day-list-header.component';
 import { DayList } from '../day-list';
-import { installReportIcons } from '../report-icons';
 import { confirmationOf, dayPayments } from './day-payments';
+import { overlayControllers } from '../../core/overlay-controllers';
+
+/**
+ * The day's payments a row a frame, those far from the view out of the page: each row is a
+ * native horizontal scroller, and several coming in one frame made it run long on a slow phone.
+ */
+const PAYMENT_ROWS: MeasuredLayout = {
+  first: 1,
+  chunk: 1,
+  prefetchPx: 600,
+  keepAbovePx: 600,
+  keepBelowPx: 900,
+  trimStep: 1,
+};
 
 /** `report-payments`: the payments of one day; a receipt again, and today's deleted when permitted. */
 @Component({
   selector: 'app-report-payments',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DecimalPipe,
@@ -32,7 +50,8 @@ import { confirmationOf, dayPayments } from './day-payments';
     IonTitle,
     IonContent,
     IonFooter,
-    RowWindowDirective,
+    LIST_WINDOW,
+    IconComponent,
     DayListHeaderComponent,
   ],
   templateUrl: './report-payments.page.html',
@@ -45,6 +64,7 @@ export class ReportPaymentsPage implements OnInit {
   private readonly storageCrud = inject(StorageCrudService);
   private readonly printer = inject(PrinterService);
   private readonly receipts = inject(ReceiptOverlayService);
+  private readonly modalCtrl = inject(ModalController);
   private readonly date = inject(ActivatedRoute).snapshot.queryParamMap.get('date');
   private readonly content = viewChild(IonContent);
 
@@ -55,12 +75,10 @@ export class ReportPaymentsPage implements OnInit {
     fetch: async (day) => dayPayments(await this.credit.getListPayments({ date: day })),
   });
   protected readonly deletion = new Deletion();
+  protected readonly icons = { print, trash };
   protected readonly amount = toAmount;
   protected readonly confirmation = confirmationOf;
-
-  constructor() {
-    installReportIcons(inject(DOCUMENT));
-  }
+  protected readonly rowsLayout = PAYMENT_ROWS;
 
   ngOnInit(): Promise<void> {
     return this.list.open(this.date);
@@ -74,7 +92,7 @@ export class ReportPaymentsPage implements OnInit {
   /** "Ver Recibo": the receipt of the payment, to print or send again. */
   protected showReceipt(entry: DayPaymentEntry): void {
     const confirmation = confirmationOf(entry);
-    if (confirmation) void this.receipts.open(confirmation);
+    if (confirmation) void this.receipts.open(this.modalCtrl, confirmation);
   }
 
   /** "Eliminar": the credit goes back to today's route and the journal forgets its payments. */

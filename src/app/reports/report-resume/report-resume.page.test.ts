@@ -1,3 +1,4 @@
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
@@ -112,7 +113,7 @@ describe('ReportResumePage', () => {
     const picker = vi.spyOn(app.util, 'showDateSelect').mockResolvedValueOnce(null);
     tapButton(fixture.nativeElement, 'Cambiar Fecha');
     await flush();
-    expect(picker).toHaveBeenCalledWith('2026-03-17');
+    expect(picker).toHaveBeenCalledWith(expect.any(ModalController), '2026-03-17');
     app.http.expectNone('/api/report-day');
 
     picker.mockResolvedValueOnce('2026-03-12');

@@ -5,15 +5,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { eyeOutline } from 'ionicons/icons';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DateBarComponent } from '../../core/date-bar/date-bar.component';
 import type { DayReport } from '../../shared/day-report';
@@ -21,10 +19,14 @@ import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import { LOAD_FAILED } from '../day-list';
 import { summaryWarning } from './day-summary';
+import { IconComponent } from '../../core/icon/icon.component';
+import { eyeOutline } from '../../core/icon/icons/eye-outline';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** `report-resume`: the day report of any day, read-only and as the back-end sends it. */
 @Component({
   selector: 'app-report-resume',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -37,7 +39,7 @@ import { summaryWarning } from './day-summary';
     IonItem,
     IonLabel,
     IonNote,
-    IonIcon,
+    IconComponent,
     IonFooter,
     DateBarComponent,
   ],
@@ -45,18 +47,16 @@ import { summaryWarning } from './day-summary';
   styleUrl: './report-resume.page.scss',
 })
 export class ReportResumePage implements OnInit {
+  protected readonly icons = { eyeOutline };
   private readonly credit = inject(CreditService);
   private readonly util = inject(UtilService);
+  private readonly modalCtrl = inject(ModalController);
   private readonly date = inject(ActivatedRoute).snapshot.queryParamMap.get('date');
 
   protected readonly day = signal<string | null>(null);
   /** Empty until the first answer. */
   protected readonly report = signal<Partial<DayReport>>({});
   protected readonly open = computed(() => this.report().status === 'Abierta');
-
-  constructor() {
-    addIcons({ eyeOutline });
-  }
 
   /** Shown once already: the next entry is a return from one of the day's lists. */
   private shown = false;
@@ -87,7 +87,7 @@ export class ReportResumePage implements OnInit {
   }
 
   protected async changeDay(): Promise<void> {
-    const picked = await this.util.showDateSelect(this.day());
+    const picked = await this.util.showDateSelect(this.modalCtrl, this.day());
     if (!picked) return;
     this.day.set(picked);
     await this.load();

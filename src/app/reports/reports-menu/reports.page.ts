@@ -3,32 +3,29 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  cashOutline,
-  checkmarkDoneOutline,
-  closeCircleOutline,
-  documentTextOutline,
-  megaphoneOutline,
-  walletOutline,
-} from 'ionicons/icons';
 
 import { UtilService } from '../../core/util.service';
+import { IconComponent } from '../../core/icon/icon.component';
+import { cashOutline } from '../../core/icon/icons/cash-outline';
+import { checkmarkDoneOutline } from '../../core/icon/icons/checkmark-done-outline';
+import { closeCircleOutline } from '../../core/icon/icons/close-circle-outline';
+import { documentTextOutline } from '../../core/icon/icons/document-text-outline';
+import { megaphoneOutline } from '../../core/icon/icons/megaphone-outline';
+import { walletOutline } from '../../core/icon/icons/wallet-outline';
 
 /** Each report opens without a day, so on the current date. */
 const ROWS = [
-  { label: 'Pagos del día', icon: 'cash-outline', path: 'report-payments' },
-  { label: 'No pagos del día', icon: 'close-circle-outline', path: 'report-nopayments' },
-  { label: 'Resumen del día', icon: 'document-text-outline', path: 'report-resume' },
-  { label: 'Créditos Realizados', icon: 'wallet-outline', path: 'report-credits' },
-  { label: 'Créditos Finalizados', icon: 'checkmark-done-outline', path: 'report-finalized' },
-  { label: 'Créditos Reportados', icon: 'megaphone-outline', path: 'report-reported' },
+  { label: 'Pagos del día', icon: cashOutline, path: 'report-payments' },
+  { label: 'No pagos del día', icon: closeCircleOutline, path: 'report-nopayments' },
+  { label: 'Resumen del día', icon: documentTextOutline, path: 'report-resume' },
+  { label: 'Créditos Realizados', icon: walletOutline, path: 'report-credits' },
+  { label: 'Créditos Finalizados', icon: checkmarkDoneOutline, path: 'report-finalized' },
+  { label: 'Créditos Reportados', icon: megaphoneOutline, path: 'report-reported' },
 ] as const;
 
 /** The "Informes" tab (also at `reports`): the day's lists and summary. */
@@ -44,7 +41,7 @@ const ROWS = [
     IonContent,
     IonList,
     IonItem,
-    IonIcon,
+    IconComponent,
     IonLabel,
   ],
   template: `
@@ -58,7 +55,7 @@ const ROWS = [
       <ion-list lines="full">
         @for (row of rows; track row.path) {
           <ion-item button [attr.data-test]="row.path" (click)="open(row.path)">
-            <ion-icon slot="start" [name]="row.icon" aria-hidden="true"></ion-icon>
+            <ion-icon appIcon slot="start" [icon]="row.icon" aria-hidden="true"></ion-icon>
             <ion-label>{{ row.label }}</ion-label>
           </ion-item>
         }
@@ -70,17 +67,6 @@ export class ReportsPage {
   private readonly util = inject(UtilService);
 
   protected readonly rows = ROWS;
-
-  constructor() {
-    addIcons({
-      cashOutline,
-      closeCircleOutline,
-      documentTextOutline,
-      walletOutline,
-      checkmarkDoneOutline,
-      megaphoneOutline,
-    });
-  }
 
   protected open(path: string): void {
     void this.util.navigate(path);

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { happyOutline, sadOutline, warningOutline } from 'ionicons/icons';
 
 import type { Credit } from '../../core/records';
+import { IconComponent } from '../../core/icon/icon.component';
+import { happyOutline } from '../../core/icon/icons/happy-outline';
+import { sadOutline } from '../../core/icon/icons/sad-outline';
+import { warningOutline } from '../../core/icon/icons/warning-outline';
 
 /** The two colours a screen gives the overdue button and the late-instalments button. */
 export type StatusColor = 'danger' | 'warning';
@@ -16,18 +17,15 @@ export type StatusColor = 'danger' | 'warning';
 @Component({
   selector: 'app-credit-status',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IconComponent],
   templateUrl: './credit-status.component.html',
   styleUrl: './credit-status.component.scss',
 })
 export class CreditStatusComponent {
+  protected readonly icons = { happyOutline, sadOutline, warningOutline };
   readonly credit = input.required<Pick<Credit, 'expired' | 'quota_pending'>>();
   readonly expiredColor = input<StatusColor>('danger');
   /** The colour of the instalment-status button while instalments are late. */
   readonly lateColor = input<StatusColor>('warning');
   readonly openPlan = output<void>();
-
-  constructor() {
-    addIcons({ warningOutline, happyOutline, sadOutline });
-  }
 }

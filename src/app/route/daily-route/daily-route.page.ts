@@ -1,9 +1,8 @@
-import { DOCUMENT, DecimalPipe } from '@angular/common';
+import { DecimalPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   OnInit,
   computed,
   inject,
@@ -15,10 +14,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { addCircleOutline, alertCircle, refresh, search } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
@@ -26,6 +22,7 @@ import { AuthService } from '../../account/auth.service';
 import { openNewClient } from '../../clients/new-client';
 import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
 import { EventsService } from '../../core/events.service';
+import { LIST_WINDOW, MeasuredLayout } from '../../core/list-window';
 import { ExternalApps } from '../../core/platform/external-apps';
 import type { RouteCredit } from '../../core/records';
 import { reloadAfterLanding } from '../../core/landing';
@@ -41,16 +38,25 @@ import {
   sellerName,
   showOverdueButtons,
 } from './daily-route.rules';
-import { installCardIcons } from './card-icons';
-import { CardWindowController, CardWindowLayout } from './card-window.controller';
 import { PhoneFormatPipe } from './phone-format.pipe';
+import { IconComponent } from '../../core/icon/icon.component';
+import { addCircleOutline } from '../../core/icon/icons/add-circle-outline';
+import { alertCircle } from '../../core/icon/icons/alert-circle';
+import { refresh } from '../../core/icon/icons/refresh';
+import { search } from '../../core/icon/icons/search';
+import { call } from '../../core/icon/icons/call';
+import { happyOutline } from '../../core/icon/icons/happy-outline';
+import { logoWhatsapp } from '../../core/icon/icons/logo-whatsapp';
+import { sadOutline } from '../../core/icon/icons/sad-outline';
+import { timeOutline } from '../../core/icon/icons/time-outline';
+import { warningOutline } from '../../core/icon/icons/warning-outline';
 
 /**
  * The route's cards: a phone screen at first, a chunk a frame, the rest as measured space. One
  * card a frame comes, leaves or comes back: a frame that draws several runs past 50 ms on a slow
  * phone, and one card is taller than a fling's step.
  */
-const ROUTE_CARDS: CardWindowLayout = {
+const ROUTE_CARDS: MeasuredLayout = {
   first: 3,
   chunk: 1,
   prefetchPx: 1200,
@@ -68,17 +74,30 @@ const ROUTE_CARDS: CardWindowLayout = {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonFabButton,
     DecimalPipe,
     CapitalizeWordsPipe,
     PhoneFormatPipe,
+    LIST_WINDOW,
   ],
   templateUrl: './daily-route.page.html',
   styleUrl: './daily-route.page.scss',
 })
 export class DailyRoutePage implements OnInit {
+  protected readonly icons = {
+    addCircleOutline,
+    alertCircle,
+    refresh,
+    search,
+    call,
+    warningOutline,
+    sadOutline,
+    happyOutline,
+    logoWhatsapp,
+    timeOutline,
+  };
   private readonly credit = inject(CreditService);
   private readonly account = inject(AccountService);
   private readonly auth = inject(AuthService);
@@ -99,21 +118,14 @@ export class DailyRoutePage implements OnInit {
   /** The first load has ended (with or without entries). */
   protected readonly loaded = signal(false);
 
-  /** The cards of the shown list that are in the page. */
-  protected readonly cardWindow = new CardWindowController(this.route_daily, ROUTE_CARDS);
+  /** How many of the shown list's cards are in the page, and how far from the view. */
+  protected readonly cardsLayout = ROUTE_CARDS;
 
   private readonly content = viewChild(IonContent);
-  private readonly sentinel = viewChild<ElementRef<HTMLElement>>('sentinel');
-  private readonly cards = viewChild<ElementRef<HTMLElement>>('cards');
   private visitListener?: Subscription;
 
   constructor() {
-    addIcons({ addCircleOutline, search, alertCircle, refresh });
-    installCardIcons(inject(DOCUMENT));
-    inject(DestroyRef).onDestroy(() => {
-      this.visitListener?.unsubscribe();
-      this.cardWindow.detach();
-    });
+    inject(DestroyRef).onDestroy(() => this.visitListener?.unsubscribe());
     // Landed on again (a new root after a sale or its renewal): the route as it is now.
     reloadAfterLanding(this, () => {
       void this.content()?.scrollToTop(0);
@@ -124,15 +136,6 @@ export class DailyRoutePage implements OnInit {
   async ngOnInit(): Promise<void> {
     this.flagShowAlertMora.set(showOverdueButtons(await this.account.getConfigRoute()));
     await this.load(true);
-  }
-
-  /** The window follows the view once the page is shown. */
-  async ionViewDidEnter(): Promise<void> {
-    const content = this.content();
-    const cards = this.cards()?.nativeElement;
-    const sentinel = this.sentinel()?.nativeElement;
-    if (!content || !cards || !sentinel) return;
-    this.cardWindow.attach(await content.getScrollElement(), cards, sentinel);
   }
 
   /** The first load stores the route date, resets the journal on a new date and announces it. */
@@ -174,11 +177,9 @@ export class DailyRoutePage implements OnInit {
   }
 
   /** A new list or search result starts again at its first cards; a visit taken off keeps them. */
-  private showList(list: RouteCredit[], searching: boolean, keepRendered = false): void {
+  private showList(list: RouteCredit[], searching: boolean): void {
     this.flagShowClearSearch.set(searching);
-    if (!keepRendered) this.cardWindow.reset();
     this.route_daily.set(list);
-    this.cardWindow.rearm();
   }
 
   protected async refresh(): Promise<void> {
@@ -226,10 +227,8 @@ export class DailyRoutePage implements OnInit {
   /** A recorded visit takes the entry off the route; the route is not reloaded. */
   private visited(id: RouteCredit['id']): void {
     const searching = this.flagShowClearSearch();
-    const index = this.route_daily_aux().findIndex((entry) => entry.id === id);
     this.route_daily_aux.update((list) => list.filter((entry) => entry.id !== id));
-    if (!searching && index >= 0) this.cardWindow.removed(index);
-    this.showList(this.route_daily_aux(), false, !searching);
+    this.showList(this.route_daily_aux(), false);
     if (searching) void this.content()?.scrollToTop(0);
     this.total.update((n) => n - 1);
   }

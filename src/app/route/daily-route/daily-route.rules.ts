@@ -1,5 +1,5 @@
 /** The daily route's rules that need no screen: search, texts, what a card shows. No Angular here. */
-import { isSet } from '../../core/flags';
+import { isFlagSet } from '../../shared/flags';
 import { NameIndex, searchNames } from '../../core/name-search';
 import type { RouteCredit, RoutePermissions, UserProfile } from '../../core/records';
 import { numberFormat } from '../../shared/number-format';
@@ -25,7 +25,7 @@ export function searchRoute(
 /** The overdue and instalment-status buttons: on without route permissions, else while the key is set. */
 export function showOverdueButtons(route: RoutePermissions | null | undefined): boolean {
   if (route === null || route === undefined) return true;
-  return isSet(route.enabled_showalert_quota);
+  return isFlagSet(route.enabled_showalert_quota);
 }
 
 /** Who the client's credit was made with: the user's parent when there is one, else the user. */

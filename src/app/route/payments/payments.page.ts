@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { Payment } from '../../core/records';
 import { UtilService } from '../../core/util.service';
-import { toAmount } from '../amount';
+import { toAmount } from '../../core/amount';
 import { CreditService } from '../credit.service';
 
 /** `payments/:creditId`: the payments made on a credit, with their total. */

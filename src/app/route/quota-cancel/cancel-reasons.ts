@@ -1,3 +1,4 @@
+import type { RouteCredit } from '../../core/records';
 import { currency } from '../../shared/number-format';
 
 /** One choice of the no-payment screen; `id` travels as `status_id`. */
@@ -91,7 +92,7 @@ export interface RefinanceQuery {
 }
 
 /** What the new sale receives: the client under "client" and the opening flags of its URL. */
-export function refinanceHandOver(credit: Record<string, unknown>): {
+export function refinanceHandOver(credit: Partial<RouteCredit>): {
   client: RefinanceClient;
   queryParams: RefinanceQuery;
 } {

@@ -5,7 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -14,8 +13,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack, printOutline } from 'ionicons/icons';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AccountService } from '../../account/account.service';
 import { ClientService } from '../../clients/client.service';
@@ -32,11 +30,15 @@ import {
   refinanceHeader,
   takesObservation,
 } from './cancel-reasons';
+import { IconComponent } from '../../core/icon/icon.component';
+import { arrowBack } from '../../core/icon/icons/arrow-back';
+import { printOutline } from '../../core/icon/icons/print-outline';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 const OBSERVATION_MAX = 150;
 
 /** The current credit as this screen reads it: a route entry, or a detail credit with flat client keys. */
-type VisitCredit = RouteCredit & Record<string, unknown>;
+type VisitCredit = RouteCredit;
 
 /**
  * `quota-cancel/:reference`: the outcome of a visit without payment ("route"), or the closing of a
@@ -44,13 +46,14 @@ type VisitCredit = RouteCredit & Record<string, unknown>;
  */
 @Component({
   selector: 'app-quota-cancel',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonTitle,
     IonContent,
     IonList,
@@ -65,12 +68,14 @@ type VisitCredit = RouteCredit & Record<string, unknown>;
   styleUrl: './quota-cancel.page.scss',
 })
 export class QuotaCancelPage implements OnInit {
+  protected readonly icons = { arrowBack, printOutline };
   private readonly util = inject(UtilService);
   private readonly credit = inject(CreditService);
   private readonly account = inject(AccountService);
   private readonly client = inject(ClientService);
   private readonly printer = inject(PrinterService);
   private readonly eventsService = inject(EventsService);
+  private readonly modalCtrl = inject(ModalController);
 
   protected readonly fromRoute = inject(ActivatedRoute).snapshot.paramMap.get('reference') === 'route';
   protected readonly item = signal<VisitCredit | null>(null);
@@ -82,10 +87,6 @@ export class QuotaCancelPage implements OnInit {
   /** True while a send runs, so it cannot be posted twice. */
   protected readonly sending = signal(false);
   protected readonly observationMax = OBSERVATION_MAX;
-
-  constructor() {
-    addIcons({ arrowBack, printOutline });
-  }
 
   async ngOnInit(): Promise<void> {
     const [item, route, setting] = await Promise.all([
@@ -142,7 +143,7 @@ export class QuotaCancelPage implements OnInit {
   private async reschedule(item: VisitCredit): Promise<void> {
     let date: string | null;
     try {
-      date = await this.util.showDateSelect(null, true);
+      date = await this.util.showDateSelect(this.modalCtrl, null, true);
     } catch (error) {
       await this.util.showAlert(error instanceof Error ? error.message : String(error));
       return;

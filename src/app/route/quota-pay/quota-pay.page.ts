@@ -6,19 +6,17 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { add, calculator, cash, close, remove } from 'ionicons/icons';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AccountService } from '../../account/account.service';
 import { afterPaint } from '../../core/after-paint';
 import { EventsService } from '../../core/events.service';
 import { IdempotencyKeys } from '../../core/http/idempotency-key';
-import type { AccountSettings, PaymentConfirmation } from '../../core/records';
+import type { AccountSettings, Credit, PaymentConfirmation, RouteCredit } from '../../core/records';
 import { UtilService } from '../../core/util.service';
 import { numberFormat } from '../../shared/number-format';
 import { flattenCredit } from '../credit-flatten';
@@ -39,19 +37,16 @@ import {
   stepQuotas,
   wholeDebtIsBalance,
 } from './quota-pay.rules';
+import { IconComponent } from '../../core/icon/icon.component';
+import { add } from '../../core/icon/icons/add';
+import { calculator } from '../../core/icon/icons/calculator';
+import { cash } from '../../core/icon/icons/cash';
+import { close } from '../../core/icon/icons/close';
+import { remove } from '../../core/icon/icons/remove';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** The current credit as the payment entry reads it: a route entry, or a Credit made flat. */
-interface PayCredit extends Record<string, unknown> {
-  id: number;
-  client_id: number | string;
-  num_credit: string;
-  total: number;
-  balance: number;
-  agreed_quotas: number;
-  number_quotas: number;
-  status_id?: number;
-  client?: unknown;
-}
+type PayCredit = RouteCredit | Credit;
 
 const SOMETHING_WENT_WRONG = 'Ups!, algo paso intenta nuevamente.';
 /** A payment answered within this many ms shows no loading indicator before its receipt. */
@@ -60,6 +55,7 @@ const PAYMENT_INDICATOR_DELAY = 100;
 /** A payment on the current credit: whole instalments, a different amount or the whole debt. */
 @Component({
   selector: 'app-quota-pay',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -67,7 +63,7 @@ const PAYMENT_INDICATOR_DELAY = 100;
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonToggle,
     IonInput,
@@ -78,12 +74,14 @@ const PAYMENT_INDICATOR_DELAY = 100;
   styleUrl: './quota-pay.page.scss',
 })
 export class QuotaPayPage implements OnInit {
+  protected readonly icons = { add, calculator, cash, close, remove };
   private readonly credit = inject(CreditService);
   private readonly account = inject(AccountService);
   private readonly util = inject(UtilService);
   private readonly eventsService = inject(EventsService);
   private readonly storageCrud = inject(StorageCrudService);
   private readonly receipt = inject(ReceiptOverlayService);
+  private readonly modalCtrl = inject(ModalController);
   /** "route" from the daily route and the rescheduled visits, "detail" from the credit detail. */
   private readonly reference = inject(ActivatedRoute).snapshot.paramMap.get('reference') ?? 'route';
 
@@ -117,7 +115,6 @@ export class QuotaPayPage implements OnInit {
   }));
 
   constructor() {
-    addIcons({ close, add, remove, calculator, cash });
     void this.receipt.preload();
   }
 
@@ -330,7 +327,7 @@ export class QuotaPayPage implements OnInit {
   }
 
   private async openReceipt(): Promise<void> {
-    await this.receipt.open(this.info_pay);
+    await this.receipt.open(this.modalCtrl, this.info_pay);
   }
 
   /** The close button: nothing was paid. */

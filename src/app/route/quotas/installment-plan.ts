@@ -1,5 +1,5 @@
 import type { Installment } from '../../core/records';
-import { toAmount } from '../amount';
+import { toAmount } from '../../core/amount';
 
 export type PlanSegment = 'all' | 'pending' | 'pay';
 

@@ -60,7 +60,7 @@ describe('QuotasPage', () => {
   const rows = () =>
     Array.from(fixture.nativeElement.querySelectorAll('.plan-row') as NodeListOf<HTMLElement>).map((row) => ({
       text: screenText(row),
-      icons: Array.from(row.querySelectorAll('ion-icon')).map((i) => i.getAttribute('name')),
+      icons: Array.from(row.querySelectorAll('app-icon')).map((i) => i.getAttribute('data-icon')),
     }));
 
   afterEach(() => app.http.verify());

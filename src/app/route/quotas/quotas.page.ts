@@ -7,7 +7,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -16,14 +15,17 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { alertCircle, cafeOutline, contrast, happyOutline } from 'ionicons/icons';
 
 import type { Credit, RouteCredit } from '../../core/records';
 import { UtilService } from '../../core/util.service';
-import { toAmount } from '../amount';
+import { toAmount } from '../../core/amount';
 import { CreditService } from '../credit.service';
 import { PlanLists, planLists, PlanSegment, planSegment } from './installment-plan';
+import { IconComponent } from '../../core/icon/icon.component';
+import { alertCircle } from '../../core/icon/icons/alert-circle';
+import { cafeOutline } from '../../core/icon/icons/cafe-outline';
+import { contrast } from '../../core/icon/icons/contrast';
+import { happyOutline } from '../../core/icon/icons/happy-outline';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
 
@@ -47,12 +49,13 @@ const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
     IonCol,
     IonList,
     IonItem,
-    IonIcon,
+    IconComponent,
   ],
   templateUrl: './quotas.page.html',
   styleUrl: './quotas.page.scss',
 })
 export class QuotasPage implements OnInit {
+  protected readonly icons = { alertCircle, cafeOutline, contrast, happyOutline };
   private readonly util = inject(UtilService);
   private readonly credit = inject(CreditService);
 
@@ -63,10 +66,6 @@ export class QuotasPage implements OnInit {
   protected readonly lists = signal<PlanLists>({ all: [], pending: [], pay: [] });
   protected readonly rows = computed(() => this.lists()[this.segment()]);
   protected readonly paid = computed(() => toAmount(this.item()?.total) - toAmount(this.item()?.balance));
-
-  constructor() {
-    addIcons({ happyOutline, contrast, cafeOutline, alertCircle });
-  }
 
   async ngOnInit(): Promise<void> {
     const item = await this.util.getStorage<Credit | RouteCredit>('credit');

@@ -29,12 +29,15 @@ describe('ReceiptOverlayService', () => {
 
   beforeEach(() => {
     modals = new OpenModals();
-    setupTestApp({ providers: [{ provide: ModalController, useValue: modals }] });
+    setupTestApp();
     receipts = TestBed.inject(ReceiptOverlayService);
   });
 
   it('shows one receipt when the payment entry and the finished sale both open it', async () => {
-    const [first, second] = await Promise.all([receipts.open(pay(81)), receipts.open(pay(81))]);
+    const [first, second] = await Promise.all([
+      receipts.open(modals as unknown as ModalController, pay(81)),
+      receipts.open(modals as unknown as ModalController, pay(81)),
+    ]);
     expect(first).toBe(second);
     expect(modals.created).toEqual([
       { component: ReceiptPaymentPage, componentProps: { info_pay: pay(81) } },
@@ -42,11 +45,11 @@ describe('ReceiptOverlayService', () => {
   });
 
   it("opens it again once closed, and opens another payment's receipt beside it", async () => {
-    const shown = await receipts.open(pay(81));
+    const shown = await receipts.open(modals as unknown as ModalController, pay(81));
     await shown.dismiss();
     await new Promise((r) => setTimeout(r, 0));
-    await receipts.open(pay(81));
-    await receipts.open(pay(82));
+    await receipts.open(modals as unknown as ModalController, pay(81));
+    await receipts.open(modals as unknown as ModalController, pay(82));
     const numbers = modals.created.map(
       (m) => (m['componentProps'] as { info_pay: PaymentConfirmation }).info_pay.num_receipt,
     );

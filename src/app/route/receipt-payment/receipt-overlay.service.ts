@@ -1,6 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
-import { modalControllerOf } from '../../core/overlay-controllers';
 import type { PaymentConfirmation } from '../../core/records';
 
 /** The part of an open overlay its opener uses. */
@@ -9,13 +9,12 @@ export interface OpenReceipt {
 }
 
 /**
- * Shows the receipt of a payment over the current screen. The payment entry opens it after a
- * payment and the finished sale on arrival; when both ask for the same receipt, it shows once.
+ * Shows the receipt of a payment over the current screen, with that screen's modal controller.
+ * The payment entry opens it after a payment and the finished sale on arrival; when both ask for
+ * the same receipt, it shows once.
  */
 @Injectable({ providedIn: 'root' })
 export class ReceiptOverlayService {
-  // A service of the whole app: the modal controller of the screens is not its to inject.
-  private readonly injector = inject(Injector);
   private shown: { receipt: unknown; overlay: Promise<OpenReceipt> } | null = null;
   private page?: Promise<typeof import('./receipt-payment.page')>;
 
@@ -27,10 +26,10 @@ export class ReceiptOverlayService {
     return (this.page ??= import('./receipt-payment.page'));
   }
 
-  open(info_pay: PaymentConfirmation | null): Promise<OpenReceipt> {
+  open(modalCtrl: ModalController, info_pay: PaymentConfirmation | null): Promise<OpenReceipt> {
     const receipt = info_pay?.num_receipt ?? null;
     if (this.shown && receipt !== null && this.shown.receipt === receipt) return this.shown.overlay;
-    const overlay = this.present(info_pay);
+    const overlay = this.present(modalCtrl, info_pay);
     const shown = { receipt, overlay };
     this.shown = shown;
     void overlay
@@ -42,9 +41,9 @@ export class ReceiptOverlayService {
     return overlay;
   }
 
-  private async present(info_pay: PaymentConfirmation | null) {
+  private async present(modalCtrl: ModalController, info_pay: PaymentConfirmation | null) {
     const { ReceiptPaymentPage } = await this.preload();
-    const modal = await modalControllerOf(this.injector).create({
+    const modal = await modalCtrl.create({
       component: ReceiptPaymentPage,
       componentProps: { info_pay },
     });

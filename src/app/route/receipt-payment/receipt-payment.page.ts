@@ -7,6 +7,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AccountService } from '../../account/account.service';
 import { AuthService } from '../../account/auth.service';
+import { IconComponent } from '../../core/icon/icon.component';
+import { close } from '../../core/icon/icons/close';
+import { logoWhatsapp } from '../../core/icon/icons/logo-whatsapp';
+import { print } from '../../core/icon/icons/print';
+import { shareSocial } from '../../core/icon/icons/share-social';
 import { ExternalApps } from '../../core/platform/external-apps';
 import type { PaymentConfirmation } from '../../core/records';
 import { settings } from '../../core/settings';
@@ -14,12 +19,14 @@ import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
 import { clientChatLink } from '../client-chat';
 import { receiptText } from './receipt-text';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** The receipt of one payment: print it, send it by WhatsApp or share it. */
 @Component({
   selector: 'app-receipt-payment',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, DecimalPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, DecimalPipe, IconComponent],
   templateUrl: './receipt-payment.page.html',
   styleUrl: './receipt-payment.page.scss',
 })
@@ -30,6 +37,8 @@ export class ReceiptPaymentPage implements OnInit {
   private readonly apps = inject(ExternalApps);
   private readonly printer = inject(PrinterService);
   private readonly modalCtrl = inject(ModalController);
+
+  protected readonly icons = { close, print, logoWhatsapp, shareSocial };
 
   /** The payment confirmation, handed over by the opener. */
   readonly info_pay = input<PaymentConfirmation | null>(null);

@@ -9,14 +9,11 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { call, timeOutline } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
 
 import { EventsService } from '../../core/events.service';
@@ -25,6 +22,9 @@ import { UtilService } from '../../core/util.service';
 import { CreditStatusComponent } from '../credit-status/credit-status.component';
 import { flattenCredit } from '../credit-flatten';
 import { CreditService } from '../credit.service';
+import { IconComponent } from '../../core/icon/icon.component';
+import { call } from '../../core/icon/icons/call';
+import { timeOutline } from '../../core/icon/icons/time-outline';
 
 /** A rescheduled credit as `listScheduled` answers it. */
 export type ScheduledCredit = Credit & { reschedule?: string | null };
@@ -45,7 +45,7 @@ export type ScheduledCredit = Credit & { reschedule?: string | null };
     IonCardContent,
     IonBadge,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonList,
     IonItem,
     IonLabel,
@@ -55,6 +55,7 @@ export type ScheduledCredit = Credit & { reschedule?: string | null };
   styleUrl: './rescheduled-visits.page.scss',
 })
 export class RescheduledVisitsPage implements OnInit {
+  protected readonly icons = { call, timeOutline };
   private readonly util = inject(UtilService);
   private readonly credit = inject(CreditService);
   private readonly eventsService = inject(EventsService);
@@ -62,10 +63,6 @@ export class RescheduledVisitsPage implements OnInit {
   private listener?: Subscription;
 
   protected readonly list = signal<ScheduledCredit[]>([]);
-
-  constructor() {
-    addIcons({ call, timeOutline });
-  }
 
   async ngOnInit(): Promise<void> {
     await this.util.showLoading('Cargando Zurozi Programadas...');

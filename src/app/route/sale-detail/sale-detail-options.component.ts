@@ -3,23 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
-import {
-  callOutline,
-  close,
-  logoWhatsapp,
-  personOutline,
-  printOutline,
-  shareSocialOutline,
-  walkOutline,
-} from 'ionicons/icons';
 
 import { ExternalApps } from '../../core/platform/external-apps';
 import type { Credit } from '../../core/records';
@@ -28,12 +17,22 @@ import { clientChatLink } from '../client-chat';
 import { UtilService } from '../../core/util.service';
 import { PrinterService } from '../../printing/printer.service';
 import { CreditService } from '../credit.service';
+import { IconComponent } from '../../core/icon/icon.component';
+import { callOutline } from '../../core/icon/icons/call-outline';
+import { close } from '../../core/icon/icons/close';
+import { logoWhatsapp } from '../../core/icon/icons/logo-whatsapp';
+import { personOutline } from '../../core/icon/icons/person-outline';
+import { printOutline } from '../../core/icon/icons/print-outline';
+import { shareSocialOutline } from '../../core/icon/icons/share-social-outline';
+import { walkOutline } from '../../core/icon/icons/walk-outline';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 const PRINTING = 'Imprimiendo Venta, por favor espere unos segundos...';
 
 /** The options popover of the credit detail: call, client, WhatsApp, print, visit control, share. */
 @Component({
   selector: 'app-sale-detail-options',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -41,7 +40,7 @@ const PRINTING = 'Imprimiendo Venta, por favor espere unos segundos...';
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonList,
     IonItem,
@@ -51,6 +50,15 @@ const PRINTING = 'Imprimiendo Venta, por favor espere unos segundos...';
   styleUrl: './sale-detail-options.component.scss',
 })
 export class SaleDetailOptionsComponent {
+  protected readonly icons = {
+    callOutline,
+    close,
+    logoWhatsapp,
+    personOutline,
+    printOutline,
+    shareSocialOutline,
+    walkOutline,
+  };
   private readonly util = inject(UtilService);
   private readonly credit = inject(CreditService);
   private readonly printer = inject(PrinterService);
@@ -64,18 +72,6 @@ export class SaleDetailOptionsComponent {
 
   /** True while an entry fetches the payments, so a second tap does not start another. */
   protected readonly busy = signal(false);
-
-  constructor() {
-    addIcons({
-      close,
-      callOutline,
-      personOutline,
-      logoWhatsapp,
-      printOutline,
-      walkOutline,
-      shareSocialOutline,
-    });
-  }
 
   protected close(): Promise<boolean> {
     return this.popoverCtrl.dismiss();

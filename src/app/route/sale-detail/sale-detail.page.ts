@@ -15,23 +15,23 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
 import { EventsService } from '../../core/events.service';
 import type { AccountSettings, Credit } from '../../core/records';
 import { UtilService } from '../../core/util.service';
-import { toAmount } from '../amount';
+import { toAmount } from '../../core/amount';
 import { CreditStatusComponent } from '../credit-status/credit-status.component';
 import { flattenCredit } from '../credit-flatten';
 import { CreditService } from '../credit.service';
 import { SaleDetailOptionsComponent } from './sale-detail-options.component';
+import { IconComponent } from '../../core/icon/icon.component';
+import { ellipsisVertical } from '../../core/icon/icons/ellipsis-vertical';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 const PRODUCTS: Record<string, string> = { CE: 'Crédito en Efectivo', PI: 'Producto del Inventario' };
 
@@ -43,6 +43,7 @@ function isCredit(value: unknown): value is Credit {
 /** `sale-detail/:id`: one credit as the back-end holds it, with its actions. */
 @Component({
   selector: 'app-sale-detail',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DecimalPipe,
@@ -51,7 +52,7 @@ function isCredit(value: unknown): value is Credit {
     IonButtons,
     IonBackButton,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonTitle,
     IonContent,
     CreditStatusComponent,
@@ -60,6 +61,7 @@ function isCredit(value: unknown): value is Credit {
   styleUrl: './sale-detail.page.scss',
 })
 export class SaleDetailPage implements OnInit {
+  protected readonly icons = { ellipsisVertical };
   private readonly util = inject(UtilService);
   private readonly credit = inject(CreditService);
   private readonly account = inject(AccountService);
@@ -78,10 +80,6 @@ export class SaleDetailPage implements OnInit {
   protected readonly paidToDate = computed(
     () => toAmount(this.item()?.total) - toAmount(this.item()?.balance),
   );
-
-  constructor() {
-    addIcons({ ellipsisVertical });
-  }
 
   async ngOnInit(): Promise<void> {
     this.setting = await this.account.getSetting();

@@ -15,10 +15,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { CapitalizeWordsPipe } from '../../core/capitalize-words.pipe';
+import { Latest } from '../../core/latest';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import { OrderRow, orderRow, orderRows, searchAction } from './order-rows';
 import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** How the dialog closes: with the row tapped last ("Listo"), or without a choice ("Cerrar"). */
 export type OrderListRole = 'selectionChange' | 'selectionCancel';
@@ -30,6 +32,7 @@ interface InfiniteTarget {
 /** The route entry before which a new credit goes, paged and searchable by name. */
 @Component({
   selector: 'app-order-list',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SpanishLabelsDirective,
@@ -69,7 +72,7 @@ export class OrderListDialog implements OnInit {
   private search = '';
   private tapped: OrderRow | null = null;
   /** Only the latest load may fill the list. */
-  private loadNumber = 0;
+  private readonly loads = new Latest();
 
   ngOnInit(): void {
     this.chosen.set(String(this.setWeight()));
@@ -85,14 +88,14 @@ export class OrderListDialog implements OnInit {
 
   /** Page 1 of the list, the fixed rows first. */
   private async reload(search: string, indicator: boolean): Promise<void> {
-    const load = ++this.loadNumber;
+    const wanted = this.loads.start();
     this.page = 1;
     this.search = search;
     this.paging.set(true);
     if (indicator) void this.util.showLoading('Cargando...');
     try {
       const answer = await this.credit.listOrder(1, search);
-      if (load !== this.loadNumber) {
+      if (!wanted()) {
         if (indicator) await this.util.closeLoading(null);
         return;
       }
@@ -105,11 +108,11 @@ export class OrderListDialog implements OnInit {
 
   protected async nextPage(event: Event): Promise<void> {
     const target = event.target as unknown as InfiniteTarget;
-    const load = this.loadNumber;
+    const wanted = this.loads.follow();
     const page = this.page + 1;
     try {
       const answer = await this.credit.listOrder(page, this.search);
-      if (load !== this.loadNumber) return;
+      if (!wanted()) return;
       const entries = answer?.data ?? [];
       if (!entries.length) {
         this.paging.set(false);

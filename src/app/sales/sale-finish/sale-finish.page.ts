@@ -7,24 +7,20 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { calculator, close } from 'ionicons/icons';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { RatingComponent } from '../../core/rating/rating.component';
-import type { PaymentConfirmation } from '../../core/records';
+import type { PaymentConfirmation, RouteCredit, SaleClient } from '../../core/records';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import { OpenReceipt, ReceiptOverlayService } from '../../route/receipt-payment/receipt-overlay.service';
-
-/** The finished credit as the payment entry hands it over. */
-interface FinishedCredit extends Record<string, unknown> {
-  id: number;
-  num_credit: string;
-}
+import { IconComponent } from '../../core/icon/icon.component';
+import { calculator } from '../../core/icon/icons/calculator';
+import { close } from '../../core/icon/icons/close';
+import { overlayControllers } from '../../core/overlay-controllers';
 
 /** The client fields a renewal takes from the finished credit. */
 const CLIENT_FIELDS = [
@@ -38,6 +34,9 @@ const CLIENT_FIELDS = [
   'client_observation',
 ] as const;
 
+/** The finished credit as the payment entry hands it over: a route entry, or a credit made flat. */
+type FinishedCredit = Pick<RouteCredit, 'id' | 'num_credit' | (typeof CLIENT_FIELDS)[number]>;
+
 function parsed<T>(text: string | null): T | null {
   if (!text) return null;
   try {
@@ -50,6 +49,7 @@ function parsed<T>(text: string | null): T | null {
 /** A credit just paid off: its receipt, the rating of how the client paid, and the renewal. */
 @Component({
   selector: 'app-sale-finish',
+  providers: [overlayControllers],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -62,16 +62,18 @@ function parsed<T>(text: string | null): T | null {
     IonCardContent,
     IonTextarea,
     IonButton,
-    IonIcon,
+    IconComponent,
     RatingComponent,
   ],
   templateUrl: './sale-finish.page.html',
   styleUrl: './sale-finish.page.scss',
 })
 export class SaleFinishPage implements OnInit {
+  protected readonly icons = { calculator, close };
   private readonly credit = inject(CreditService);
   private readonly util = inject(UtilService);
   private readonly receipts = inject(ReceiptOverlayService);
+  private readonly modalCtrl = inject(ModalController);
   private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
 
   protected readonly item = signal<FinishedCredit | null>(parsed(this.query.get('credit')));
@@ -84,17 +86,13 @@ export class SaleFinishPage implements OnInit {
   protected readonly saving = signal(false);
   private receipt?: Promise<OpenReceipt>;
 
-  constructor() {
-    addIcons({ close, calculator });
-  }
-
   ngOnInit(): void {
     this.receipt = this.payment();
   }
 
   /** The receipt of the payment that finished the credit, over this screen. */
   protected payment(): Promise<OpenReceipt> {
-    return this.receipts.open(this.info_pay);
+    return this.receipts.open(this.modalCtrl, this.info_pay);
   }
 
   protected receiveMessage(stars: number): void {
@@ -134,10 +132,9 @@ export class SaleFinishPage implements OnInit {
 
   /** A new credit for the same client, with a close button instead of back. */
   protected async onRenew(): Promise<void> {
-    const credit: Record<string, unknown> = this.item() ?? {};
+    const credit: Partial<FinishedCredit> = this.item() ?? {};
     void this.util.showLoading('Cargando...');
-    const client: Record<string, unknown> = {};
-    for (const field of CLIENT_FIELDS) client[field] = credit[field];
+    const client: SaleClient = Object.fromEntries(CLIENT_FIELDS.map((field) => [field, credit[field]]));
     await this.util.setStorage('client', client);
     await this.util.navigate('sale-new', { queryParams: { refinance: 0, finish: 1 } });
     const receipt = await this.receipt;

@@ -5,15 +5,15 @@
  */
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
-import type { FieldRule } from '../../account/field-messages';
+import type { FieldRule } from '../../core/field-messages';
+import { isFlagSet } from '../../shared/flags';
 import { numberFormat } from '../../shared/number-format';
-import type { AccountSettings } from '../../core/records';
+import type { AccountSettings, NewSale, SaleClient } from '../../core/records';
 import {
   canComputeTerms,
   computeLoanTerms,
   emptyResume,
   formNumber,
-  isFlagSet,
   LoanInputs,
   LoanResume,
   LoanSettings,
@@ -21,6 +21,29 @@ import {
   MAX_LOAN_AMOUNT,
   MODALITY,
 } from '../../shared/loan-terms';
+
+/** What a number field of the form holds: the text typed, or a value set by the screen. */
+export type FormValue = string | number | boolean | null;
+
+/** The loan form's values; a disabled control is left out, the reference exists only when asked for. */
+export interface LoanValues {
+  current_date?: string | null;
+  type_product?: string | null;
+  credit_type?: string | null;
+  modality?: string | null;
+  dayweek?: string | null;
+  day1?: FormValue;
+  day2?: FormValue;
+  loan_ammount?: FormValue;
+  tasa?: FormValue;
+  number_dues?: FormValue;
+  same_day?: boolean | null;
+  agreed_quotas?: FormValue;
+  observation?: string | null;
+  reference_name?: string | null;
+  reference_address?: string | null;
+  reference_phone?: string | null;
+}
 
 export interface NumberLimits {
   min?: number;
@@ -161,10 +184,9 @@ export function agreedQuotaProblem(value: unknown, resume: LoanResume): string |
 
 /** What goes with the form values into the body of a new sale. */
 export interface SaleParts {
-  /** The form's values (disabled controls are left out). */
-  values: Record<string, unknown>;
+  values: LoanValues;
   /** The stored client record. */
-  client: Record<string, unknown> | null;
+  client: SaleClient | null;
   /** The uploaded photo's name; absent without photo or after a failed upload. */
   photoPath?: string | null;
   /** The opening flag `refinance` as received. */
@@ -176,13 +198,22 @@ export interface SaleParts {
 }
 
 /** The body of `setCredit`: the form's values merged with the client record and the sale's choices. */
-export function saleBody(parts: SaleParts): Record<string, unknown> {
+export interface SaleBody extends LoanValues, SaleClient, NewSale {
+  is_refinance: '0' | '1';
+  refinance_id?: unknown;
+  weight?: string | number;
+  /** The custom dates, sorted, as a JSON text. */
+  daysCustom?: string;
+}
+
+export function saleBody(parts: SaleParts): SaleBody {
   const { values, client } = parts;
-  const sameDay = values['same_day'];
-  const sale: Record<string, unknown> = {
+  const sameDay = values.same_day;
+  const sale: SaleBody = {
     ...values,
-    same_day: sameDay === '' || sameDay === null || sameDay === undefined ? false : sameDay,
+    same_day: sameDay === null || sameDay === undefined ? false : sameDay,
     ...(client ?? {}),
+    is_refinance: '0',
   };
   delete sale['photo'];
   if (parts.photoPath) sale['photo'] = parts.photoPath;

@@ -1,21 +1,26 @@
+import type { AppIcon } from '../../core/icon/icon';
+import { happyOutline } from '../../core/icon/icons/happy-outline';
+import { sadOutline } from '../../core/icon/icons/sad-outline';
+import type { Credit, RouteCredit } from '../../core/records';
+
 /** The credits list's segments: which credits each holds, its count and its status buttons. */
 export type SegmentType = 'dia' | 'vencidos' | 'autorize';
 
 /** A credit as `credits` lists it, by the fields the list reads. */
-export interface ListedCredit extends Record<string, unknown> {
-  id: number;
-  num_credit: string;
-  modality_name?: string;
-  client_name?: string;
-  total: number;
-  pay_number_quota: number;
-  number_quotas: number;
-  balance: number;
-  agreed_quotas: number;
-  quota_pending: number;
-  expired?: number;
-  autorize?: number;
-}
+export type ListedCredit = Pick<
+  Credit,
+  | 'id'
+  | 'num_credit'
+  | 'total'
+  | 'pay_number_quota'
+  | 'number_quotas'
+  | 'balance'
+  | 'agreed_quotas'
+  | 'quota_pending'
+  | 'expired'
+  | 'autorize'
+> &
+  Partial<Pick<RouteCredit, 'modality_name' | 'client_name'>>;
 
 export interface SegmentCounts {
   total_aldia: number;
@@ -78,7 +83,7 @@ export function emptySegmentText(segment: SegmentType, searching: boolean): stri
 export interface StatusButton {
   color: 'success' | 'danger' | 'warning';
   /** The face shown before the text, if any. */
-  icon: 'happy' | 'sad' | null;
+  icon: AppIcon | null;
   text: string;
 }
 
@@ -89,6 +94,6 @@ export function statusButton(credit: ListedCredit, segment: SegmentType): Status
   if (segment === 'autorize') return { color: 'warning', icon: null, text: 'Pendiente Aprobación' };
   const pending = Number(credit.quota_pending);
   return pending > 0
-    ? { color: 'danger', icon: 'sad', text: `${credit.quota_pending} Cuotas Atrasadas` }
-    : { color: 'success', icon: 'happy', text: 'Cliente al dia' };
+    ? { color: 'danger', icon: sadOutline, text: `${credit.quota_pending} Cuotas Atrasadas` }
+    : { color: 'success', icon: happyOutline, text: 'Cliente al dia' };
 }

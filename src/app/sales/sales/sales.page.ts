@@ -15,7 +15,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -24,14 +23,12 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { add, happyOutline, sadOutline } from 'ionicons/icons';
 
 import { AccountService } from '../../account/account.service';
 import { openNewClient } from '../../clients/new-client';
-import { titleCase } from '../../core/format';
+import { capitalizeWords } from '../../core/capitalize-words.pipe';
 import { reloadAfterLanding } from '../../core/landing';
-import { RowWindowDirective } from '../../core/row-window.directive';
+import { LIST_WINDOW } from '../../core/list-window';
 import { UtilService } from '../../core/util.service';
 import { CreditService } from '../../route/credit.service';
 import {
@@ -47,6 +44,8 @@ import {
   totalExpired,
 } from './credit-segments';
 import { SpanishLabelsDirective } from '../../core/spanish-labels.directive';
+import { IconComponent } from '../../core/icon/icon.component';
+import { add } from '../../core/icon/icons/add';
 
 const LOAD_FAILED = 'Algo fallo, quizas sea tu internet. Intenta nuevamente';
 
@@ -86,7 +85,7 @@ interface RefreshTarget {
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonSearchbar,
     IonSegment,
@@ -94,12 +93,13 @@ interface RefreshTarget {
     IonLabel,
     IonRefresher,
     IonRefresherContent,
-    RowWindowDirective,
+    LIST_WINDOW,
   ],
   templateUrl: './sales.page.html',
   styleUrl: './sales.page.scss',
 })
 export class SalesPage implements OnInit {
+  protected readonly icons = { add };
   private readonly credit = inject(CreditService);
   private readonly account = inject(AccountService);
   private readonly util = inject(UtilService);
@@ -137,7 +137,6 @@ export class SalesPage implements OnInit {
   private readonly content = viewChild(IonContent);
 
   constructor() {
-    addIcons({ add, happyOutline, sadOutline });
     // Landed on again (a new sale, a notification): the list as it is now, without the old search.
     reloadAfterLanding(this, () => {
       this.searchText.set('');
@@ -223,7 +222,7 @@ export class SalesPage implements OnInit {
           credit,
           key,
           status: statusButton(credit, type),
-          name: titleCase(credit.client_name),
+          name: capitalizeWords(credit.client_name),
           total: amount(credit.total),
           balance: amount(credit.balance),
           agreed: amount(credit.agreed_quotas),

@@ -3,17 +3,18 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { globeOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
 
 import { ExternalApps } from '../../core/platform/external-apps';
 import { settings, whatsappLink } from '../../core/settings';
+import { IconComponent } from '../../core/icon/icon.component';
+import { globeOutline } from '../../core/icon/icons/globe-outline';
+import { logoWhatsapp } from '../../core/icon/icons/logo-whatsapp';
+import { mailOutline } from '../../core/icon/icons/mail-outline';
 
 /** How to reach the maker's support and sales team; no state, nothing from the back-end. */
 @Component({
@@ -28,23 +29,20 @@ import { settings, whatsappLink } from '../../core/settings';
     IonContent,
     IonList,
     IonItem,
-    IonIcon,
+    IconComponent,
     IonLabel,
   ],
   templateUrl: './support-sales.page.html',
   styleUrl: './support-sales.page.scss',
 })
 export class SupportSalesPage {
+  protected readonly icons = { globeOutline, logoWhatsapp, mailOutline };
   private readonly apps = inject(ExternalApps);
 
   protected readonly phone = settings.supportPhoneDisplay;
   protected readonly website = settings.websiteUrl;
   protected readonly email = settings.supportEmail;
   protected readonly mailto = `mailto:${settings.supportEmail}`;
-
-  constructor() {
-    addIcons({ logoWhatsapp, globeOutline, mailOutline });
-  }
 
   protected whatsapp(): void {
     this.openOutside(whatsappLink(settings.supportPhone));

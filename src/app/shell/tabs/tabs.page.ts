@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { addIcons } from 'ionicons';
-import { calendar, cash, menu, people, statsChart } from 'ionicons/icons';
 import { take } from 'rxjs';
 
 import { AuthService } from '../../account/auth.service';
@@ -16,6 +13,12 @@ import { NetworkService } from '../../device/network.service';
 import { EventsService } from '../../core/events.service';
 import { AppShell } from '../../core/platform/app-shell';
 import { UtilService } from '../../core/util.service';
+import { IconComponent } from '../../core/icon/icon.component';
+import { calendar } from '../../core/icon/icons/calendar';
+import { cash } from '../../core/icon/icons/cash';
+import { menu } from '../../core/icon/icons/menu';
+import { people } from '../../core/icon/icons/people';
+import { statsChart } from '../../core/icon/icons/stats-chart';
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -23,11 +26,12 @@ const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [IonTabs, IonTabBar, IonTabButton, IconComponent, IonLabel, IonBadge],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage implements OnInit {
+  protected readonly icons = { calendar, cash, menu, people, statsChart };
   private readonly events = inject(EventsService);
   private readonly auth = inject(AuthService);
   private readonly util = inject(UtilService);
@@ -39,7 +43,6 @@ export class TabsPage implements OnInit {
   protected readonly badge = signal('0');
 
   constructor() {
-    addIcons({ calendar, people, cash, statsChart, menu });
     // The first value published after the shell exists is the route date of the daily route.
     this.events
       .getObservable()
