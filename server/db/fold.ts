@@ -1,10 +1,6 @@
-/** Text as a search compares it: lower case, accents off ("María" and "MARIA" meet). */
-export function fold(value: string): string {
-  return value
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
+import { fold } from '../../src/app/shared/text-fold';
+
+export { fold };
 
 /**
  * `fold` as one character-for-character table: each character of the Basic Multilingual Plane

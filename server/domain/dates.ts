@@ -1,21 +1,9 @@
 /** Calendar arithmetic on "YYYY-MM-DD" texts, done in UTC so no time zone shifts a day. */
+import { daysInMonth, isDate, localDate, pad } from '../../src/app/shared/calendar-date';
 
-const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+export { daysInMonth, isDate, localDate };
+
 const DAY_MS = 86_400_000;
-
-/** Whether a text is a real calendar date written "YYYY-MM-DD". */
-export function isDate(text: unknown): text is string {
-  if (typeof text !== 'string') return false;
-  const match = DATE_PATTERN.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  // The calendar has no year 0.
-  return year >= 1 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
 
 function toTime(date: string): number {
   return Date.parse(`${date}T00:00:00Z`);
@@ -53,15 +41,6 @@ export function dayInMonth(year: number, month: number, day: number): string {
 /** The first day of the month after the one of `date`. */
 export function nextMonth(year: number, month: number): { year: number; month: number } {
   return month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 };
-}
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** The machine's local date, "YYYY-MM-DD". */
-export function localDate(now = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 /** The machine's local time of day, "HH:MM:SS". */

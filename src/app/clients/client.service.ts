@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ApiClient, queryString, segment } from '../core/http/api-client';
-import { IDEMPOTENCY_HEADER } from '../core/http/headers.interceptor';
+import { ApiClient } from '../core/http/api-client';
+import { IDEMPOTENCY_HEADER, queryString, segment } from '../shared/request-conventions';
 import type { IdempotentPost } from '../core/http/idempotency-key';
 import type { Client } from '../core/records';
 

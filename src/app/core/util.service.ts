@@ -3,6 +3,7 @@ import type { AlertOptions } from '@ionic/angular';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { localDate } from '../shared/calendar-date';
 import { decimalAdjust, numberFormat, RoundingType } from '../shared/number-format';
 import { failureMessage } from './failure';
 import { Landings } from './landing';
@@ -37,8 +38,7 @@ interface LoaderTicket {
 
 /** Today's local date as "YYYY-MM-DD". */
 export function localToday(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return localDate(now);
 }
 
 /**

@@ -2,7 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
 import { nextRequest, setupTestApp, TestApp } from '../../../testing/test-app';
-import { ApiClient, queryString } from './api-client';
+import { queryString } from '../../shared/request-conventions';
+import { ApiClient } from './api-client';
 
 describe('request conventions', () => {
   let app: TestApp;

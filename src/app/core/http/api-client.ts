@@ -2,10 +2,8 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, Observable, timeout } from 'rxjs';
 
+import { REQUEST_TIMEOUT_MS } from '../../shared/request-conventions';
 import { UtilService } from '../util.service';
-
-/** Service operations give up after this long with a failure named "TimeoutError". */
-export const REQUEST_TIMEOUT_MS = 7000;
 
 export interface RequestOptions {
   /** Apply the 7000 ms time-out (default). Sign-in and position posting go without. */
@@ -46,17 +44,4 @@ export class ApiClient {
   private send<T>(request: Observable<T>, options?: RequestOptions): Promise<T> {
     return firstValueFrom(options?.timeout === false ? request : request.pipe(timeout(REQUEST_TIMEOUT_MS)));
   }
-}
-
-/** A query string of percent-encoded values, keys in the given order ("?a=1&b="). */
-export function queryString(entries: [string, unknown][]): string {
-  if (!entries.length) return '';
-  return (
-    '?' + entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`).join('&')
-  );
-}
-
-/** An identifier or value placed in a path, percent-encoded so it stays one segment. */
-export function segment(value: unknown): string {
-  return encodeURIComponent(String(value));
 }

@@ -10,7 +10,7 @@ import {
   WritableSignal,
 } from '@angular/core';
 
-import { ListView, newRows, nextRange, rowsNear } from './fixed-rows';
+import { ListView, newRows, nextRange, rowsNear } from '../../shared/row-range';
 import { ALL_ROWS, RowRange, windowed, WINDOW_STRATEGY, WindowStrategy } from './list-window.directive';
 
 /**

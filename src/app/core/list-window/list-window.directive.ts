@@ -10,6 +10,8 @@ import {
   Signal,
 } from '@angular/core';
 
+import type { RowRange } from '../../shared/row-range';
+
 /**
  * Long lists are windowed where the browser can tell what is in view; elsewhere (unit tests, old
  * web views) every row is drawn. The one place that asks.
@@ -18,11 +20,7 @@ export function windowed(): boolean {
   return typeof IntersectionObserver !== 'undefined';
 }
 
-/** The rows of a list that are in the page: from `start` up to, not including, `end`. */
-export interface RowRange {
-  start: number;
-  end: number;
-}
+export type { RowRange };
 
 /** Every row, where nothing is windowed. */
 export const ALL_ROWS: RowRange = { start: 0, end: Number.MAX_SAFE_INTEGER };

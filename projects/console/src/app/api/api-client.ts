@@ -3,10 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom, Observable, timeout } from 'rxjs';
 
+import { REQUEST_TIMEOUT_MS } from '../../../../../src/app/shared/request-conventions';
 import { SessionStore } from '../session/session.store';
-
-/** Requests give up after this long with a failure named "TimeoutError". */
-export const REQUEST_TIMEOUT_MS = 7000;
 
 /** The console's API, served by the demo back-end beside the console. */
 export const API_BASE = '/api/console/';
@@ -55,17 +53,4 @@ export class ApiClient {
       throw error;
     }
   }
-}
-
-/** A query string of percent-encoded values, keys in the given order ("?a=1&b="). */
-export function queryString(entries: [string, unknown][]): string {
-  if (!entries.length) return '';
-  return (
-    '?' + entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`).join('&')
-  );
-}
-
-/** An identifier placed in a path, percent-encoded so it stays one segment. */
-export function segment(value: unknown): string {
-  return encodeURIComponent(String(value));
 }

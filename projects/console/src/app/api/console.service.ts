@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ApiClient, queryString, segment } from './api-client';
-import { IDEMPOTENCY_HEADER } from './headers.interceptor';
+import { IDEMPOTENCY_HEADER, queryString, segment } from '../../../../../src/app/shared/request-conventions';
+import { ApiClient } from './api-client';
 import type {
   ApprovalsAnswer,
   ClientHistoryAnswer,

@@ -9,7 +9,7 @@ import { ConsoleService } from '../api/console.service';
 import { failureMessage } from '../api/failure';
 import { IdempotencyKeys } from '../api/idempotency-key';
 import type { ApprovalsAnswer, PendingCredit } from '../api/records';
-import { fold } from '../ui/fold';
+import { fold } from '../../../../../src/app/shared/text-fold';
 import { Loaded } from '../ui/request-state';
 import { StateLineComponent } from '../ui/state-line.component';
 import { TableWindowDirective } from '../ui/table-window.directive';

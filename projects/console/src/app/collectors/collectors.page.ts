@@ -10,7 +10,7 @@ import { failureField, failureMessage } from '../api/failure';
 import { PERMISSION_KEYS, type PermissionKey } from '../../../../../src/app/shared/route-permissions';
 import type { Collector, RoutePermissions } from '../api/records';
 import { fieldMessage } from '../ui/field-rules';
-import { fold } from '../ui/fold';
+import { fold } from '../../../../../src/app/shared/text-fold';
 import { Loaded } from '../ui/request-state';
 import { StateLineComponent } from '../ui/state-line.component';
 import { TableWindowDirective } from '../ui/table-window.directive';

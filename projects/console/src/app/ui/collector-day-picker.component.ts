@@ -11,7 +11,7 @@ import {
 
 import { ConsoleService } from '../api/console.service';
 import type { Collector } from '../api/records';
-import { isDate, localDate } from './fold';
+import { isDate, localDate } from '../../../../../src/app/shared/calendar-date';
 import { Loaded } from './request-state';
 import { StateLineComponent } from './state-line.component';
 

@@ -11,7 +11,7 @@ import {
   untracked,
 } from '@angular/core';
 
-import { rowsInView } from './row-range';
+import { rowsNear } from '../../../../../src/app/shared/row-range';
 
 /** Rows drawn before the view is measured: more than a screen holds, few enough for one short frame. */
 const FIRST_ROWS = 40;
@@ -45,15 +45,20 @@ export class TableWindowDirective<T> {
   private pending = false;
 
   private readonly range = computed(() =>
-    this.measured()
-      ? rowsInView(
-          this.scrollTop(),
-          this.viewHeight(),
-          this.rowHeight(),
-          this.appTableWindow().length,
-          this.spare(),
-        )
-      : { start: 0, end: Math.min(FIRST_ROWS, this.appTableWindow().length) },
+    !this.measured()
+      ? { start: 0, end: Math.min(FIRST_ROWS, this.appTableWindow().length) }
+      : this.viewHeight() > 0
+        ? rowsNear(
+            {
+              scrollTop: this.scrollTop(),
+              viewHeight: this.viewHeight(),
+              listTop: 0,
+              rowHeight: this.rowHeight(),
+              count: this.appTableWindow().length,
+            },
+            this.spare(),
+          )
+        : { start: 0, end: this.appTableWindow().length },
   );
   readonly visible = computed(() => this.appTableWindow().slice(this.range().start, this.range().end));
   /** The position in the whole list of the first row drawn. */

@@ -1,8 +1,14 @@
 /**
  * Which rows of a long list whose rows all have one height are in the page: those in view and a
- * few either side, reached a few rows a frame so no frame does much. Plain arithmetic, no Angular.
+ * few either side, reached a few rows a frame so no frame does much. Plain arithmetic, no Angular:
+ * the field app's list window and the console's table window both draw by it.
  */
-import type { RowRange } from './list-window.directive';
+
+/** The rows of a list that are in the page: from `start` up to, not including, `end`. */
+export interface RowRange {
+  start: number;
+  end: number;
+}
 
 /** Where the view of the list is. */
 export interface ListView {

@@ -1,5 +1,4 @@
-import { newRows, nextRange, rowsNear } from './fixed-rows';
-import type { RowRange } from './list-window.directive';
+import { newRows, nextRange, rowsNear, type RowRange } from './row-range';
 
 describe('rowsNear', () => {
   // Rows of 100 px starting 100 px down the content, a view of 600 px.
@@ -25,6 +24,11 @@ describe('rowsNear', () => {
       { start: 0, end: 3 },
     ],
     ['the list is shorter than the view', { count: 2 }, { start: 0, end: 2 }],
+    [
+      'a list just filtered ends above where the view still is',
+      { count: 10, scrollTop: 5000 },
+      { start: 10, end: 10 },
+    ],
   ])('is what it can be when %s', (_case, change, expected) => {
     expect(rowsNear({ ...list, scrollTop: 0, ...change }, 3)).toEqual(expected);
   });
