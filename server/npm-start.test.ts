@@ -45,6 +45,12 @@ describe('npm start beside another npm start', () => {
     for (const started of [desktop, again, phone]) {
       expect(await page(started.url)).toEqual({ status: 200, app: true });
     }
+    // The owner's console, built beside the app, is announced with its address and served there.
+    const consoleUrl = `${desktop.url}console/`;
+    expect(desktop.output()).toContain(`Owner's console at ${consoleUrl} (sign in as the business owner)\n`);
+    const consolePage = await fetch(consoleUrl);
+    expect(consolePage.status).toBe(200);
+    expect(await consolePage.text()).toContain('<title>Consola del negocio · Zanvic Zurozi</title>');
     // Only the simulated phone carries the web database engine.
     const engine = 'assets/sqljs/sql-wasm.wasm';
     expect((await fetch(`${phone.url}${engine}`)).status).toBe(200);
