@@ -7,6 +7,7 @@ import { logInOutline } from '../../core/icon/icons/log-in-outline';
 import { logoWhatsapp } from '../../core/icon/icons/logo-whatsapp';
 import { personAddOutline } from '../../core/icon/icons/person-add-outline';
 import { AppShell } from '../../core/platform/app-shell';
+import { RoutePrefetch } from '../../core/route-prefetch';
 import { ExternalApps } from '../../core/platform/external-apps';
 import { settings, whatsappLink } from '../../core/settings';
 import { UtilService } from '../../core/util.service';
@@ -25,6 +26,7 @@ export class LoginPage {
   private readonly util = inject(UtilService);
   private readonly shell = inject(AppShell);
   private readonly apps = inject(ExternalApps);
+  private readonly route = inject(RoutePrefetch, { optional: true });
 
   protected readonly icons = { logInOutline, personAddOutline, logoWhatsapp };
 
@@ -32,11 +34,14 @@ export class LoginPage {
   protected readonly form = inject(NonNullableFormBuilder).group({ document: '', password: '' });
 
   protected async signIn(): Promise<void> {
-    await this.util.showLoading('Iniciando sesión, por favor espere...');
+    void this.util.showLoading('Iniciando sesión, por favor espere...');
+    this.route?.prepare();
     try {
       const answer = await this.auth.login(this.form.getRawValue());
-      await this.util.closeLoading(null);
       const offline = answer?.user?.route?.enabled_offline === 1 && this.shell.isNative;
+      // The route leaves with the answer, and the shell is built while it travels.
+      if (!offline) this.route?.start();
+      void this.util.closeLoading(null);
       await this.util.navigateByUrl(offline ? 'sync-offline' : 'home/routedaily', true);
     } catch (error) {
       await this.util.closeLoading(error, null, 'alert');
