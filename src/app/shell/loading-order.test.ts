@@ -1,8 +1,9 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import type { TestRequest } from '@angular/common/http/testing';
 
 import { rendered, routeParams, routeSnapshot, tapButton } from '../../testing/screen';
-import { flush, lazyRequest, nextRequest, setupTestApp, TestApp } from '../../testing/test-app';
+import { flush, nextRequest, setupTestApp, TestApp } from '../../testing/test-app';
 import { LoginPage } from '../account/login/login.page';
 import { ReportPaymentsPage } from '../reports/report-payments/report-payments.page';
 import { ReportResumePage } from '../reports/report-resume/report-resume.page';
@@ -138,8 +139,17 @@ describe('a request and its loading indicator', () => {
       // The route's code loads while the sign-in travels.
       expect(screens).toEqual(['tabs', 'route']);
       app.http.expectNone('/api/route-daily');
+      // The request has left by the time the shell starts to be built.
+      let sentBeforeShell: TestRequest | undefined;
+      const navigateRoot = app.nav.navigateRoot.bind(app.nav);
+      vi.spyOn(app.nav, 'navigateRoot').mockImplementation((url, options) => {
+        [sentBeforeShell] = app.http.match('/api/route-daily');
+        return navigateRoot(url, options);
+      });
       login.flush(ANSWER);
-      const route = await lazyRequest(app, '/api/route-daily');
+      await vi.waitFor(() => expect(app.nav.navigateRoot).toHaveBeenCalled(), { timeout: 5000 });
+      const route = sentBeforeShell!;
+      expect(route).toBeDefined();
       expect(route.request.headers.get('Authorization')).toContain('tok-1');
       route.flush({});
       await rendered(fixture);

@@ -39,8 +39,12 @@ export class LoginPage {
     try {
       const answer = await this.auth.login(this.form.getRawValue());
       const offline = answer?.user?.route?.enabled_offline === 1 && this.shell.isNative;
-      // The route leaves with the answer, and the shell is built while it travels.
-      if (!offline) this.route?.start();
+      if (!offline && this.route) {
+        this.route.start();
+        // One task for the request to leave (its headers are read first): building the shell
+        // takes the main thread for a while, and the route then travels meanwhile.
+        await new Promise((done) => setTimeout(done));
+      }
       void this.util.closeLoading(null);
       await this.util.navigateByUrl(offline ? 'sync-offline' : 'home/routedaily', true);
     } catch (error) {
