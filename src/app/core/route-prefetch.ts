@@ -6,6 +6,9 @@
 export abstract class RoutePrefetch {
   /** The tap: loads the code of the tab shell, the route screen and the credit service. */
   abstract prepare(): void;
-  /** The answer is stored: asks for the route at once; the route screen's first load takes it. */
-  abstract start(): void;
+  /**
+   * The answer is in: asks for the route at once; the route screen's first load takes it.
+   * Resolves once the request is on its way (its code may still have been coming in).
+   */
+  abstract start(): Promise<void>;
 }

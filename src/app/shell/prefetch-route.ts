@@ -30,9 +30,9 @@ function routeLoader(injector: Injector, screens: (() => Promise<unknown>)[]) {
   };
   return {
     load,
-    prefetch(): void {
+    async prefetch(): Promise<void> {
       if (ready) ready.prefetchDaily();
-      else void load().then((credit) => credit.prefetchDaily());
+      else (await load()).prefetchDaily();
     },
   };
 }
@@ -47,7 +47,7 @@ export function prefetchRoute(screens = ROUTE_SCREENS): void {
   const loader = routeLoader(inject(Injector), screens);
   if (!ROUTE_PATHS.includes(inject(Location).path())) return;
   void util.getStorage('user').then((user) => {
-    if (user !== null) loader.prefetch();
+    if (user !== null) void loader.prefetch();
   });
 }
 

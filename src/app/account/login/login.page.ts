@@ -7,6 +7,7 @@ import { logInOutline } from '../../core/icon/icons/log-in-outline';
 import { logoWhatsapp } from '../../core/icon/icons/logo-whatsapp';
 import { personAddOutline } from '../../core/icon/icons/person-add-outline';
 import { AppShell } from '../../core/platform/app-shell';
+import type { LoginAnswer } from '../../core/records';
 import { RoutePrefetch } from '../../core/route-prefetch';
 import { ExternalApps } from '../../core/platform/external-apps';
 import { settings, whatsappLink } from '../../core/settings';
@@ -37,12 +38,19 @@ export class LoginPage {
     void this.util.showLoading('Iniciando sesión, por favor espere...');
     this.route?.prepare();
     try {
-      const answer = await this.auth.login(this.form.getRawValue());
-      const offline = answer?.user?.route?.enabled_offline === 1 && this.shell.isNative;
-      if (!offline && this.route) {
-        this.route.start();
-        // One task for the request to leave (its headers are read first): building the shell
-        // takes the main thread for a while, and the route then travels meanwhile.
+      const offlineStart = (answer: LoginAnswer) =>
+        answer?.user?.route?.enabled_offline === 1 && this.shell.isNative;
+      // The route leaves with the answer, and travels while the shell is built.
+      let routeAsked: Promise<void> | undefined;
+      const answer = await this.auth.login(this.form.getRawValue(), {
+        answered: (answer) => {
+          if (!offlineStart(answer)) routeAsked = this.route?.start().catch(() => undefined);
+        },
+      });
+      const offline = offlineStart(answer);
+      if (routeAsked) {
+        await routeAsked;
+        // One task for the request to leave before the shell takes the main thread.
         await new Promise((done) => setTimeout(done));
       }
       void this.util.closeLoading(null);
