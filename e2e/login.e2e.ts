@@ -81,6 +81,34 @@ describeBrowser('signing in', () => {
     await page.waitForURL('**/home/routedaily');
   });
 
+  it("keeps the splash through the stored session's redirect until the route screen is drawn", async () => {
+    await page.goto('/');
+    await signIn(page);
+    await page.locator('[data-test="route-card"]').first().waitFor();
+    // Every frame from the splash to the first card shows the one or the route screen.
+    await page.addInitScript(() => {
+      const frames = { blank: 0, done: false };
+      (window as unknown as { __frames: typeof frames }).__frames = frames;
+      const seen = (element: Element | null) =>
+        !!element && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      let splashSeen = false;
+      const tick = () => {
+        if (seen(document.getElementById('app-splash'))) splashSeen = true;
+        else if (splashSeen && !seen(document.querySelector('app-daily-route ion-header'))) frames.blank += 1;
+        if (seen(document.querySelector('app-daily-route [data-test="route-card"]'))) frames.done = true;
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.goto('/');
+    await page.waitForURL('**/home/routedaily');
+    const frames = () =>
+      page.evaluate(() => (window as unknown as { __frames: { blank: number; done: boolean } }).__frames);
+    await expect.poll(async () => (await frames()).done).toBe(true);
+    expect((await frames()).blank).toBe(0);
+    expect(await page.locator('#app-splash').count()).toBe(0);
+  });
+
   it.each(['/home/routedaily', '/sale-detail/1', '/client-reported', '/a/path/that/does/not/exist'])(
     'opens the login screen for a signed-out visit to %s',
     async (path) => {

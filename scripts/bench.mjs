@@ -2,8 +2,9 @@
 // Ionic tabs starter (bench/reference/). Builds both, serves them from the demo back-end, drives
 // the system Chromium (CHROME_PATH or on PATH) and prints one table per group of figures, each
 // figure as min / median / max of its runs (BENCH_RUNS, at least 5).
-//   BENCH_ONLY=first-screen,lighthouse,sign-in,cold-start,payment,detail,scroll,payments-report,
-//              sale-summary,credits-list,clients-list,document-search,console   picks groups
+//   BENCH_ONLY=first-screen,lighthouse,sign-in,cold-start,payment,detail,scroll,screens,
+//              budget-phone,payments-report,sale-summary,credits-list,clients-list,
+//              document-search,console   picks groups
 //   BENCH_SIZES=50,500,2000  the extra route entries for sign-in and search (the demo's 25 on top);
 //                            the journeys run on the largest
 //   BENCH_PAYMENTS=1000      the payments of the payments report's heavy day
@@ -17,6 +18,7 @@ import { join } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { BUDGET_CPU, measureBudgetPhone } from './bench/budget-phone.mjs';
 import { measureClientsList, measureDocumentSearch } from './bench/clients.mjs';
 import { measureConsole } from './bench/console.mjs';
 import { APP_FIRST_SCREEN, STARTER_FIRST_SCREEN, measureFirstScreen } from './bench/first-screen.mjs';
@@ -24,6 +26,7 @@ import { CPU_SLOWDOWN, RUNS, launchBrowser, printTable } from './bench/lib.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
 import { measurePaymentsReport } from './bench/payments-report.mjs';
 import { measureCreditsList, measureSaleSummary } from './bench/sales.mjs';
+import { measureScreens } from './bench/screens.mjs';
 import {
   measureColdStart,
   measureCreditDetail,
@@ -133,7 +136,7 @@ try {
     { group: 'detail', title: 'Credit detail from the first card', measure: measureCreditDetail },
     { group: 'scroll', title: 'Scrolling the whole route by mouse wheel', measure: measureScroll },
   ].filter(({ group }) => wanted(group));
-  if (journeys.length) {
+  if (journeys.length || wanted('screens') || wanted('budget-phone')) {
     process.stderr.write(`seeding ${JOURNEY_SIZE} extra route entries…\n`);
     const stack = await startStack({ large: JOURNEY_SIZE });
     try {
@@ -146,6 +149,35 @@ try {
           `${title}, ${entries.length.toLocaleString('en-US')} route entries, ${CPU_SLOWDOWN}× CPU`,
           figures,
         );
+      }
+      if (wanted('screens')) {
+        const entries = await routeEntries(stack);
+        const { opening, credits } = await measureScreens(browser, { stack, user });
+        const size = entries.length.toLocaleString('en-US');
+        printTable(`Opening every screen from a tap, ${size} route entries, ${CPU_SLOWDOWN}× CPU`, opening);
+        printTable(`The "Créditos" tab on a long list, ${CPU_SLOWDOWN}× CPU`, credits);
+      }
+      if (wanted('budget-phone')) {
+        const entries = await routeEntries(stack);
+        const starterStack = await startStack({ staticDir: STARTER_FIRST_SCREEN.dir });
+        try {
+          const figures = await measureBudgetPhone(browser, {
+            sides: {
+              app: { side: APP_FIRST_SCREEN, baseUrl: stack.baseUrl },
+              starter: { side: STARTER_FIRST_SCREEN, baseUrl: starterStack.baseUrl },
+            },
+            stack,
+            user,
+            entries,
+          });
+          printTable(
+            `A budget phone: ${BUDGET_CPU}× CPU beside ${CPU_SLOWDOWN}×, ${entries.length.toLocaleString('en-US')} route ` +
+              'entries (the first screen on the slow mobile network, the rest on this machine’s)',
+            figures,
+          );
+        } finally {
+          await starterStack.close();
+        }
       }
     } finally {
       await stack.close();

@@ -14,6 +14,8 @@ interface Window {
   /** Click time stamps by name. */
   __taps: Record<string, number>;
   __frames: number[] | null;
+  /** A stored-session start: frames with neither the splash nor the route screen, when the splash went. */
+  __blank: { blank: number; splashGone: number };
   __scrollFrom: number;
 }
 

@@ -42,12 +42,12 @@ export const STARTER_FIRST_SCREEN = {
 };
 
 /** One cold load: when the first screen was painted, and the files fetched until then. */
-async function coldLoad(browser, side, baseUrl) {
+async function coldLoad(browser, side, baseUrl, cpu = CPU_SLOWDOWN) {
   const context = await phoneContext(browser, baseUrl);
   try {
     await context.addInitScript(installProbes, { screen: side.screen });
     const page = await context.newPage();
-    await throttle(page, { cpu: CPU_SLOWDOWN, network: SLOW_MOBILE });
+    await throttle(page, { cpu, network: SLOW_MOBILE });
     await page.goto('/', { waitUntil: 'commit' });
     const seen = await screenSeen(page);
     const fetched = await page.evaluate(
@@ -72,17 +72,7 @@ async function coldLoad(browser, side, baseUrl) {
  * so that a busy machine slows both alike. Prints its tables and returns the figures.
  */
 export async function measureFirstScreen(browser, { app, starter }) {
-  const runs = { app: [], starter: [] };
-  const files = { app: null, starter: null };
-  for (let run = 0; run < RUNS; run++) {
-    const order = run % 2 ? [starter, app] : [app, starter];
-    for (const side of order) {
-      step(`first screen, ${side.side.name}, run ${run + 1} of ${RUNS}`);
-      const load = await coldLoad(browser, side.side, side.baseUrl);
-      runs[side.side.name].push(load.seen);
-      files[side.side.name] ??= load;
-    }
-  }
+  const { runs, files } = await firstScreenRuns(browser, { app, starter });
   const js = {
     app: fileSizes(app.side.dir, files.app.js),
     starter: fileSizes(starter.side.dir, files.starter.js),
@@ -101,6 +91,22 @@ export async function measureFirstScreen(browser, { app, starter }) {
   );
   printSizes(js, files);
   return { figures, js };
+}
+
+/** The cold loads of app and starter in turn at `cpu`× CPU: their paint times and first files. */
+export async function firstScreenRuns(browser, { app, starter }, cpu = CPU_SLOWDOWN) {
+  const runs = { app: [], starter: [] };
+  const files = { app: null, starter: null };
+  for (let run = 0; run < RUNS; run++) {
+    const order = run % 2 ? [starter, app] : [app, starter];
+    for (const side of order) {
+      step(`first screen, ${side.side.name}, ${cpu}× CPU, run ${run + 1} of ${RUNS}`);
+      const load = await coldLoad(browser, side.side, side.baseUrl, cpu);
+      runs[side.side.name].push(load.seen);
+      files[side.side.name] ??= load;
+    }
+  }
+  return { runs, files };
 }
 
 function printSizes(js, files) {

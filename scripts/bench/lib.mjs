@@ -336,7 +336,11 @@ export function tapTime(page, key) {
   return page.evaluate((key) => window.__taps?.[key] ?? NaN, key);
 }
 
-/** The end of the last answer to a request whose address matches `pattern` and started after `after`. */
+/**
+ * The last answer to a request whose address matches `pattern` and started after `after`: when it
+ * left and ended, the server's time (request sent → first byte, on this machine's network), and
+ * its size as sent and as read.
+ */
 export function answerEnd(page, pattern, after = 0) {
   return page.evaluate(
     ({ source, after }) => {
@@ -344,8 +348,27 @@ export function answerEnd(page, pattern, after = 0) {
       const entry = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
         .filter((e) => matcher.test(e.name) && e.startTime >= after)
         .at(-1);
-      return entry ? { start: entry.startTime, end: entry.responseEnd } : { start: NaN, end: NaN };
+      return entry
+        ? {
+            start: entry.startTime,
+            end: entry.responseEnd,
+            server: entry.responseStart - entry.requestStart,
+            sent: entry.encodedBodySize,
+            read: entry.decodedBodySize,
+          }
+        : { start: NaN, end: NaN, server: NaN, sent: NaN, read: NaN };
     },
     { source: pattern.source, after },
+  );
+}
+
+/** The longest main-thread task that started between `from` and `to` (0: none of 50 ms or more). */
+export function longestTask(page, from, to = Infinity) {
+  return page.evaluate(
+    ({ from, to }) =>
+      window.__bench.longTasks
+        .filter((task) => task.start >= from && task.start <= to)
+        .reduce((max, task) => Math.max(max, task.duration), 0),
+    { from, to: Number.isFinite(to) ? to : 1e15 },
   );
 }

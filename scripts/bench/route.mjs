@@ -10,6 +10,7 @@ import {
   figure,
   installProbes,
   lastLeft,
+  longestTask,
   paintedAll,
   percentile,
   phoneContext,
@@ -35,11 +36,11 @@ const PROBES = {
 const ROUTE_ANSWER = /\/api\/route-daily(\?|$)/;
 
 /** A fresh phone context, throttled, with the probes in place before the app's scripts. */
-async function openPage(browser, stack, storageState) {
+async function openPage(browser, stack, storageState = undefined, cpu = CPU_SLOWDOWN) {
   const context = await phoneContext(browser, stack.baseUrl, storageState);
   await context.addInitScript(installProbes, PROBES);
   const page = await context.newPage();
-  await throttle(page, { cpu: CPU_SLOWDOWN });
+  await throttle(page, { cpu });
   return { context, page };
 }
 
@@ -62,12 +63,14 @@ async function signIn(page, user) {
   const tap = await tapTime(page, 'signIn');
   const seen = await firstCardSeen(page, tap);
   const answer = await answerEnd(page, ROUTE_ANSWER, tap);
-  return { tap, seen, answer: answer.end };
+  const login = await answerEnd(page, /\/api\/login(\?|$)/, tap);
+  return { tap, seen, answer: answer.end, loginEnd: login.end, routeStart: answer.start, route: answer };
 }
 
 /** "Buscar" tapped → the first card of the result painted (the result's cards are new), in ms. */
 async function search(page, text) {
-  await page.locator('app-daily-route ion-header ion-button[aria-label="Buscar cliente"]').click();
+  // Ionic moves a button's aria-label onto the native button inside it.
+  await page.locator('app-daily-route ion-header').getByRole('button', { name: 'Buscar cliente' }).click();
   const alert = page.locator('ion-alert');
   await alert.locator('input').fill(text);
   await armTap(page, 'ion-alert button', 'search');
@@ -77,21 +80,39 @@ async function search(page, text) {
 }
 
 /**
- * Sign-in and the route search on a route of `entries` (the demo's and the extra ones): tap
- * "Ingresar" → first card painted and the loading indicator gone, that time after the route's
- * answer, and "Buscar" → the first card of the result painted.
+ * Sign-in and the route search on a route of `entries` (the demo's and the extra ones) at `cpu`×
+ * CPU: tap "Ingresar" → first card painted and the loading indicator gone, that time after the
+ * route's answer, when the route request left, the route's answer, and (with a `needle`)
+ * "Buscar" → the first card of the result painted.
+ * @param {import('playwright-core').Browser} browser
+ * @param {any} stack
+ * @param {{ user: { document: string; password: string }, entries: any[], needle?: string, matches?: number, cpu?: number, target?: string }} options
  */
-export async function measureSignInAndSearch(browser, stack, { user, entries, needle, matches }) {
+export async function measureSignInAndSearch(
+  browser,
+  stack,
+  { user, entries, needle, matches, cpu = CPU_SLOWDOWN, target = '≤ 120 ms' },
+) {
   const toCard = [];
   const afterAnswer = [];
+  const requested = [];
+  const answers = { sent: [], read: [], server: [], task: [] };
   const searches = [];
   for (let run = 0; run < RUNS; run++) {
-    step(`sign-in and search, ${entries.length} entries, run ${run + 1} of ${RUNS}`);
-    const { context, page } = await openPage(browser, stack);
+    step(
+      `sign-in${needle ? ' and search' : ''}, ${entries.length} entries, ${cpu}× CPU, run ${run + 1} of ${RUNS}`,
+    );
+    const { context, page } = await openPage(browser, stack, undefined, cpu);
     try {
-      const { tap, seen, answer } = await signIn(page, user);
+      const { tap, seen, answer, loginEnd, routeStart, route } = await signIn(page, user);
       toCard.push(seen - tap);
       afterAnswer.push(seen - answer);
+      requested.push(routeStart - loginEnd);
+      answers.sent.push(route.sent);
+      answers.read.push(route.read);
+      answers.server.push(route.server);
+      answers.task.push(await longestTask(page, answer - 1, seen));
+      if (!needle) continue;
       await settle(page);
       searches.push(await search(page, needle));
     } finally {
@@ -101,35 +122,87 @@ export async function measureSignInAndSearch(browser, stack, { user, entries, ne
   const size = entries.length.toLocaleString('en-US');
   return [
     figure(`${size} entries: tap "Ingresar" → first card, no loading indicator`, toCard),
-    figure(`${size} entries: the same, after the route's answer`, afterAnswer, { target: '≤ 150 ms' }),
-    figure(`${size} entries: "Buscar" → first card of the result ("${needle}", ${matches} found)`, searches),
+    figure(`${size} entries: the same, after the route's answer`, afterAnswer, { target }),
+    figure(`${size} entries: the route request left, after the sign-in's answer`, requested),
+    figure(`${size} entries: the route's answer as sent (compressed)`, answers.sent, { unit: 'kB' }),
+    figure(`${size} entries: the route's answer as read (JSON)`, answers.read, { unit: 'kB' }),
+    figure(`${size} entries: the route's answer, request sent → first byte`, answers.server),
+    figure(`${size} entries: longest task from the route's answer to the first card`, answers.task),
+    ...(needle
+      ? [
+          figure(
+            `${size} entries: "Buscar" → first card of the result ("${needle}", ${matches} found)`,
+            searches,
+          ),
+        ]
+      : []),
   ];
+}
+
+/** Signs in once and returns the browser storage that holds the session. */
+export async function storedSession(browser, stack, user) {
+  step('signing in once for a stored session');
+  const { context, page } = await openPage(browser, stack);
+  try {
+    await signIn(page, user);
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Installed before the app's scripts of a stored-session start: counts the frames, from the first
+ * with the splash on screen to the first with a route card, that show neither the splash nor the
+ * route screen (a white page, or the tab shell without its screen), and when the splash went.
+ * Serialisable, for addInitScript.
+ */
+function watchBlankFrames() {
+  const watch = { blank: 0, splashGone: NaN };
+  window.__blank = watch;
+  const seen = (element) =>
+    !!element &&
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    element.getBoundingClientRect().height > 0;
+  let splashSeen = false;
+  const tick = (time) => {
+    const splash = seen(document.getElementById('app-splash'));
+    if (splash) splashSeen = true;
+    else if (splashSeen) {
+      if (!Number.isFinite(watch.splashGone)) watch.splashGone = time;
+      if (!seen(document.querySelector('app-daily-route ion-header'))) watch.blank += 1;
+    }
+    if (seen(document.querySelector('app-daily-route [data-test="route-card"]'))) return;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 }
 
 /**
  * Opening the app with a stored session: the start of navigation → first card painted and the
- * loading indicator gone; when the route request left, and when the route screen (whose code
- * loads lazily) entered the page.
+ * loading indicator gone; frames between the splash and the first card that show neither; when
+ * the route request left, and when the route screen (whose code loads lazily) entered the page.
  * @param {{ user: { document: string; password: string }, entries?: unknown[] }} options
  */
 export async function measureColdStart(browser, stack, options) {
-  const { user } = options;
-  step('signing in once for a stored session');
-  const { context: first, page } = await openPage(browser, stack);
-  await signIn(page, user);
-  const session = await first.storageState();
-  await first.close();
+  const session = await storedSession(browser, stack, options.user);
 
   const seen = [];
+  const blank = [];
+  const splashGone = [];
   const requested = [];
   const screenIn = [];
   for (let run = 0; run < RUNS; run++) {
     step(`cold start with a stored session, run ${run + 1} of ${RUNS}`);
     const { context, page } = await openPage(browser, stack, session);
     try {
+      await page.addInitScript(watchBlankFrames);
       await page.goto('/', { waitUntil: 'commit' });
       const at = await firstCardSeen(page, 0);
       seen.push(at);
+      const frames = await page.evaluate(() => window.__blank);
+      blank.push(frames.blank);
+      splashGone.push(frames.splashGone);
       requested.push((await answerEnd(page, ROUTE_ANSWER)).start);
       screenIn.push(await page.evaluate(() => window.__bench.entered.route?.[0] ?? NaN));
     } finally {
@@ -137,8 +210,17 @@ export async function measureColdStart(browser, stack, options) {
     }
   }
   return [
-    figure('stored session: start → first card, no loading indicator', seen, { target: '≤ 800 ms' }),
-    figure('stored session: the route request left', requested, { target: 'before the next figure' }),
+    figure('stored session: start → first card, no loading indicator', seen, { target: '≤ 600 ms' }),
+    figure(
+      'stored session: frames with neither the splash nor the route screen, before the first card',
+      blank,
+      {
+        unit: 'count',
+        target: '0',
+      },
+    ),
+    figure('stored session: the splash left', splashGone),
+    figure('stored session: the route request left', requested, { target: 'before the route screen' }),
     figure('stored session: the route screen entered the page (its code loaded)', screenIn),
   ];
 }
@@ -158,21 +240,24 @@ async function receiptSeen(page, tap) {
 }
 
 /**
- * "Pagar" on one instalment, and "Aceptar Pago" on a different amount: tap → receipt painted,
- * and that time after the payment's answer. Each run pays the first card of a fresh session.
- * @param {{ user: { document: string; password: string }, entries?: unknown[] }} options
+ * "Pagar" on one instalment, and "Aceptar Pago" on a different amount (unless `acceptToo` is
+ * false): tap → receipt painted, and that time after the payment's answer, at `cpu`× CPU. Each run
+ * pays the first card of a fresh session.
+ * @param {{ user: { document: string; password: string }, entries?: unknown[], cpu?: number, acceptToo?: boolean }} options
  */
 export async function measurePayment(browser, stack, options) {
-  const { user } = options;
+  const { user, cpu = CPU_SLOWDOWN, acceptToo = true } = options;
   const pay = { toReceipt: [], afterAnswer: [] };
   const accept = { toReceipt: [], afterAnswer: [] };
   for (let run = 0; run < RUNS; run++) {
-    for (const [kind, into] of /** @type {const} */ ([
-      ['quota', pay],
-      ['different', accept],
-    ])) {
-      step(`payment (${kind === 'quota' ? '"Pagar"' : '"Aceptar Pago"'}), run ${run + 1} of ${RUNS}`);
-      const { context, page } = await openPage(browser, stack);
+    /** @type {[string, { toReceipt: number[], afterAnswer: number[] }][]} */
+    const kinds = [['quota', pay]];
+    if (acceptToo) kinds.push(['different', accept]);
+    for (const [kind, into] of kinds) {
+      step(
+        `payment (${kind === 'quota' ? '"Pagar"' : '"Aceptar Pago"'}), ${cpu}× CPU, run ${run + 1} of ${RUNS}`,
+      );
+      const { context, page } = await openPage(browser, stack, undefined, cpu);
       try {
         await signIn(page, user);
         await settle(page);
@@ -206,9 +291,13 @@ export async function measurePayment(browser, stack, options) {
   }
   return [
     figure('tap "Pagar" → receipt painted', pay.toReceipt),
-    figure('the same, after the payment’s answer', pay.afterAnswer, { target: '≤ 150 ms' }),
-    figure('tap "Aceptar Pago" → receipt painted', accept.toReceipt),
-    figure('the same, after the payment’s answer', accept.afterAnswer, { target: '≤ 150 ms' }),
+    figure('the same, after the payment’s answer', pay.afterAnswer, { target: '≤ 100 ms' }),
+    ...(acceptToo
+      ? [
+          figure('tap "Aceptar Pago" → receipt painted', accept.toReceipt),
+          figure('the same, after the payment’s answer', accept.afterAnswer, { target: '≤ 100 ms' }),
+        ]
+      : []),
   ];
 }
 
@@ -250,7 +339,7 @@ export async function measureCreditDetail(browser, stack, options) {
   }
   return [
     figure('tap "Ver crédito" → detail painted, no loading indicator', toDetail),
-    figure('the same, after the credit’s answer', afterAnswer, { target: '≤ 200 ms' }),
+    figure('the same, after the credit’s answer', afterAnswer, { target: '≤ 100 ms' }),
     figure('the credit request left, after the tap', requestAfterTap),
   ];
 }

@@ -497,6 +497,32 @@ export function openCredits(ctx: Ctx) {
 }
 
 /**
+ * What the credits list reads of a credit (its segments, search and rows): the list answer
+ * carries these alone, a tenth of the whole record for a list of thousands.
+ */
+const CREDIT_LIST_KEYS = [
+  'id',
+  'num_credit',
+  'client_name',
+  'modality_name',
+  'total',
+  'pay_number_quota',
+  'number_quotas',
+  'balance',
+  'agreed_quotas',
+  'quota_pending',
+  'expired',
+  'autorize',
+] as const;
+
+/** The open credits as the credits list shows them. */
+export async function creditList(ctx: Ctx): Promise<Record<string, unknown>[]> {
+  return (await openCredits(ctx)).map((credit) =>
+    Object.fromEntries(CREDIT_LIST_KEYS.map((key) => [key, credit[key]])),
+  );
+}
+
+/**
  * Credits for the reports: made on a date, or finalized (status 2) or reported (status 3) on it.
  * Only approved ones, as the day summary and the liquidation count them: a credit awaiting
  * approval has handed out no money yet.

@@ -89,7 +89,6 @@ export async function dailyRoute(ctx: Ctx) {
       pay_number_quota: credit.pay_number_quota,
       quota_id: state.quota_id,
       quota_pending: state.quota_pending,
-      quota_bypay: state.quota_bypay,
       reschedule: state.reschedule,
       status_quota: state.status_quota,
       agreed_quotas: credit.agreed_quotas,

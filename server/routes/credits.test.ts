@@ -224,6 +224,41 @@ describe('clients and reports', () => {
   });
 });
 
+describe('the credits list', () => {
+  it('sends the keys the list reads, with the values of the whole record', async () => {
+    const list = (await api.as('seller', 'GET', 'credits')).body;
+    expect(list.length).toBeGreaterThan(5);
+    for (const credit of list) {
+      expect(Object.keys(credit).sort()).toEqual([
+        'agreed_quotas',
+        'autorize',
+        'balance',
+        'client_name',
+        'expired',
+        'id',
+        'modality_name',
+        'num_credit',
+        'number_quotas',
+        'pay_number_quota',
+        'quota_pending',
+        'total',
+      ]);
+    }
+    const [first] = list;
+    const [stored] = await api.query('SELECT * FROM credits WHERE id = ?', first.id);
+    expect(first).toMatchObject({
+      num_credit: stored.num_credit,
+      total: stored.total,
+      balance: stored.balance,
+      agreed_quotas: stored.agreed_quotas,
+      number_quotas: stored.number_quotas,
+      pay_number_quota: stored.pay_number_quota,
+      autorize: stored.autorize,
+    });
+    expect(list.some((credit: { expired: number }) => credit.expired > 0)).toBe(true);
+  });
+});
+
 describe('refusals of a sale', () => {
   it.each([
     [

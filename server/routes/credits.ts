@@ -4,11 +4,11 @@ import { type CreditType, MAX_INSTALMENTS } from '../../src/app/shared/loan-term
 import {
   type NewCreditInput,
   createCredit,
+  creditList,
   creditsFor,
   deleteCredit,
   fullData,
   installments,
-  openCredits,
   previousReference,
   rateCredit,
   showCredit,
@@ -143,7 +143,7 @@ export async function creditRoutes(app: FastifyInstance) {
     installments(request.ctx, Number(request.params.id)),
   );
 
-  app.get('/credits', async (request) => openCredits(request.ctx));
+  app.get('/credits', async (request) => creditList(request.ctx));
 
   app.get<{ Querystring: { date?: string; status_id?: string } }>(
     '/list-credits',

@@ -47,6 +47,52 @@ describe('the seeded day', () => {
     expect(visits.length).toBeGreaterThanOrEqual(2);
   });
 
+  it("sends each route entry's keys the screens and the phone's local copy read, and no more", async () => {
+    const [entry] = await routeOf(api);
+    expect(Object.keys(entry).sort()).toEqual([
+      'agreed_quotas',
+      'balance',
+      'cant_credits',
+      'client_address',
+      'client_address_other',
+      'client_city',
+      'client_document',
+      'client_email',
+      'client_gender',
+      'client_id',
+      'client_mobile',
+      'client_name',
+      'client_observation',
+      'coordinate_lat',
+      'coordinate_long',
+      'current_date',
+      'dateQuota',
+      'date_end',
+      'expired',
+      'id',
+      'modality_id',
+      'modality_name',
+      'num_credit',
+      'number_quotas',
+      'observation',
+      'pay_number_quota',
+      'payment',
+      'quota_id',
+      'quota_pending',
+      'reference_address',
+      'reference_name',
+      'reference_phone',
+      'reschedule',
+      'status_quota',
+      'tasa',
+      'total',
+      'total_today',
+      'value_loan',
+      'weight',
+    ]);
+    expect(typeof entry.client_id).toBe('string');
+  });
+
   it('has yesterday liquidated and today open', async () => {
     const yesterday = (await api.as('seller', 'GET', 'close-day?current_date=2026-03-16')).body;
     expect(yesterday.status).toBe('Cerrada');

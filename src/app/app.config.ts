@@ -16,7 +16,7 @@ import { providePlatform } from './core/platform/provide-platform';
 import { settings } from './core/settings';
 import { routes } from './shell/app.routes';
 import { IdlePreloading } from './shell/idle-preloading';
-import { prefetchRoute } from './shell/prefetch-route';
+import { prefetchRoute, provideRoutePrefetch } from './shell/prefetch-route';
 import { provideIonic } from './shell/provide-ionic';
 import { provideOfflineSources } from './shell/provide-offline-sources';
 import { provideReceiptPreview } from './shell/provide-receipt-preview';
@@ -38,6 +38,7 @@ export const appConfig = (phone?: Provider[]): ApplicationConfig => ({
     simulatedPhone,
     provideReceiptPreview(),
     provideOfflineSources(),
+    provideRoutePrefetch(),
     provideAppInitializer(() => {
       // Phone-only start steps; none of them waits for another or for the first screen.
       startDeviceServices();

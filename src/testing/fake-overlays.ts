@@ -20,9 +20,11 @@ class FakeOverlayElement {
     readonly kind: ShownOverlay['kind'],
     readonly options: Record<string, unknown>,
     private readonly stack: FakeOverlayElement[],
+    private readonly gate: () => Promise<void> = async () => undefined,
   ) {}
 
   async present(): Promise<void> {
+    await this.gate();
     this.presented = true;
     this.stack.push(this);
   }
@@ -70,10 +72,11 @@ class FakeController {
     private readonly kind: ShownOverlay['kind'],
     private readonly all: FakeOverlayElement[],
     private readonly stack: FakeOverlayElement[],
+    private readonly gate?: () => Promise<void>,
   ) {}
 
   async create(options: Record<string, unknown> = {}): Promise<FakeOverlayElement> {
-    const element = new FakeOverlayElement(this.kind, options, this.stack);
+    const element = new FakeOverlayElement(this.kind, options, this.stack, this.gate);
     this.all.push(element);
     return element;
   }
@@ -86,7 +89,13 @@ class FakeController {
 export class FakeOverlays {
   readonly all: FakeOverlayElement[] = [];
   readonly open: FakeOverlayElement[] = [];
-  readonly loading = new FakeController('loading', this.all, this.open);
+  private loadingHeld: Promise<void> | null = null;
+  readonly loading = new FakeController(
+    'loading',
+    this.all,
+    this.open,
+    () => this.loadingHeld ?? Promise.resolve(),
+  );
   readonly alert = new FakeController('alert', this.all, this.open);
   readonly toast = new FakeController('toast', this.all, this.open);
   readonly actionSheet = new FakeController('actionSheet', this.all, this.open);
@@ -99,6 +108,19 @@ export class FakeOverlays {
   /** The alert currently on screen, if any. */
   topAlert(): ShownOverlay | undefined {
     return [...this.open].reverse().find((e) => e.kind === 'alert');
+  }
+
+  /**
+   * Keeps every loading indicator's presentation pending, as on a slow phone where it takes
+   * frames, until the returned function lets them finish.
+   */
+  holdLoading(): () => void {
+    let release!: () => void;
+    this.loadingHeld = new Promise((done) => (release = done));
+    return () => {
+      this.loadingHeld = null;
+      release();
+    };
   }
 
   openLoaders(): number {

@@ -158,6 +158,18 @@ export async function nextRequest(app: TestApp, url: string | ((req: HttpRequest
   return app.http.expectOne(url);
 }
 
+/** The request to `url` of code that loads on demand first (which takes the test runner a moment). */
+export function lazyRequest(app: TestApp, url: string) {
+  return vi.waitFor(
+    () => {
+      const [found] = app.http.match(url);
+      if (!found) throw new Error(`${url} not asked yet`);
+      return found;
+    },
+    { timeout: 5000 },
+  );
+}
+
 /** Runs one service call, answers its request with `answer` and tells what reached the back-end. */
 export async function sentRequest(app: TestApp, call: () => Promise<unknown>, answer: object | number = {}) {
   const done = call();

@@ -38,10 +38,19 @@ export class AuthService {
   private readonly shell = inject(AppShell);
   private readonly injector = inject(Injector);
 
-  /** Signs in; the answer is stored before it is returned. No time-out. */
-  async login(credentials: Credentials): Promise<LoginAnswer> {
+  /**
+   * Signs in; the answer is stored before it is returned. No time-out. `answered` runs as the
+   * answer arrives, its session already readable (the store keeps a copy in memory at once), so
+   * that a request it sends leaves before the device store has finished writing.
+   */
+  async login(
+    credentials: Credentials,
+    { answered }: { answered?: (answer: LoginAnswer) => void } = {},
+  ): Promise<LoginAnswer> {
     const answer = await this.api.post<LoginAnswer>('login', credentials, { timeout: false });
-    await this.authSuccess(answer);
+    const stored = this.authSuccess(answer);
+    answered?.(answer);
+    await stored;
     return answer;
   }
 

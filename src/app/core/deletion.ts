@@ -34,7 +34,7 @@ export class Deletion {
   async send(request: () => Promise<unknown>): Promise<boolean> {
     if (this.running()) return false;
     this.running.set(true);
-    await this.util.showLoading('Eliminando, por favor espere...');
+    void this.util.showLoading('Eliminando, por favor espere...');
     try {
       await request();
       await this.util.closeLoading(null);

@@ -78,7 +78,7 @@ export function watchForm<F extends string>(
     async submit(util, request, done, loadingText = 'Guardando Datos...') {
       if (this.blocked()) return;
       saving.set(true);
-      await util.showLoading(loadingText);
+      void util.showLoading(loadingText);
       try {
         const answer = await request();
         await util.closeLoading(null);

@@ -136,13 +136,25 @@ export class UtilService {
   // ---- feedback ----
 
   /**
-   * Shows the loading indicator. With `delay` (ms) it comes only when `closeLoading` has not
-   * come by then: an answer that quick shows none, and the page is not busy making one.
+   * Shows the loading indicator beside the work it stands for: callers start their request
+   * without waiting for it (presenting takes frames on a phone), and `closeLoading` closes it
+   * whichever comes first. With `delay` (ms) it comes only when `closeLoading` has not come by
+   * then: an answer that quick shows none, and the page is not busy making one. Resolves once it
+   * is on screen, or was closed first; never rejects (an indicator that cannot be made is left
+   * out).
    */
   async showLoading(message: string, { delay = 0 }: { delay?: number } = {}): Promise<void> {
     this.isLoading = true;
     const ticket: LoaderTicket = { closed: false, presented: false };
     this.loaders.push(ticket);
+    try {
+      await this.presentLoading(ticket, message, delay);
+    } catch {
+      // No indicator then; the work it stood for goes on, and closeLoading still tells its end.
+    }
+  }
+
+  private async presentLoading(ticket: LoaderTicket, message: string, delay: number): Promise<void> {
     if (delay > 0) await new Promise((done) => setTimeout(done, delay));
     if (ticket.closed) return;
     const overlays = await this.overlays();

@@ -75,7 +75,7 @@ export class DayList<T extends { id: unknown }> {
 
   /** A failed load keeps the list and total shown before. */
   async load(): Promise<void> {
-    await this.util.showLoading(this.source.loadingText);
+    void this.util.showLoading(this.source.loadingText);
     try {
       const { entries, total } = await this.source.fetch(String(this.day()));
       this.entries.set(entries);

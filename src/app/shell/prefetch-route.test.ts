@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 
-import { flush, setupTestApp, TestApp } from '../../testing/test-app';
+import { flush, lazyRequest, setupTestApp, TestApp } from '../../testing/test-app';
 import { prefetchRoute } from './prefetch-route';
 
 describe('the route asked for at start', () => {
@@ -23,15 +23,7 @@ describe('the route asked for at start', () => {
     'opening at %j with a stored user asks for the route and the screens at once',
     async (path) => {
       const screens = await start(path, { name: 'Ana' });
-      // The credit service loads on demand, which takes the test runner a moment.
-      const request = await vi.waitFor(
-        () => {
-          const [found] = app.http.match('/api/route-daily');
-          if (!found) throw new Error('not asked yet');
-          return found;
-        },
-        { timeout: 5000 },
-      );
+      const request = await lazyRequest(app, '/api/route-daily');
       expect(request.request.method).toBe('GET');
       expect(screens).toEqual(['tabs', 'route']);
       request.flush({});

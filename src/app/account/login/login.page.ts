@@ -7,6 +7,8 @@ import { logInOutline } from '../../core/icon/icons/log-in-outline';
 import { logoWhatsapp } from '../../core/icon/icons/logo-whatsapp';
 import { personAddOutline } from '../../core/icon/icons/person-add-outline';
 import { AppShell } from '../../core/platform/app-shell';
+import type { LoginAnswer } from '../../core/records';
+import { RoutePrefetch } from '../../core/route-prefetch';
 import { ExternalApps } from '../../core/platform/external-apps';
 import { settings, whatsappLink } from '../../core/settings';
 import { UtilService } from '../../core/util.service';
@@ -25,6 +27,7 @@ export class LoginPage {
   private readonly util = inject(UtilService);
   private readonly shell = inject(AppShell);
   private readonly apps = inject(ExternalApps);
+  private readonly route = inject(RoutePrefetch, { optional: true });
 
   protected readonly icons = { logInOutline, personAddOutline, logoWhatsapp };
 
@@ -32,15 +35,29 @@ export class LoginPage {
   protected readonly form = inject(NonNullableFormBuilder).group({ document: '', password: '' });
 
   protected async signIn(): Promise<void> {
-    await this.util.showLoading('Iniciando sesión, por favor espere...');
+    void this.util.showLoading('Iniciando sesión, por favor espere...');
+    this.route?.prepare();
     try {
-      const answer = await this.auth.login(this.form.getRawValue());
-      await this.util.closeLoading(null);
-      const offline = answer?.user?.route?.enabled_offline === 1 && this.shell.isNative;
-      const next = offline ? 'sync-offline' : 'home/routedaily';
+      const offlineStart = (answer: LoginAnswer) =>
+        answer?.user?.route?.enabled_offline === 1 && this.shell.isNative;
       // A collector the owner added changes the first password before anything else.
-      const firstPassword = answer?.user?.must_change_password === 1;
-      await this.util.navigateByUrl(firstPassword ? `change-password?next=${next}` : next, true);
+      const firstPassword = (answer: LoginAnswer) => answer?.user?.must_change_password === 1;
+      // The route leaves with the answer, and travels while the shell is built.
+      let routeAsked: Promise<void> | undefined;
+      const answer = await this.auth.login(this.form.getRawValue(), {
+        answered: (answer) => {
+          if (!offlineStart(answer) && !firstPassword(answer))
+            routeAsked = this.route?.start().catch(() => undefined);
+        },
+      });
+      const next = offlineStart(answer) ? 'sync-offline' : 'home/routedaily';
+      if (routeAsked) {
+        await routeAsked;
+        // One task for the request to leave before the shell takes the main thread.
+        await new Promise((done) => setTimeout(done));
+      }
+      void this.util.closeLoading(null);
+      await this.util.navigateByUrl(firstPassword(answer) ? `change-password?next=${next}` : next, true);
     } catch (error) {
       await this.util.closeLoading(error, null, 'alert');
     }

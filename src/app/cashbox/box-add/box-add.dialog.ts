@@ -83,7 +83,7 @@ export class BoxAddDialog implements OnInit {
 
   /** The stored list of the dialog's kind, or the back-end's (kept when it has concepts). */
   private async loadConcepts(): Promise<void> {
-    await this.util.showLoading('Cargando Conceptos...');
+    void this.util.showLoading('Cargando Conceptos...');
     const type = this.concept_type();
     const stored = await this.util.getStorage<Concept[]>(conceptsKey(type));
     if (usableConcepts(stored)) {

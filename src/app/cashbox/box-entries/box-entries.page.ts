@@ -124,7 +124,7 @@ export class BoxEntriesPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    await this.util.showLoading('Cargando, por favor espere...');
+    void this.util.showLoading('Cargando, por favor espere...');
     try {
       const list = await this.client.getBoxExpenses(this.screen.kind, String(this.selected()));
       this.entries.set(Array.isArray(list) ? list : []);

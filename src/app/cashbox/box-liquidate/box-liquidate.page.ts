@@ -79,7 +79,7 @@ export class BoxLiquidatePage implements OnInit {
 
   /** Reads the day's report under the indicator and warns of a negative final cash. */
   private async load(): Promise<void> {
-    await this.util.showLoading('Cargando Datos, por favor espere...');
+    void this.util.showLoading('Cargando Datos, por favor espere...');
     const date = await this.util.getStorage<string>('current_date');
     this.currentDate.set(date);
     try {
@@ -125,7 +125,7 @@ export class BoxLiquidatePage implements OnInit {
       this.closing.set(false);
       return;
     }
-    await this.util.showLoading('Liquidando el día, por favor espere unos segundos...');
+    void this.util.showLoading('Liquidando el día, por favor espere unos segundos...');
     const date = String(this.currentDate());
     try {
       await this.credit.setCloseDay(date, { idempotencyKey: this.keys.keyFor({ current_date: date }) });

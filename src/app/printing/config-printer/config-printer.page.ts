@@ -115,7 +115,7 @@ export class ConfigPrinterPage implements OnInit {
   }
 
   private async connect(row: DeviceRow): Promise<void> {
-    await this.util.showLoading('Conectando...');
+    void this.util.showLoading('Conectando...');
     try {
       await this.serial.connect(row.id);
     } catch {
@@ -129,7 +129,7 @@ export class ConfigPrinterPage implements OnInit {
   }
 
   private async disconnect(row: DeviceRow): Promise<void> {
-    await this.util.showLoading('Desconectando ' + row.name);
+    void this.util.showLoading('Desconectando ' + row.name);
     try {
       await this.serial.disconnect();
     } catch {

@@ -89,7 +89,7 @@ export class ReportCreditsPage implements OnInit {
 
   /** The credit detail; `key` is the row's place among the rows shown. */
   protected async openDetail(entry: ReportCredit, key: number): Promise<void> {
-    await this.util.showLoading('Cargando...');
+    void this.util.showLoading('Cargando...');
     await this.util.navigate(`sale-detail/${entry.id}`, { queryParams: { key } });
   }
 

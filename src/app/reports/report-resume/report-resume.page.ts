@@ -73,7 +73,7 @@ export class ReportResumePage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    await this.util.showLoading('Generando Informe, por favor espere...');
+    void this.util.showLoading('Generando Informe, por favor espere...');
     try {
       const answer = await this.credit.getReport({ date: String(this.day()) });
       this.report.set(typeof answer === 'object' && answer !== null ? answer : {});

@@ -149,7 +149,7 @@ export class QuotaCancelPage implements OnInit {
       return;
     }
     if (!date) return;
-    await this.util.showLoading('Reprogramando visita...');
+    void this.util.showLoading('Reprogramando visita...');
     try {
       await this.credit.rescheduled({ credit_id: item.id, quota_id: item.quota_id, date });
     } catch (error) {
@@ -168,7 +168,7 @@ export class QuotaCancelPage implements OnInit {
     if (!accepted) return;
     const { client, queryParams } = refinanceHandOver(item);
     await this.util.setStorage('client', client);
-    await this.util.showLoading('Cargando...');
+    void this.util.showLoading('Cargando...');
     await this.util.navigate('sale-new', { queryParams });
   }
 
@@ -178,7 +178,7 @@ export class QuotaCancelPage implements OnInit {
       '¿Esta seguro reportar al cliente como moroso?. Asegurate de tener el documento real del cliente para que otros puedan ver este reporte',
     );
     if (!accepted) return;
-    await this.util.showLoading('Por favor espere...');
+    void this.util.showLoading('Por favor espere...');
     try {
       await this.client.report({
         credit_id: item.id,
@@ -195,7 +195,7 @@ export class QuotaCancelPage implements OnInit {
 
   private async cancelQuota(item: VisitCredit, statusId: number): Promise<void> {
     if (!(await this.confirm('Alerta', '¿Esta seguro de continuar?'))) return;
-    await this.util.showLoading('Cancelando pago de hoy, por favor espere...');
+    void this.util.showLoading('Cancelando pago de hoy, por favor espere...');
     const observation = this.observation();
     try {
       await this.credit.cancelQuota({

@@ -70,7 +70,7 @@ export class QuotasPage implements OnInit {
   async ngOnInit(): Promise<void> {
     const item = await this.util.getStorage<Credit | RouteCredit>('credit');
     this.item.set(item);
-    await this.util.showLoading('Cargando plan de pago, por favor espere unos segundos...');
+    void this.util.showLoading('Cargando plan de pago, por favor espere unos segundos...');
     try {
       if (!item) throw new Error('no current credit');
       const rows = await this.credit.listQuotas(item.id);

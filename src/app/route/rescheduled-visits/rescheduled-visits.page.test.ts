@@ -142,6 +142,7 @@ describe('RescheduledVisitsPage', () => {
     const events = publishedEvents();
     const entry = page.list()[0];
     await page.openDetail(entry);
+    await flush();
     expect(app.overlays.shown('loading').at(-1)!.options['message']).toBe('Cargando...');
     expect(app.nav.calls.at(-1)).toMatchObject({ method: 'forward', url: 'sale-detail/4' });
 

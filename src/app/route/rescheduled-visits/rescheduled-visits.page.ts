@@ -65,7 +65,7 @@ export class RescheduledVisitsPage implements OnInit {
   protected readonly list = signal<ScheduledCredit[]>([]);
 
   async ngOnInit(): Promise<void> {
-    await this.util.showLoading('Cargando Zurozi Programadas...');
+    void this.util.showLoading('Cargando Zurozi Programadas...');
     try {
       this.list.set((await this.credit.listScheduled()) ?? []);
       await this.util.closeLoading(null);
@@ -80,7 +80,7 @@ export class RescheduledVisitsPage implements OnInit {
   }
 
   protected async openDetail(entry: ScheduledCredit): Promise<void> {
-    await this.util.showLoading('Cargando...');
+    void this.util.showLoading('Cargando...');
     await this.util.navigate(`sale-detail/${entry.id}`);
   }
 

@@ -137,6 +137,7 @@ describe('SaleDetailOptionsComponent', () => {
     );
 
     await options.showClient();
+    await flush();
     expect(app.overlays.shown('loading').at(-1)!.options['message']).toBe('Cargando...');
     expect(app.nav.calls.at(-1)).toMatchObject({ method: 'forward', url: 'client-detail/9' });
     expect(dismiss).toHaveBeenCalledTimes(2);

@@ -83,7 +83,7 @@ export class SaleDetailOptionsComponent {
 
   protected async showClient(): Promise<void> {
     await this.close();
-    await this.util.showLoading('Cargando...');
+    void this.util.showLoading('Cargando...');
     await this.util.navigate(`client-detail/${this.item().client?.id}`);
   }
 
@@ -127,7 +127,7 @@ export class SaleDetailOptionsComponent {
   private async withPayments(run: (credit: Credit) => Promise<void>): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);
-    await this.util.showLoading(PRINTING);
+    void this.util.showLoading(PRINTING);
     try {
       const credit = this.item();
       credit.payments = await this.credit.getPayments(credit.id);

@@ -188,6 +188,7 @@ describe('SaleDetailPage', () => {
   it('opens the payments under their loading indicator', async () => {
     await open(detailCredit);
     await page.openPayments();
+    await flush();
     expect(app.overlays.shown('loading').at(-1)!.options['message']).toBe(
       'Cargando pagos realizados, por favor espere unos segundos...',
     );

@@ -101,7 +101,7 @@ export class SaleDetailPage implements OnInit {
   protected async openPayments(): Promise<void> {
     const item = this.item();
     if (!item) return;
-    await this.util.showLoading('Cargando pagos realizados, por favor espere unos segundos...');
+    void this.util.showLoading('Cargando pagos realizados, por favor espere unos segundos...');
     await this.util.navigate(`payments/${item.id}`);
   }
 

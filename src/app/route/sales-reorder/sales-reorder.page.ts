@@ -51,7 +51,7 @@ export class SalesReorderPage implements OnInit {
   protected readonly paging = signal(true);
 
   async ngOnInit(): Promise<void> {
-    await this.util.showLoading('Cargando...');
+    void this.util.showLoading('Cargando...');
     try {
       const answer = await this.credit.listOrder(1);
       this.items.set(answer?.data ?? []);
@@ -82,7 +82,7 @@ export class SalesReorderPage implements OnInit {
     // The list is redrawn from `items`, so the group must not move the row itself.
     await event.detail.complete(false);
     if (from === to) return;
-    await this.util.showLoading('Cargando...');
+    void this.util.showLoading('Cargando...');
     const items = moveEntry(this.items(), from, to);
     this.items.set(items);
     try {

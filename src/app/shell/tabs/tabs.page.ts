@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -19,6 +20,8 @@ import { cash } from '../../core/icon/icons/cash';
 import { menu } from '../../core/icon/icons/menu';
 import { people } from '../../core/icon/icons/people';
 import { statsChart } from '../../core/icon/icons/stats-chart';
+import { IdlePreloading } from '../idle-preloading';
+import { warmIonicComponents } from '../warm-components';
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -43,6 +46,8 @@ export class TabsPage implements OnInit {
   protected readonly badge = signal('0');
 
   constructor() {
+    const preloading = inject(IdlePreloading);
+    warmIonicComponents((task) => preloading.enqueue(task), inject(DOCUMENT));
     // The first value published after the shell exists is the route date of the daily route.
     this.events
       .getObservable()
