@@ -13,8 +13,8 @@ import {
 
 import { nextRange, rowsNear, type RowRange } from '../../../../../src/app/shared/row-range';
 
-/** Rows drawn before the view is measured: more than a screen holds, few enough for one short frame. */
-const FIRST_ROWS = 40;
+/** Rows drawn before the view is measured: a screen of the shortest rows, few enough for one short frame. */
+const FIRST_ROWS = 20;
 /**
  * Rows that come into the page per frame at most: their style, layout and paint is what a frame of
  * a scroll costs, and a wheel step brings about eight, so they come over two frames.
@@ -73,7 +73,8 @@ export class TableWindowDirective<T> {
     afterNextRender(() => {
       this.scroller = this.host.parentElement;
       this.scroller?.addEventListener('scroll', onScroll, { passive: true });
-      this.measure();
+      // Measured in the next frame: read now, it would force the layout of the rows just drawn.
+      this.schedule();
       if (this.scroller && typeof ResizeObserver !== 'undefined') {
         resizes = new ResizeObserver(() => this.measure());
         resizes.observe(this.scroller);
