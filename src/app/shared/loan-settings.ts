@@ -3,19 +3,11 @@
  * one's range and the rules between them. The owner's console checks them as the owner types, and
  * the back-end refuses what breaks them. No Angular here.
  */
-import { creditTypes, MAX_LOAN_AMOUNT } from './loan-terms';
+import { creditTypes, MAX_LOAN_AMOUNT, weekdayFlags } from './loan-terms';
 import { numberFormat } from './number-format';
 
 /** The weekdays on which instalments fall due, Monday first. */
-export const WEEKDAY_KEYS = [
-  'enable_monday',
-  'enable_tuesday',
-  'enable_wednesday',
-  'enable_thursday',
-  'enable_friday',
-  'enable_saturday',
-  'enable_sunday',
-] as const;
+export const WEEKDAY_KEYS = [...weekdayFlags.slice(1), weekdayFlags[0]];
 
 /** The 23 settings, in the order the console shows them. */
 export const LOAN_SETTING_KEYS = [

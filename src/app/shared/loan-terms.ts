@@ -157,7 +157,7 @@ export function computeLoanTerms(inputs: LoanInputs, settings: LoanSettings): Lo
 }
 
 /** Weekday flags of the account, Sunday first (the order of `Date.getUTCDay`). */
-const weekdayFlags = [
+export const weekdayFlags = [
   'enable_sunday',
   'enable_monday',
   'enable_tuesday',
