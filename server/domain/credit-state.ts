@@ -31,7 +31,7 @@ export interface CreditState {
 }
 
 // An instalment's visit moved to a later date is due on that date.
-const DUE = sql`CASE WHEN h.reschedule > h.date_quota THEN h.reschedule ELSE h.date_quota END`;
+export const DUE = sql`CASE WHEN h.reschedule > h.date_quota THEN h.reschedule ELSE h.date_quota END`;
 
 /**
  * The open-instalment figures of the credits matched by `where` (a condition on `c`),
@@ -73,7 +73,7 @@ export async function creditStates(
     states.set(row.credit_id, {
       quota_bypay: row.quota_bypay,
       quota_pending: row.quota_pending,
-      expired: row.oldest_due < date ? daysBetween(row.oldest_due, date) : 0,
+      expired: overdueDays(row.oldest_due, date),
       total_today: row.total_today,
       oldest_due: row.oldest_due,
       quota_id: row.first_id,
@@ -83,6 +83,11 @@ export async function creditStates(
     });
   }
   return states;
+}
+
+/** Days since the oldest open due date; 0 when none is open or it is not past. */
+export function overdueDays(oldestDue: string | null, date: string): number {
+  return oldestDue !== null && oldestDue < date ? daysBetween(oldestDue, date) : 0;
 }
 
 export const SETTLED_STATE: CreditState = {

@@ -19,8 +19,10 @@ import {
   creditRecord,
   creditState,
   creditStates,
+  DUE,
   flatClient,
   modalityName,
+  overdueDays,
 } from './credit-state';
 import { isDate } from './dates';
 import { assertDayOpen } from './day';
@@ -515,11 +517,48 @@ const CREDIT_LIST_KEYS = [
   'autorize',
 ] as const;
 
-/** The open credits as the credits list shows them. */
+interface CreditListRow {
+  id: number;
+  num_credit: unknown;
+  client_name: string;
+  modality_name: string;
+  total: unknown;
+  pay_number_quota: unknown;
+  number_quotas: unknown;
+  balance: unknown;
+  agreed_quotas: unknown;
+  autorize: unknown;
+  quota_pending: number | null;
+  oldest_due: string | null;
+}
+
+/**
+ * The open credits as the credits list shows them: one query that reads only those columns and
+ * sums each credit's open instalments beside them, the figures `creditStates` gives the whole
+ * record (a credit without open instalments has none overdue).
+ */
 export async function creditList(ctx: Ctx): Promise<Record<string, unknown>[]> {
-  return (await openCredits(ctx)).map((credit) =>
-    Object.fromEntries(CREDIT_LIST_KEYS.map((key) => [key, credit[key]])),
-  );
+  const { rows } = await sql<CreditListRow>`
+    SELECT c.id, c.num_credit, cl.name AS client_name, m.name AS modality_name, c.total,
+           c.pay_number_quota, c.number_quotas, c.balance, c.agreed_quotas, c.autorize,
+           open.quota_pending, open.oldest_due
+    FROM credits c JOIN clients cl ON cl.id = c.client_id JOIN modalities m ON m.id = c.modality_id
+    LEFT JOIN (
+      SELECT h.credit_id, SUM(CASE WHEN ${DUE} < ${ctx.today} THEN 1 ELSE 0 END) AS quota_pending,
+             MIN(${DUE}) AS oldest_due
+      FROM history h JOIN credits c ON c.id = h.credit_id
+      WHERE h.status_id IS NULL AND c.user_id = ${ctx.user.id} AND c.status_id = 1
+      GROUP BY h.credit_id) open ON open.credit_id = c.id
+    WHERE c.user_id = ${ctx.user.id} AND c.status_id = 1
+    ORDER BY c.weight, c.id`.execute(ctx.db);
+  return rows.map(({ oldest_due, quota_pending, ...row }) => {
+    const credit: Record<string, unknown> = {
+      ...row,
+      quota_pending: quota_pending ?? 0,
+      expired: overdueDays(oldest_due, ctx.today),
+    };
+    return Object.fromEntries(CREDIT_LIST_KEYS.map((key) => [key, credit[key]]));
+  });
 }
 
 /**

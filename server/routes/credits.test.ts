@@ -257,6 +257,32 @@ describe('the credits list', () => {
     });
     expect(list.some((credit: { expired: number }) => credit.expired > 0)).toBe(true);
   });
+
+  it("gives each credit the figures of its whole record, whatever its instalments' state", async () => {
+    type Listed = { id: number; expired: number; quota_pending: number; autorize: number };
+    const listOf = async () => (await api.as('seller', 'GET', 'credits')).body as Listed[];
+    const overdue = (await listOf()).filter((credit) => credit.expired > 0 && credit.quota_pending > 1);
+    expect(overdue.length).toBeGreaterThanOrEqual(2);
+    const [settled, rescheduled] = overdue;
+    // Every instalment closed while the credit stays open; every open visit moved past today.
+    await api.write('UPDATE history SET status_id = 1 WHERE credit_id = ?', settled.id);
+    await api.write(
+      'UPDATE history SET reschedule = ? WHERE credit_id = ? AND status_id IS NULL',
+      '2099-01-01',
+      rescheduled.id,
+    );
+    const list = await listOf();
+    const records = (await api.as('seller', 'GET', 'fulldata-credits')).body as Record<string, unknown>[];
+    expect(list.map((credit) => credit.id)).toEqual(records.map((record) => record['id']));
+    for (const [i, credit] of list.entries()) {
+      expect(credit).toEqual(Object.fromEntries(Object.keys(credit).map((key) => [key, records[i][key]])));
+    }
+    const byId = new Map(list.map((credit) => [credit.id, credit]));
+    expect(byId.get(settled.id)).toMatchObject({ expired: 0, quota_pending: 0 });
+    expect(byId.get(rescheduled.id)).toMatchObject({ expired: 0, quota_pending: 0 });
+    expect(list.some((credit) => credit.autorize === 0)).toBe(true);
+    expect(list.some((credit) => credit.expired > 0 && credit.quota_pending > 0)).toBe(true);
+  });
 });
 
 describe('refusals of a sale', () => {
