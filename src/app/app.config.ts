@@ -7,7 +7,12 @@ import {
   Provider,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { APP_VERSION } from './core/app-version';
@@ -21,6 +26,7 @@ import { provideIonic } from './shell/provide-ionic';
 import { provideOfflineSources } from './shell/provide-offline-sources';
 import { provideReceiptPreview } from './shell/provide-receipt-preview';
 import { simulatedPhone } from './shell/simulated-phone';
+import { provideStartSteps } from './shell/start-steps';
 import { startDeviceServices } from './shell/startup';
 
 if (settings.production) enableProdMode();
@@ -32,7 +38,7 @@ export const appConfig = (phone?: Provider[]): ApplicationConfig => ({
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ animated: false, useSetInputAPI: true }),
-    provideRouter(routes, withPreloading(IdlePreloading)),
+    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
     provideHttpClient(withInterceptors([headersInterceptor])),
     providePlatform(APP_VERSION, phone),
     simulatedPhone,
@@ -44,5 +50,6 @@ export const appConfig = (phone?: Provider[]): ApplicationConfig => ({
       startDeviceServices();
       prefetchRoute();
     }),
+    provideStartSteps(),
   ],
 });
