@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
 import { TimeoutError } from 'rxjs';
 import type { ModalController } from '@ionic/angular/modal-controller';
 
@@ -145,6 +146,20 @@ describe('UtilService', () => {
       await app.util.closeLoading(null);
       const open = app.overlays.open.filter((o) => o.kind === 'loading');
       expect(open.map((o) => o.options['message'])).toEqual(['uno']);
+    });
+
+    // A screen still loading when its app goes (a test's end) tells its failure to no one.
+    it('neither shows nor rejects a failure told after the app was torn down', async () => {
+      vi.mocked(app.util.overlays).mockRestore(); // the real controllers, loaded on first use
+      const told = app.util.closeLoading(new Error('sin red')).then(
+        () => 'told',
+        () => 'rejected',
+      );
+      TestBed.resetTestingModule();
+      await import('./overlays');
+      const outcome = await Promise.race([told, new Promise((done) => setTimeout(done, 20, 'pending'))]);
+      expect(outcome).toBe('pending');
+      expect(app.overlays.open).toEqual([]);
     });
   });
 

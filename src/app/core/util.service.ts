@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -54,6 +54,7 @@ export class UtilService {
   private readonly nav = inject(NavController);
   private readonly landings = inject(Landings);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private overlayControllers?: Promise<Overlays>;
 
   /** True from `showLoading` until the next `closeLoading`. */
@@ -64,12 +65,17 @@ export class UtilService {
 
   /** Loads the overlay components; the app root calls it once the first screen is shown. */
   overlays(): Promise<Overlays> {
-    this.overlayControllers ??= import('./overlays').then((m) => ({
-      loading: this.injector.get(m.LoadingController),
-      alert: this.injector.get(m.AlertController),
-      toast: this.injector.get(m.ToastController),
-      actionSheet: this.injector.get(m.ActionSheetController),
-    }));
+    this.overlayControllers ??= import('./overlays').then((m) =>
+      // An app torn down while the code loaded has no page left to show an overlay on.
+      this.destroyRef.destroyed
+        ? new Promise<never>(() => undefined)
+        : {
+            loading: this.injector.get(m.LoadingController),
+            alert: this.injector.get(m.AlertController),
+            toast: this.injector.get(m.ToastController),
+            actionSheet: this.injector.get(m.ActionSheetController),
+          },
+    );
     return this.overlayControllers;
   }
 
