@@ -86,7 +86,7 @@ describeBrowser('built for a hand on a doorstep', () => {
       ['Configurar Impresora', 'app-config-printer'],
       ['Soporte y Zurozi', 'app-support-sales'],
     ]) {
-      await page.locator('app-menu ion-item', { hasText: entry }).click();
+      await page.locator('app-menu').getByRole('button', { name: entry, exact: true }).click();
       await check(entry, tag);
       await back(page, 'home/menu');
     }
