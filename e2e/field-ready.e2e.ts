@@ -138,7 +138,7 @@ describeBrowser('built for a hand on a doorstep', () => {
     await back(page, 'home/routedaily');
 
     await openMenuEntry(page, 'Visitas Reprogramadas');
-    const overdue = page.locator('app-rescheduled-visits ion-button.expired').first();
+    const overdue = page.locator('app-rescheduled-visits .expired').first();
     await overdue.waitFor();
     expect(await shownText(overdue)).toMatch(/^Vencido, \d+ dia\(s\) de mora$/);
     expect(await contrastOf(overdue)).toBeGreaterThanOrEqual(4.5);

@@ -1,6 +1,3 @@
-import { icon, loadedIcons } from '../core/icon/icon';
-import { warmIonicComponents } from './warm-components';
-
 /** The background queue, run by hand: one task per idle moment, as the preloader does. */
 function backgroundQueue() {
   const tasks: (() => Promise<unknown>)[] = [];
@@ -21,13 +18,21 @@ describe('the idle warm-up of icons', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('keeps one hidden, inert element of each loaded icon, those of code loaded later too, until no more come', async () => {
+    // Fresh modules: the warm-up runs once per page, and other tests' screens may have started it.
+    vi.resetModules();
+    const { icon, loadedIcons } = await import('../core/icon/icon');
+    const { warmIonicComponents } = await import('./warm-components');
     const first = icon('warm-test-a', "<circle cx='256' cy='256' r='10'/>");
     const queue = backgroundQueue();
     warmIonicComponents(queue.enqueue, document);
     warmIonicComponents(queue.enqueue, document);
 
     const box = () => {
-      const boxes = [...document.body.children].filter((e) => e.querySelector('app-icon'));
+      const boxes = [...document.body.children].filter((e) =>
+        [...e.querySelectorAll('app-icon')].some(
+          (i) => (i as HTMLElement).style.getPropertyValue('--app-icon') === first.css,
+        ),
+      );
       expect(boxes).toHaveLength(1);
       return boxes[0] as HTMLElement;
     };
