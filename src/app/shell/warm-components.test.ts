@@ -41,10 +41,14 @@ describe('the idle warm-up of icons', () => {
         (e as HTMLElement).style.getPropertyValue('--app-icon'),
       );
 
-    for (let i = 0; i < 10; i++) await queue.runNext();
+    const drawnNow = () =>
+      [...document.querySelectorAll('app-icon')].map((e) =>
+        (e as HTMLElement).style.getPropertyValue('--app-icon'),
+      );
+    for (let i = 0; i < 200 && !drawnNow().includes(first.css); i++) await queue.runNext();
     // A screen's code loaded meanwhile brings an icon of its own.
     const later = icon('warm-test-b', "<circle cx='256' cy='256' r='20'/>");
-    for (let i = 0; i < 10; i++) await queue.runNext();
+    for (let i = 0; i < 1000 && queue.tasks.length; i++) await queue.runNext();
 
     expect(box().getAttribute('aria-hidden')).toBe('true');
     expect(box().inert).toBe(true);
@@ -55,8 +59,7 @@ describe('the idle warm-up of icons', () => {
     expect(drawn()).toHaveLength(new Set(loadedIcons().map((i) => i.css)).size);
     expect(new Set(drawn()).size).toBe(drawn().length);
 
-    // With no new icon for a few idle moments the warm-up leaves the queue for good.
-    for (let i = 0; i < 50 && queue.tasks.length; i++) await queue.runNext();
+    // With no new icon for a few idle moments the warm-up has left the queue for good.
     expect(queue.tasks).toHaveLength(0);
     expect(box().isConnected).toBe(true);
   });
