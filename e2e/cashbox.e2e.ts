@@ -224,7 +224,7 @@ describeBrowser('the cash box', () => {
       // Back, a base to bring it to zero, and again: zero may be closed.
       await finalCash(0);
       await liquidation().locator('ion-back-button').click();
-      await page.locator('app-menu ion-item', { hasText: 'Liquidar Día' }).click();
+      await page.locator('app-menu').getByRole('button', { name: 'Liquidar Día', exact: true }).click();
       await expect.poll(() => figure('total')).toBe('CAJA FINAL: 0');
       await closeButton().click();
       const question = await alertText(page);

@@ -86,7 +86,7 @@ describeBrowser('built for a hand on a doorstep', () => {
       ['Configurar Impresora', 'app-config-printer'],
       ['Soporte y Zurozi', 'app-support-sales'],
     ]) {
-      await page.locator('app-menu ion-item', { hasText: entry }).click();
+      await page.locator('app-menu').getByRole('button', { name: entry, exact: true }).click();
       await check(entry, tag);
       await back(page, 'home/menu');
     }
@@ -138,7 +138,7 @@ describeBrowser('built for a hand on a doorstep', () => {
     await back(page, 'home/routedaily');
 
     await openMenuEntry(page, 'Visitas Reprogramadas');
-    const overdue = page.locator('app-rescheduled-visits ion-button.expired').first();
+    const overdue = page.locator('app-rescheduled-visits .expired').first();
     await overdue.waitFor();
     expect(await shownText(overdue)).toMatch(/^Vencido, \d+ dia\(s\) de mora$/);
     expect(await contrastOf(overdue)).toBeGreaterThanOrEqual(4.5);

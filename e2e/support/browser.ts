@@ -115,7 +115,7 @@ export async function signIn(page: Page, user: DemoUser = users.seller): Promise
 /** Opens the menu tab, then one of its entries. */
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
   await page.locator('ion-tab-button[tab="menu"]').click();
-  await page.locator('app-menu ion-item', { hasText: label }).click();
+  await page.locator('app-menu').getByRole('button', { name: label, exact: true }).click();
 }
 
 /**

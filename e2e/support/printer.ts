@@ -138,7 +138,7 @@ export function serialChunks(page: Page): Promise<number[][]> {
  */
 export async function connectSerialPrinter(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="menu"]').click();
-  await page.locator('app-menu ion-item', { hasText: 'Configurar Impresora' }).click();
+  await page.locator('app-menu').getByRole('button', { name: 'Configurar Impresora', exact: true }).click();
   const rows = page.locator('app-config-printer [data-test="device"]');
   await rows.first().waitFor();
   await page.locator('app-config-printer ion-button', { hasText: 'Agregar impresora' }).click();

@@ -78,8 +78,8 @@ const SCREENS = [
   {
     name: 'liquidation (menu, "Liquidar Día")',
     at: '/home/menu',
-    tap: 'app-menu ion-item',
-    click: (page) => page.locator('app-menu ion-item', { hasText: 'Liquidar Día' }),
+    tap: 'app-menu [data-test="menu-entry"]',
+    click: (page) => page.locator('app-menu').getByRole('button', { name: 'Liquidar Día', exact: true }),
     drawn: 'app-box-liquidate [data-test="visits"]',
   },
   {

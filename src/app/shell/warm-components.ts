@@ -1,8 +1,13 @@
+import { loadedIcons } from '../core/icon/icon';
+
 /**
  * The first instance of each of Ionic's components costs more than the next: its style sheet is
- * parsed into its shadow root's cache and its code runs for the first time. Once the tab shell is
- * up, one instance of each component the screens use is made off screen, a few at a time in idle
- * moments, so that the screen that first uses one does not pay for it inside a tap.
+ * parsed into its shadow root's cache and its code runs for the first time. So does the first
+ * drawing of each icon: the browser builds a document for its SVG picture while it styles the
+ * page, some 10 ms an icon at 4× CPU, a whole screen's icons inside the tap that opens it. Once
+ * the tab shell is up, one instance of each component the screens use and each icon their loaded
+ * code holds are made off screen, a few at a time in idle moments, so that the screen that first
+ * uses one does not pay for it inside a tap.
  */
 const PIECES = [
   // A screen's header: back button, title, end buttons, a second toolbar with a search.
@@ -29,6 +34,10 @@ type Enqueue = (task: () => Promise<unknown>) => Promise<void>;
 
 /** How often a piece whose components are not all defined yet (their code still loading) waits. */
 const TRIES = 5;
+/** Icons drawn in one idle moment: each is a picture decoded while the page is styled. */
+const ICONS_AT_ONCE = 3;
+/** Idle moments without a new icon after which the icons' warm-up stops looking for more. */
+const ICON_QUIET_TRIES = 5;
 let queued = false;
 
 /**
@@ -43,13 +52,8 @@ async function warm(piece: string, document: Document, enqueue: Enqueue, tries: 
     if (tries > 1) void enqueue(() => warm(piece, document, enqueue, tries - 1));
     return;
   }
-  const host = document.createElement('div');
-  host.setAttribute('aria-hidden', 'true');
-  host.inert = true;
-  host.style.cssText =
-    'position:fixed;top:0;left:0;width:100%;height:100%;visibility:hidden;pointer-events:none;z-index:-1;contain:strict';
+  const host = offScreen(document);
   host.innerHTML = piece;
-  document.body.appendChild(host);
   try {
     const parts = [...host.querySelectorAll<Ready>('*')].filter((e) => e.tagName.startsWith('ION-'));
     await Promise.all(parts.map((e) => e.componentOnReady?.()));
@@ -59,9 +63,50 @@ async function warm(piece: string, document: Document, enqueue: Enqueue, tries: 
   }
 }
 
+/** A hidden, inert box in the page, out of the way of the screens and of what a tap hits. */
+function offScreen(document: Document): HTMLElement {
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  host.style.cssText =
+    'position:fixed;top:0;left:0;width:100%;height:100%;visibility:hidden;pointer-events:none;z-index:-1;contain:strict';
+  document.body.appendChild(host);
+  return host;
+}
+
+/**
+ * Draws the next few loaded icons not drawn yet, each as the icon component's element (styled by
+ * the same rule), and queues itself again: the screens' code keeps loading in the background,
+ * bringing more icons, until some idle moments pass with none new. The icons stay in their hidden
+ * box: a picture no element shows any more is dropped with the next garbage collection, and its
+ * next drawing would build its document again.
+ */
+async function warmIcons(
+  document: Document,
+  enqueue: Enqueue,
+  host: HTMLElement,
+  quiet: number,
+): Promise<void> {
+  const drawn = new Set(
+    [...host.children].map((element) => (element as HTMLElement).style.getPropertyValue('--app-icon')),
+  );
+  const next = loadedIcons()
+    .filter((icon) => !drawn.has(icon.css))
+    .slice(0, ICONS_AT_ONCE);
+  for (const icon of next) {
+    const element = document.createElement('app-icon');
+    element.style.setProperty('--app-icon', icon.css);
+    host.appendChild(element);
+  }
+  if (next.length) await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+  const left = next.length ? ICON_QUIET_TRIES : quiet - 1;
+  if (left > 0) void enqueue(() => warmIcons(document, enqueue, host, left));
+}
+
 /** Queues the pieces on `enqueue` (the background queue), one idle moment each, once per page. */
 export function warmIonicComponents(enqueue: Enqueue, document: Document): void {
   if (queued) return;
   queued = true;
   for (const piece of PIECES) void enqueue(() => warm(piece, document, enqueue, TRIES));
+  void enqueue(() => warmIcons(document, enqueue, offScreen(document), ICON_QUIET_TRIES));
 }

@@ -25,7 +25,7 @@ describe('MenuPage', () => {
     await flush();
     const element = fixture.nativeElement as HTMLElement;
     const tap = (label: string) => {
-      const item = [...element.querySelectorAll('ion-item')].find((i) => i.textContent?.trim() === label);
+      const item = [...element.querySelectorAll('button')].find((b) => b.textContent?.trim() === label);
       if (!item) throw new Error(`No menu entry "${label}"`);
       (item as HTMLElement).click();
     };

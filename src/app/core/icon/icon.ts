@@ -12,6 +12,16 @@ export interface AppIcon {
   readonly css: string;
 }
 
+const loaded: AppIcon[] = [];
+
+/**
+ * Every icon whose module has been evaluated so far, in that order: the screens loaded ahead of
+ * need bring theirs, which the idle warm-up then draws once off screen.
+ */
+export function loadedIcons(): readonly AppIcon[] {
+  return loaded;
+}
+
 /**
  * An icon from the shapes of an Ionicons glyph (`ionicons/icons`), the styles Ionicons gives them
  * by class written as attributes, so that the picture stands on its own: drawn in the text colour,
@@ -19,9 +29,11 @@ export interface AppIcon {
  */
 export function icon(name: string, shapes: string): AppIcon {
   const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' fill='currentColor' stroke='currentColor'>${shapes}</svg>`;
-  return {
+  const made = {
     name,
     url: `data:image/svg+xml;utf8,${svg}`,
     css: `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`,
   };
+  loaded.push(made);
+  return made;
 }

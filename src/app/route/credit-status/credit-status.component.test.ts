@@ -20,7 +20,7 @@ describe('CreditStatusComponent', () => {
     const opened: unknown[] = [];
     fixture.componentInstance.openPlan.subscribe(() => opened.push('plan'));
     const buttons = () =>
-      Array.from(fixture.nativeElement.querySelectorAll('ion-button') as NodeListOf<HTMLElement>);
+      Array.from(fixture.nativeElement.querySelectorAll('button') as NodeListOf<HTMLElement>);
     return { buttons, opened };
   }
 

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 
 import type { Credit } from '../../core/records';
 import { IconComponent } from '../../core/icon/icon.component';
@@ -17,7 +16,7 @@ export type StatusColor = 'danger' | 'warning';
 @Component({
   selector: 'app-credit-status',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IconComponent],
+  imports: [IconComponent],
   templateUrl: './credit-status.component.html',
   styleUrl: './credit-status.component.scss',
 })

@@ -89,8 +89,8 @@ describe('RescheduledVisitsPage', () => {
       expect(first).toContain(part);
     }
     // Amber for the days overdue, red for the late instalments.
-    expect(cards()[0].querySelector('ion-button.expired')!.getAttribute('color')).toBe('warning');
-    expect(cards()[0].querySelector('ion-button.quota-status')!.getAttribute('color')).toBe('danger');
+    expect(cards()[0].querySelector('.expired')!.getAttribute('color')).toBe('warning');
+    expect(cards()[0].querySelector('.quota-status')!.getAttribute('color')).toBe('danger');
     expect(screenText(cards()[1])).toContain('Cliente al dia');
     expect(screenText(cards()[1])).not.toContain('de mora');
   });
@@ -146,7 +146,7 @@ describe('RescheduledVisitsPage', () => {
     expect(app.overlays.shown('loading').at(-1)!.options['message']).toBe('Cargando...');
     expect(app.nav.calls.at(-1)).toMatchObject({ method: 'forward', url: 'sale-detail/4' });
 
-    (cards()[0].querySelector('ion-button.quota-status') as HTMLElement).click();
+    (cards()[0].querySelector('.quota-status') as HTMLElement).click();
     await flush();
     expect(app.nav.calls.at(-1)).toMatchObject({ method: 'forward', url: 'quotas/all' });
     expect(await app.util.getStorage('credit')).toMatchObject({ id: 4, num_credit: 'R-4', total: 200000 });

@@ -90,8 +90,8 @@ describe('SaleDetailPage', () => {
     }
     expect(shown).not.toContain('Refinanciado Ref.');
     // Red for the days overdue, amber for the late instalments.
-    expect(colorOf('ion-button.expired')).toBe('danger');
-    expect(colorOf('ion-button.quota-status')).toBe('warning');
+    expect(colorOf('.expired')).toBe('danger');
+    expect(colorOf('.quota-status')).toBe('warning');
   });
 
   it('a finished, up-to-date cash loan shows no actions block but keeps the options', async () => {
@@ -168,7 +168,7 @@ describe('SaleDetailPage', () => {
   it.each([
     [
       'the instalment status',
-      () => fixture.nativeElement.querySelector('ion-button.quota-status').click(),
+      () => fixture.nativeElement.querySelector('.quota-status').click(),
       'quotas/pending',
     ],
     ['the plan', (p: DetailView) => p.openPlan('all'), 'quotas/all'],
