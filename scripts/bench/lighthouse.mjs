@@ -62,7 +62,7 @@ export async function measureLighthouse({ app, starter }) {
     }),
     figure('first contentful paint', pair('fcp').app, { starter: pair('fcp').starter }),
     figure('largest contentful paint', pair('lcp').app, { starter: pair('lcp').starter }),
-    figure('total blocking time', pair('tbt').app, { starter: pair('tbt').starter, target: '≤ 50 ms' }),
+    figure('total blocking time', pair('tbt').app, { starter: pair('tbt').starter, target: '≤ 30 ms' }),
     figure('transfer', pair('bytes').app, { unit: 'kB', starter: pair('bytes').starter }),
     figure('requests', pair('requests').app, { unit: 'count', starter: pair('requests').starter }),
   ];
