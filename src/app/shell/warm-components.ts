@@ -87,12 +87,8 @@ async function warmIcons(
   host: HTMLElement,
   quiet: number,
 ): Promise<void> {
-  const drawn = new Set(
-    [...host.children].map((element) => (element as HTMLElement).style.getPropertyValue('--app-icon')),
-  );
-  const next = loadedIcons()
-    .filter((icon) => !drawn.has(icon.css))
-    .slice(0, ICONS_AT_ONCE);
+  // The loaded icons only grow, in order: those past the ones in the box are not drawn yet.
+  const next = loadedIcons().slice(host.children.length, host.children.length + ICONS_AT_ONCE);
   for (const icon of next) {
     const element = document.createElement('app-icon');
     element.style.setProperty('--app-icon', icon.css);
